@@ -1,0 +1,65 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config.js';
+import { installCors } from './cors.js';
+import type { Db } from './db.js';
+import { fail } from './envelope.js';
+import { installErrorHandling } from './errors.js';
+import { appIsBuilt, fileRoutes } from './files.js';
+import type { RouteDeps } from './routes/deps.js';
+import { noticeRoutes } from './routes/notice.js';
+import { orderRoutes } from './routes/order.js';
+import { planRoutes } from './routes/plan.js';
+import { settingRoutes } from './routes/settings.js';
+import { stockRoutes } from './routes/stock.js';
+import { userRoutes } from './routes/user.js';
+
+export interface AppOptions {
+  config: ServerConfig;
+  db: Db;
+  /** Log server faults (never request bodies). Off in tests. */
+  logger?: boolean;
+  now?: () => Date;
+}
+
+// Paths that belong to the backend itself: an unknown one is an error, not an app route.
+const BACKEND_PREFIXES = ['/rest/', '/media/', '/apk/', '/lw-portal/'];
+
+export function buildApp({ config, db, logger = false, now = () => new Date() }: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: logger ? { level: 'warn' } : false,
+    disableRequestLogging: true,
+    // Wrong types must be refused, not silently converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  installErrorHandling(app);
+  installCors(app, config.corsOrigins);
+
+  const deps: RouteDeps = { db, config, now };
+  app.register(
+    async (api) => {
+      userRoutes(api, deps);
+      settingRoutes(api, deps);
+      stockRoutes(api, deps);
+      orderRoutes(api, deps);
+      noticeRoutes(api, deps);
+      planRoutes(api, deps);
+    },
+    { prefix: '/rest/services' },
+  );
+  app.register(async (files) => fileRoutes(files, config));
+
+  const built = appIsBuilt(config);
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const backend = BACKEND_PREFIXES.some((p) => url.startsWith(p));
+    if (backend || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).type('application/json; charset=utf-8').send(fail('请求的地址不存在'));
+    }
+    // Screens of the single-page app have no files of their own.
+    if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html', config.appDir);
+    return reply.code(404).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build。\n');
+  });
+
+  return app;
+}

@@ -1,0 +1,56 @@
+import path from 'node:path';
+
+/** Everything the server can be told from outside; read once at start. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** ":memory:" gives a fresh seeded database on every start; a file path persists. */
+  dbFile: string;
+  /** The two 9-character sign-in key pieces; the app's build settings hold the same values. */
+  codeKeyPiece: string;
+  pwdKeyPiece: string;
+  /** The built app, served at "/". */
+  appDir: string;
+  /** Holds images/ (product pictures, bg/, order/) and apk/. */
+  mediaDir: string;
+  latestIosVersion: string;
+  latestAndroidVersion: string;
+  uploadLimitBytes: number;
+  /** Extra browser origins allowed besides localhost and 127.0.0.1. */
+  corsOrigins: string[];
+}
+
+export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+function intOr(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`not a positive integer: "${text}"`);
+  return n;
+}
+
+function keyPiece(name: string, text: string | undefined, fallback: string): string {
+  const piece = text ?? fallback;
+  // 9 ASCII characters plus 7 digits make the 16-byte AES-128 key.
+  if (!/^[\x21-\x7e]{9}$/.test(piece)) throw new Error(`${name} must be 9 printable ASCII characters`);
+  return piece;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: intOr(env.PORT, 8100),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbFile: env.DB_FILE?.trim() || ':memory:',
+    codeKeyPiece: keyPiece('CODE_KEY_PIECE', env.CODE_KEY_PIECE, 'k7Qm2pLx9'),
+    pwdKeyPiece: keyPiece('PWD_KEY_PIECE', env.PWD_KEY_PIECE, 'R4tz8WvN3'),
+    appDir: path.resolve(repoRoot, env.APP_DIR?.trim() || 'dist/dealer-app/browser'),
+    mediaDir: path.resolve(repoRoot, env.MEDIA_DIR?.trim() || 'server/media'),
+    latestIosVersion: env.LATEST_IOS_VERSION?.trim() || '1.5.4',
+    latestAndroidVersion: env.LATEST_ANDROID_VERSION?.trim() || '1.5.4',
+    uploadLimitBytes: intOr(env.UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+  };
+}

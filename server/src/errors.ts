@@ -1,0 +1,73 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope.js';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldName(context: string | undefined, issue: ValidationIssue): string {
+  const inner = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params.missingProperty ?? '');
+    return inner ? `${inner}.${missing}` : missing;
+  }
+  return inner || (context === 'params' ? '路径参数' : '请求体');
+}
+
+function validationMessage(context: string | undefined, issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '请求参数不正确';
+  const field = fieldName(context, issue);
+  switch (issue.keyword) {
+    case 'required':
+      return `请求参数不正确：缺少 ${field}`;
+    case 'type':
+      return `请求参数不正确：${field} 的类型应为 ${String(issue.params.type)}`;
+    case 'minLength':
+      return `请求参数不正确：${field} 不能为空`;
+    default:
+      return `请求参数不正确：${field} 不符合要求`;
+  }
+}
+
+/** Chinese text for failures that happen before or outside a handler's own checks. */
+function describe(err: FastifyError, status: number): string {
+  if (err.validation) return validationMessage(err.validationContext, err.validation as ValidationIssue[]);
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求内容类型，请以 application/json 发送';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容为空';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的 JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '上传文件过大';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请以 multipart/form-data 表单上传文件';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '上传内容超出限制';
+  }
+  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
+    return '请求内容不是有效的 JSON';
+  }
+  if (status === 404) return '请求的地址不存在';
+  if (status === 405) return '不支持的请求方法';
+  if (status < 500) return '请求无法处理';
+  return '服务器内部错误，请稍后再试';
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const raw = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    const status = raw >= 400 && raw < 600 ? raw : 500;
+    // Only server faults are logged, and never with the request body: it may hold credentials.
+    if (status >= 500) request.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    return reply.code(status).type('application/json; charset=utf-8').send(fail(describe(err, status)));
+  });
+}

@@ -1,0 +1,100 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { AppStart, StartParams } from './app-start';
+import { Line } from './pages/data/api';
+import { BaseService } from './pages/data/base-service';
+import { CustomerService } from './pages/data/services/customer.service';
+import { DeviceService } from './platform/device.service';
+import { NavService, NavStack } from './platform/nav.service';
+import { STORE_KEYS, StorageService } from './platform/storage.service';
+import { parseLocalDateTime } from './shared/dates';
+
+/** A sign-in older than this ends at the next return to the foreground. */
+export const SIGN_IN_LIFETIME_MS = 2_592_000_000;
+
+/** The root: chooses the first screen and ends sign-ins that have grown too old. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
+})
+export class MyApp implements AfterViewInit {
+  /** The stored user id; the home screen replaces it when a business account is chosen. */
+  static userId: string | undefined;
+  /** The stored company code, or nothing. */
+  static company: string | undefined;
+
+  @ViewChild('rootNav', { static: true }) private rootNav!: NavStack;
+
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavService);
+  private readonly device = inject(DeviceService);
+  private readonly customerService = inject(CustomerService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly appStart = inject(AppStart);
+  private resumeRegistered = false;
+
+  constructor() {
+    this.appStart.register((params) => this.startUp(params));
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.attachRoot(this.rootNav);
+    void this.startUp();
+  }
+
+  /** Reads the three keys at once; the tabs when a line and a user are stored, else sign-in. */
+  async startUp(_params?: StartParams): Promise<void> {
+    let line: Line | null = null;
+    let userId: string | null = null;
+    await Promise.all([
+      this.storage.get(STORE_KEYS.line).then((v) => {
+        const stored: Line | null = isLine(v) ? v : null;
+        line = stored;
+        BaseService.login_type = stored ?? 'CU';
+      }),
+      this.storage.get(STORE_KEYS.company).then((v) => {
+        MyApp.company = v ?? undefined;
+      }),
+      this.storage.get(STORE_KEYS.userId).then((v) => {
+        userId = v;
+        if (v) MyApp.userId = v;
+      }),
+    ]);
+    await this.nav.setRoot(line && userId ? 'TabsPage' : 'LoginPage');
+    await this.device.ready();
+    await this.device.prepareScreen();
+    if (!this.resumeRegistered) {
+      this.resumeRegistered = true;
+      this.device.onResume(() => void this.resumeCheck());
+    }
+  }
+
+  /** On each return to the foreground: end a sign-in older than 30 days or than the last password change. */
+  async resumeCheck(): Promise<void> {
+    const stored = await this.storage.get(STORE_KEYS.loginTime);
+    const loginTime = stored === null ? NaN : Number(stored);
+    if (!Number.isFinite(loginTime)) return;
+    if (Date.now() - loginTime > SIGN_IN_LIFETIME_MS) {
+      await this.endSignIn();
+      return;
+    }
+    const storedUser = await this.storage.get(STORE_KEYS.userId);
+    if (!storedUser) return;
+    const customer = await this.customerService.loadBindCustomer(MyApp.userId ?? storedUser, this.loadingCtrl);
+    const changed = parseLocalDateTime(customer?.properties?.pwdUpdateTime);
+    if (changed !== undefined && changed > loginTime) await this.endSignIn();
+  }
+
+  private async endSignIn(): Promise<void> {
+    await this.storage.clear();
+    await this.nav.setRoot('LoginPage');
+  }
+}
+
+function isLine(v: string | null): v is Line {
+  return v === 'CU' || v === 'CT';
+}

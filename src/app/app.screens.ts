@@ -1,0 +1,14 @@
+import { Type } from '@angular/core';
+
+/**
+ * Screens opened by name. Each is loaded the first time it is opened, so that the initial bundle holds
+ * only the root; the tab roots come with `TabsPage`. Names are the screens' class names, except
+ * where another screen opens one by a registered name ("OrderLimitedSummaryPage").
+ */
+export const SCREENS: Readonly<Record<string, () => Promise<Type<unknown>>>> = {
+  // The two possible first screens: only the one needed is fetched at start.
+  LoginPage: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  TabsPage: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+  OrderLimitedSummaryPage: () =>
+    import('./pages/orderLimited/order-limited-summary.page').then((m) => m.OrderLimitedSummaryPage),
+};

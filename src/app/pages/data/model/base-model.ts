@@ -1,0 +1,13 @@
+/**
+ * Base of every record sent to the backend. Records go out whole as JSON: a field never set is
+ * left out (undefined), a field set to null is sent as null. Answers carry further fields, read
+ * through the index signature.
+ */
+export class BaseModel {
+  creator?: string | null = 'deviceName';
+  updator?: string | null = 'deviceName';
+  language?: string | null = 'zh';
+  equipment?: number | null = 5;
+  properties: Record<string, any> = {};
+  [field: string]: any;
+}

@@ -1,0 +1,4 @@
+export { BaseModel } from './base-model';
+export { CustomerInfo } from './customer-info';
+export type { Party, CusGroupEntry } from './customer-info';
+export * from './records';

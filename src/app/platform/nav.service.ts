@@ -1,0 +1,83 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { SCREENS } from '../app.screens';
+
+/** A screen: its class, or its registered name (loaded on first use). */
+export type PageRef = string | Type<unknown>;
+
+/** What the service needs of an `ion-nav`. */
+export interface NavStack {
+  push(component: any, componentProps?: any): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  setRoot(component: any, componentProps?: any): Promise<boolean>;
+}
+
+/**
+ * All navigation goes through here: the app's root (sign-in screen or tabs), the stack of the
+ * selected tab, and modal screens. Parameters are handed over by reference, never copied.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modalCtrl = inject(ModalController);
+  private rootNav?: NavStack;
+  private readonly tabs = new Map<string, NavStack>();
+  private selectedTab?: string;
+
+  attachRoot(nav: NavStack): void {
+    this.rootNav = nav;
+  }
+
+  attachTab(tab: string, nav: NavStack): void {
+    this.tabs.set(tab, nav);
+    this.selectedTab ??= tab;
+  }
+
+  selectTab(tab: string): void {
+    this.selectedTab = tab;
+  }
+
+  /** Replaces the app's root screen; the tabs' stacks go with the old root. */
+  async setRoot(page: PageRef, params?: object): Promise<void> {
+    const component = await resolve(page);
+    this.tabs.clear();
+    this.selectedTab = undefined;
+    await this.rootNav?.setRoot(component, params);
+  }
+
+  async push(page: PageRef, params?: object): Promise<void> {
+    const component = await resolve(page);
+    await this.current()?.push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.current()?.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.current()?.popToRoot();
+  }
+
+  /** Shows a modal screen and resolves with what it was closed with. */
+  async openModal(page: PageRef, params?: object): Promise<unknown> {
+    const component = await resolve(page);
+    const modal = await this.modalCtrl.create({ component, componentProps: params });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
+  }
+
+  closeModal(data?: unknown): Promise<boolean> {
+    return this.modalCtrl.dismiss(data);
+  }
+
+  private current(): NavStack | undefined {
+    return (this.selectedTab && this.tabs.get(this.selectedTab)) || this.rootNav;
+  }
+}
+
+async function resolve(page: PageRef): Promise<Type<unknown>> {
+  if (typeof page !== 'string') return page;
+  const load = SCREENS[page];
+  if (!load) throw new Error(`no screen registered as ${page}`);
+  return load();
+}

@@ -1,0 +1,173 @@
+import { Type } from '@angular/core';
+import { PageRef } from '../app/platform/nav.service';
+
+type Button = { text?: string; role?: string; handler?: (value?: any) => unknown; cssClass?: string | string[] };
+
+/** An overlay that records what it showed and lets a test press its buttons. */
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  dismissData: unknown;
+  dismissRole?: string;
+  private resolveDismiss!: (r: { data: unknown; role?: string }) => void;
+  private readonly didDismiss = new Promise<{ data: unknown; role?: string }>((r) => (this.resolveDismiss = r));
+
+  constructor(readonly opts: any) {}
+
+  get header(): string | undefined {
+    return this.opts.header;
+  }
+  get message(): string | undefined {
+    return this.opts.message;
+  }
+  set message(text: string | undefined) {
+    this.opts.message = text;
+  }
+  get inputs(): any[] {
+    return this.opts.inputs ?? [];
+  }
+  get buttons(): Button[] {
+    return (this.opts.buttons ?? []).map((b: string | Button) => (typeof b === 'string' ? { text: b } : b));
+  }
+  get buttonTexts(): (string | undefined)[] {
+    return this.buttons.map((b) => b.text);
+  }
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.dismissData = data;
+    this.dismissRole = role;
+    this.resolveDismiss({ data, role });
+    return true;
+  }
+
+  onDidDismiss(): Promise<{ data: unknown; role?: string }> {
+    return this.didDismiss;
+  }
+  onWillDismiss(): Promise<{ data: unknown; role?: string }> {
+    return this.didDismiss;
+  }
+
+  /**
+   * Presses the button with `text` as Ionic does: its handler gets the alert's value (the checked
+   * radio, or the inputs by name); a handler returning false keeps the overlay open.
+   */
+  async press(text: string, value?: unknown): Promise<void> {
+    const button = this.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" among ${JSON.stringify(this.buttonTexts)}`);
+    const result = await button.handler?.(value === undefined ? this.defaultValue() : value);
+    if (result !== false) await this.dismiss(value, button.role);
+  }
+
+  /** A tap outside: closes unless the overlay forbids it. */
+  async tapOutside(): Promise<void> {
+    if (this.opts.backdropDismiss === false) return;
+    await this.dismiss(undefined, 'backdrop');
+  }
+
+  private defaultValue(): unknown {
+    const inputs = this.inputs;
+    if (!inputs.length) return undefined;
+    if (inputs[0].type === 'radio') return inputs.find((i) => i.checked)?.value;
+    return Object.fromEntries(inputs.map((i, n) => [i.name ?? n, i.value ?? '']));
+  }
+}
+
+/** Stands in for Ionic's alert, loading, action-sheet, toast and popover controllers. */
+export class FakeOverlayCtrl {
+  readonly created: FakeOverlay[] = [];
+
+  async create(opts: any): Promise<FakeOverlay> {
+    const overlay = new FakeOverlay(opts);
+    this.created.push(overlay);
+    return overlay;
+  }
+
+  /** The last overlay created (throws when none was). */
+  get last(): FakeOverlay {
+    const o = this.created.at(-1);
+    if (!o) throw new Error('no overlay was created');
+    return o;
+  }
+
+  get open(): FakeOverlay[] {
+    return this.created.filter((o) => o.presented && !o.dismissed);
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const o = this.open.at(-1);
+    return o ? o.dismiss(data, role) : false;
+  }
+}
+
+export interface Opened {
+  how: 'push' | 'modal' | 'root';
+  page: PageRef;
+  params?: any;
+}
+
+/** Stands in for NavService: records what was opened with which parameters. */
+export class FakeNav {
+  readonly opened: Opened[] = [];
+  pops = 0;
+  rootPops = 0;
+  modalCloses: unknown[] = [];
+  modalResult: unknown;
+
+  async setRoot(page: PageRef, params?: object): Promise<void> {
+    this.opened.push({ how: 'root', page, params });
+  }
+  async push(page: PageRef, params?: object): Promise<void> {
+    this.opened.push({ how: 'push', page, params });
+  }
+  async openModal(page: PageRef, params?: object): Promise<unknown> {
+    this.opened.push({ how: 'modal', page, params });
+    return this.modalResult;
+  }
+  async pop(): Promise<void> {
+    this.pops++;
+  }
+  async popToRoot(): Promise<void> {
+    this.rootPops++;
+  }
+  async closeModal(data?: unknown): Promise<boolean> {
+    this.modalCloses.push(data);
+    return true;
+  }
+  attachRoot(): void {}
+  attachTab(): void {}
+  selectTab(): void {}
+
+  get last(): Opened | undefined {
+    return this.opened.at(-1);
+  }
+}
+
+/** The name of a page reference, for assertions. */
+export function pageName(page: PageRef | undefined): string | undefined {
+  return typeof page === 'string' ? page : (page as Type<unknown> | undefined)?.name;
+}
+
+/** An in-memory key-value store. */
+export class FakeStorage {
+  readonly data = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+/** Lets pending promise callbacks run (works under fake timers too). */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
