@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { installCors } from './cors.js';
 import type { Db } from './db.js';
@@ -27,9 +27,10 @@ const BACKEND_PREFIXES = ['/rest/', '/media/', '/apk/', '/lw-portal/'];
 export function buildApp({ config, db, logger = false, now = () => new Date() }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: logger ? { level: 'warn' } : false,
-    disableRequestLogging: true,
+    // No per-request lines: nothing about a request (let alone its body) reaches the log.
+    logController: new LogController({ disableRequestLogging: true }),
     // Wrong types must be refused, not silently converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
 
   installErrorHandling(app);

@@ -56,6 +56,7 @@ function describe(err: FastifyError, status: number): string {
   if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
     return '请求内容不是有效的 JSON';
   }
+  if (status === 403) return '禁止访问该地址';
   if (status === 404) return '请求的地址不存在';
   if (status === 405) return '不支持的请求方法';
   if (status < 500) return '请求无法处理';

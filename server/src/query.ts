@@ -61,17 +61,22 @@ function lookup(map: FieldMap | undefined, name: string): string | undefined {
   return map && Object.hasOwn(map, name) ? map[name] : undefined;
 }
 
-function scalar(value: unknown): Bindable | undefined {
+/*
+ * Values are bound as texts: the column's affinity then converts them (numeric columns
+ * compare numbers, text columns texts). A JS number would bind as a double, and 0 would
+ * then never equal the text '0'.
+ */
+function scalar(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'boolean') return value ? '1' : '0';
   return undefined;
 }
 
 function list(value: unknown): string[] {
   const s = scalar(value);
-  if (s === undefined || s === null) return [];
-  return String(s)
+  if (s === undefined) return [];
+  return s
     .split(',')
     .map((v) => v.trim())
     .filter((v) => v !== '')
@@ -101,7 +106,7 @@ function condition(column: string, op: Op, value: unknown): Condition | undefine
     case 'le':
       return { sql: `${column} <= ?`, params: [v] };
     case 'like':
-      return { sql: `${column} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(String(v))}%`] };
+      return { sql: `${column} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(v)}%`] };
   }
 }
 

@@ -105,9 +105,11 @@ export class BaseService {
   /** Shows "加载中..." for at most 5000 ms. */
   loadMask(loadingCtrl?: LoadingCtrl): PendingOverlay {
     if (!loadingCtrl) return undefined;
+    // Our own timer rather than the overlay's option, so every loading facility closes alike.
     return loadingCtrl
-      .create({ message: '加载中...', duration: OVERLAY_LIMIT_MS })
+      .create({ message: '加载中...' })
       .then(async (loading) => {
+        setTimeout(() => void loading.dismiss().catch(() => undefined), OVERLAY_LIMIT_MS);
         await loading.present();
         return loading;
       })

@@ -1,0 +1,148 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeOverlayCtrl, settle } from '../../../testing/fakes';
+import { API, BASEURL, EP } from './api';
+import { BaseService } from './base-service';
+
+describe('BaseService', () => {
+  let service: BaseService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    BaseService.login_type = 'CU';
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    service = TestBed.inject(BaseService);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('getApiUrl', () => {
+    const cu = BASEURL.CU;
+    it.each([
+      ['relative template', EP.USER_CHECK_PASSWORD, `${cu}/rest/services/user/checkPassword`],
+      ['one placeholder', `${EP.ORDER_WHOLE_CHECK_IGNORE}@province=37`, `${cu}/rest/services/order/isWholeCheckIgnore/37`],
+      ['value cut at a second "="', `${EP.CUSTOMER_BY_CODE}@code=a=b`, `${cu}/rest/services/customer/code/a`],
+      ['unnamed placeholder left as is', `${EP.CUSTOMER_BY_CODE}@other=1`, `${cu}/rest/services/customer/code/{code}`],
+      ['"/" and "?" encoded in one segment', `${EP.ORDER_TRACKING}@scanCode=../x?y#z`, `${cu}/rest/services/order/tracking/..%2Fx%3Fy%23z`],
+      ['"$&" stays literal', `${EP.CUSTOMER_BY_CODE}@code=$&`, `${cu}/rest/services/customer/code/%24%26`],
+      ['complete address used without the line', `${EP.MAP_GEOCODER}@location=36.1,120.3`, API[EP.MAP_GEOCODER].replace('{location}', '36.1%2C120.3')],
+    ])('%s', (_name, endpoint, url) => {
+      expect(service.getApiUrl(endpoint)).toBe(url);
+    });
+
+    it('fills only the first of two equal placeholders', () => {
+      (API as Record<string, string>)['twice'] = '/a/{id}/b/{id}';
+      try {
+        expect(service.getApiUrl('twice@id=7')).toBe(`${cu}/a/7/b/{id}`);
+      } finally {
+        delete (API as Record<string, string>)['twice'];
+      }
+    });
+
+    it('uses the line current when the URL is formed', () => {
+      BaseService.login_type = 'CT';
+      expect(service.getApiUrl(EP.USER)).toBe(`${BASEURL.CT}/rest/services/user/`);
+    });
+
+    it('fails at once on a missing key and sends nothing', () => {
+      expect(() => service.getApiUrl('nope')).toThrow();
+      expect(() => service.post('nope', {})).toThrow();
+    });
+  });
+
+  describe('request kinds', () => {
+    const url = `${BASEURL.CU}/rest/services/order/`;
+    const refused = { success: false, msg: '库存不足' };
+
+    // [kind, envelope, alert text or null]
+    it.each([
+      ['put', refused, '库存不足'],
+      ['put', { success: false }, '操作失败'],
+      ['delete', refused, '操作失败库存不足'],
+      ['get', refused, '操作失败库存不足'],
+      ['post', refused, null],
+      ['put', { success: true, msg: 'x' }, null],
+    ] as const)('%s answering %j alerts %s', async (kind, envelope, alertText) => {
+      const alerts = new FakeOverlayCtrl();
+      const call =
+        kind === 'get'
+          ? service.get(EP.ORDER, undefined, alerts)
+          : kind === 'post'
+            ? service.post(EP.ORDER, { a: 1 }, undefined)
+            : service[kind](EP.ORDER, { a: 1 }, undefined, alerts);
+      const req = http.expectOne(url);
+      expect(req.request.method).toBe(kind.toUpperCase());
+      expect(req.request.headers.get('Content-Type')).toBe('application/json; charset=UTF-8');
+      expect(req.request.body).toBe(kind === 'get' ? null : '{"a":1}');
+      req.flush(JSON.stringify(envelope));
+      expect(await call).toEqual(envelope);
+      await settle();
+      if (alertText === null) expect(alerts.created).toHaveLength(0);
+      else {
+        expect(alerts.last.opts).toMatchObject({ header: '操作结果', message: alertText, buttons: ['OK'] });
+        expect(alerts.last.presented).toBe(true);
+      }
+    });
+
+    it('shows no alert without an alert facility', async () => {
+      const call = service.get(EP.ORDER);
+      http.expectOne(url).flush(JSON.stringify(refused));
+      expect(await call).toEqual(refused);
+    });
+
+    it.each([
+      ['a body that is not JSON', (r: any) => r.flush('<html>oops</html>')],
+      ['a JSON body that is no envelope', (r: any) => r.flush('[1,2]')],
+      ['an error status', (r: any) => r.flush('{"success":true}', { status: 500, statusText: 'err' })],
+      ['no connection', (r: any) => r.error(new ProgressEvent('error'))],
+    ])('completes with no answer on %s; only put alerts "异常错误"', async (_n, answer) => {
+      for (const kind of ['post', 'put', 'delete', 'get'] as const) {
+        const alerts = new FakeOverlayCtrl();
+        const call = kind === 'get' ? service.get(EP.ORDER, undefined, alerts) : kind === 'post' ? service.post(EP.ORDER, {}) : service[kind](EP.ORDER, {}, undefined, alerts);
+        answer(http.expectOne(url));
+        expect(await call).toBeUndefined();
+        await settle();
+        expect(alerts.created.map((a) => a.message)).toEqual(kind === 'put' ? ['异常错误'] : []);
+      }
+    });
+
+    it('opens "加载中..." for at most 5000 ms and closes it at the answer', async () => {
+      const loading = new FakeOverlayCtrl();
+      const call = service.post(EP.ORDER, {}, loading);
+      await settle();
+      expect(loading.last.opts).toEqual({ message: '加载中...' });
+      expect(loading.last.presented).toBe(true);
+      http.expectOne(url).flush('{"success":true}');
+      await call;
+      await settle();
+      expect(loading.last.dismissed).toBe(true);
+    });
+
+    it('closes the overlay by itself after 5000 ms; a late answer still completes', async () => {
+      vi.useFakeTimers();
+      const loading = new FakeOverlayCtrl();
+      const call = service.get(EP.ORDER, loading);
+      await settle();
+      vi.advanceTimersByTime(4999);
+      expect(loading.last.dismissed).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(loading.last.dismissed).toBe(true);
+      http.expectOne(url).flush('{"success":true,"value":1}');
+      expect(await call).toEqual({ success: true, value: 1 });
+    });
+
+    it('closes the overlay at a failure, and one created after a fast answer too', async () => {
+      const loading = new FakeOverlayCtrl();
+      const call = service.put(EP.ORDER, {}, loading);
+      // The answer arrives before the overlay has even been created.
+      http.expectOne(url).flush('not json');
+      expect(await call).toBeUndefined();
+      await settle();
+      expect(loading.last.dismissed).toBe(true);
+    });
+  });
+});
