@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { type Db, openDatabase } from '../src/db.js';
+import { orderKind, reminderMessageKind } from '../src/kinds.js';
+import { MAX_PAGE_SIZE, type RecordKind, interpret, pageQuery } from '../src/query.js';
+
+// Five orders chosen so every operator selects a different subset; E's code holds LIKE wildcards.
+const ORDERS: Array<[code: string, status: number, type: string, customer: string, company: string, creator: string]> = [
+  ['A1', 1, 'ZYCG', 'c1', '3010', 'c1'],
+  ['B2', -30, 'ZYTH', 'c1', '3010', 'c1'],
+  ['C3', 50, 'ZYCG', 'c2', '3019', 'x9'],
+  ['D4', -10, 'ZYKS', 'c1', '3010', 'xs01'],
+  ['E5%_', 90, 'ZYMZ', 'c2', '3010', 'c2'],
+];
+// message code, order code, status
+const MESSAGES: Array<[string, string, number]> = [
+  ['m1', 'A1', 0],
+  ['m2', 'C3', 0],
+  ['m3', 'B2', 1],
+];
+
+function fixture(): Db {
+  const db = openDatabase(':memory:');
+  const insOrder = db.prepare(
+    `INSERT INTO orders (code, status, type, customer_id, company, creator, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  ORDERS.forEach(([code, status, type, customer, company, creator], i) => {
+    const t = `2025-06-0${i + 1} 09:00:00`;
+    insOrder.run(code, status, type, customer, company, creator, t, t);
+  });
+  const insMessage = db.prepare(
+    `INSERT INTO reminder_messages (code, order_id, mes_type, mes_content, receive_time, status)
+     SELECT ?, id, 0, '', ?, ? FROM orders WHERE code = ?`,
+  );
+  MESSAGES.forEach(([code, order, status], i) => insMessage.run(code, `2025-06-1${i} 09:00:00`, status, order));
+  return db;
+}
+
+const codes = (db: Db, kind: RecordKind, props: unknown) =>
+  pageQuery<{ code: string }>(db, kind, { pageSize: 100, ...(props as object) }).rows.map((r) => r.code).sort();
+
+describe('query interpreter', () => {
+  let db: Db;
+  before(() => (db = fixture()));
+  const ALL = ORDERS.map((o) => o[0]).sort();
+
+  const orderCases: Array<[string, Record<string, unknown>, string[]]> = [
+    ['no condition', {}, ALL],
+    ['plain key, number value', { status: 1 }, ['A1']],
+    ['plain key, text value on a number column', { status: '-30' }, ['B2']],
+    ['plain key, boolean value', { status: true }, ['A1']],
+    ['two plain keys', { customerId: 'c1', company: '3010' }, ['A1', 'B2', 'D4']],
+    ['_like', { code_like: '3' }, ['C3']],
+    ['_like treats % and _ literally', { code_like: '%' }, ['E5%_']],
+    ['_like with _', { code_like: '5%_' }, ['E5%_']],
+    ['_gt', { status_gt: 1 }, ['C3', 'E5%_']],
+    ['_le', { status_le: -10 }, ['B2', 'D4']],
+    ['_not_equal', { type_not_equal: 'ZYTH' }, ['A1', 'C3', 'D4', 'E5%_']],
+    ['_notin', { status_notin: '1,50' }, ['B2', 'D4', 'E5%_']],
+    ['_or', { status_or: '1,-30,-10' }, ['A1', 'B2', 'D4']],
+    ['_in with spaces', { type_in: 'ZYKS, ZYMZ' }, ['D4', 'E5%_']],
+    ['_or with an empty list is no condition', { status_or: '' }, ALL],
+    [
+      'the saved-order count of the home screen',
+      { status_or: '1,-30,-10', type_not_equal: 'ZYTH', creator: 'c1', customerId: 'c1', company: '3010' },
+      ['A1'],
+    ],
+    ['unknown key ignored', { colour: 'red', status_between: '1,2' }, ALL],
+    ['inherited names ignored', { constructor: 'x', toString: 'y', hasOwnProperty_or: 'z' }, ALL],
+    ['"_" switches left to the endpoint', { _effective: true, _startDate: '2025-01-01', _status: 1 }, ALL],
+    ['non-scalar values ignored', { status: { gt: 1 }, type: ['ZYCG'], code: null }, ALL],
+    ['key with SQL in it', { 'status; DROP TABLE orders--': 1, 'status = 1 OR 1': 1 }, ALL],
+    ['value with SQL in it', { code: "1' OR '1'='1" }, []],
+    ['list value with SQL in it', { status_or: '1) OR (1=1' }, []],
+    ['associated-record key on a kind without relations', { order_customerId_obj_ae: 'c2' }, ALL],
+  ];
+  for (const [name, props, expected] of orderCases) {
+    test(`orders: ${name}`, () => assert.deepEqual(codes(db, orderKind, props), expected));
+  }
+
+  const messageCases: Array<[string, Record<string, unknown>, string[]]> = [
+    ['_obj_ae', { order_customerId_obj_ae: 'c1' }, ['m1', 'm3']],
+    ['_obj_ae with a plain key', { order_customerId_obj_ae: 'c1', status: 0 }, ['m1']],
+    ['_obj_like_ae', { order_code_obj_like_ae: '3' }, ['m2']],
+    ['_obj_notin_ae', { order_customerId_obj_notin_ae: 'c1,c3' }, ['m2']],
+    ['unknown field of a relation ignored', { order_creator_obj_ae: 'c1' }, ['m1', 'm2', 'm3']],
+    ['unknown relation ignored', { product_code_obj_ae: 'x' }, ['m1', 'm2', 'm3']],
+  ];
+  for (const [name, props, expected] of messageCases) {
+    test(`messages: ${name}`, () => assert.deepEqual(codes(db, reminderMessageKind, props), expected));
+  }
+
+  test('keys never reach the SQL text, values only as parameters', () => {
+    const q = interpret(orderKind, { 'status; DROP TABLE orders--': 1, code: "1' OR '1'='1", status_or: '1,2' });
+    assert.ok(!q.where.includes('DROP') && !q.where.includes("'1'='1"));
+    assert.deepEqual(q.params, ["1' OR '1'='1", '1', '2']);
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n, ORDERS.length);
+  });
+
+  test('paging counts pages from 0 and total counts every match', () => {
+    const page = (props: Record<string, unknown>) => {
+      const r = pageQuery<{ code: string }>(db, orderKind, props);
+      return [r.rows.map((x) => x.code), r.total];
+    };
+    // newest first: E5%_, D4, C3, B2, A1
+    assert.deepEqual(page({ pageSize: 2, pageNumber: 0 }), [['E5%_', 'D4'], 5]);
+    assert.deepEqual(page({ pageSize: 2, pageNumber: 2 }), [['A1'], 5]);
+    assert.deepEqual(page({ pageSize: 2, pageNumber: 3 }), [[], 5]);
+    assert.deepEqual(page({ pageSize: '2', pageNumber: '1' }), [['C3', 'B2'], 5]);
+    assert.deepEqual(page({ pageSize: 1, pageNumber: 1, status_or: '1,-30,-10' }), [['B2'], 3]);
+    assert.deepEqual(page({ pageSize: 2, pageNumber: -4 })[0], ['E5%_', 'D4']);
+  });
+
+  test('page size defaults and bounds', () => {
+    const limit = (pageSize: unknown) => interpret(orderKind, { pageSize }).limit;
+    assert.equal(limit(undefined), 10);
+    assert.equal(limit('abc'), 10);
+    assert.equal(limit(0), 1);
+    assert.equal(limit(2.7), 2);
+    assert.equal(limit(1e12), MAX_PAGE_SIZE);
+  });
+});
