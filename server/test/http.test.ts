@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db.js';
+import { type TestServer, startServer } from './helpers.js';
+
+const SECRET = 'secret-outside-the-images-folder';
+
+/** A media folder with a file beside images/, which no request may reach. */
+function mediaFixture(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'dealer-media-'));
+  mkdirSync(path.join(dir, 'images', 'bg'), { recursive: true });
+  mkdirSync(path.join(dir, 'apk'));
+  writeFileSync(path.join(dir, 'secret.txt'), SECRET);
+  writeFileSync(path.join(dir, 'images', 'bg', 'wine1.png'), 'png');
+  return dir;
+}
+
+function multipart(field: string, filename: string, type: string, content: Buffer) {
+  const boundary = '----dealerTestBoundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('bad requests get the envelope, never a stack', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.app.close());
+
+  const json = 'application/json; charset=UTF-8';
+  const cases: Array<[string, string, string, string | undefined, string, number, RegExp]> = [
+    ['body not JSON', 'POST', '/rest/services/order/page', '{"properties": ', json, 400, /不是有效的 JSON/],
+    ['empty JSON body', 'POST', '/rest/services/order/page', '', json, 400, /请求内容为空/],
+    ['missing field', 'POST', '/rest/services/user/checkPassword', '{"code":"x","properties":{"t":1718431234567}}', json, 400, /缺少 password/],
+    ['missing nested field', 'POST', '/rest/services/user/checkPassword', '{"code":"x","password":"y","properties":{}}', json, 400, /缺少 properties\.t/],
+    ['clock value as text', 'POST', '/rest/services/user/checkPassword', '{"code":"x","password":"y","properties":{"t":"1718431234567"}}', json, 400, /properties\.t 的类型应为 number/],
+    ['number where a code is expected', 'POST', '/rest/services/stock/stockDashboard', '{"customerId":2,"company":"3010"}', json, 400, /customerId 的类型应为 string/],
+    ['properties not an object', 'POST', '/rest/services/order/page', '{"properties":"status=1"}', json, 400, /properties 的类型应为 object/],
+    ['body an array', 'POST', '/rest/services/notice/page', '[1,2]', json, 400, /请求参数不正确/],
+    ['equipment not an integer', 'POST', '/rest/services/order/page', '{"equipment":"5"}', json, 400, /equipment/],
+    ['message id missing', 'PUT', '/rest/services/order/updateMessageStatus', '{}', json, 400, /缺少 id/],
+    ['plain text body', 'POST', '/rest/services/order/page', 'status=1', 'text/plain', 400, /请求参数不正确/],
+    ['unsupported content type', 'POST', '/rest/services/order/page', '<a/>', 'application/xml', 415, /不支持的请求内容类型/],
+    ['unknown route under /rest', 'GET', '/rest/services/order/nothing', undefined, json, 404, /请求的地址不存在/],
+    ['known path, wrong method', 'DELETE', '/rest/services/order/page', undefined, json, 404, /请求的地址不存在/],
+    ['upload without multipart', 'POST', '/lw-portal/file', '{}', json, 406, /multipart/],
+  ];
+  for (const [name, method, url, payload, type, status, msg] of cases) {
+    test(name, async () => {
+      const res = await s.app.inject({
+        method: method as 'GET',
+        url,
+        ...(payload === undefined ? {} : { payload, headers: { 'content-type': type } }),
+      });
+      assert.equal(res.statusCode, status);
+      const body = res.json();
+      assert.deepEqual(Object.keys(body).sort(), ['msg', 'success']);
+      assert.equal(body.success, false);
+      assert.match(body.msg, msg);
+    });
+  }
+
+  test('a fault inside a handler answers 500 with a plain message', async () => {
+    const db = openDatabase(':memory:');
+    const broken = await startServer({}, db);
+    db.close();
+    const res = await broken.app.inject({ method: 'GET', url: '/rest/services/user/bindCustomer/1' });
+    assert.equal(res.statusCode, 500);
+    assert.deepEqual(res.json(), { success: false, msg: '服务器内部错误，请稍后再试' });
+    await broken.app.close();
+  });
+});
+
+describe('CORS for the two local network lines', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer({ corsOrigins: ['https://demo.example'] })));
+  after(() => s.app.close());
+
+  const cases: Array<[string, boolean]> = [
+    ['http://localhost:8100', true],
+    ['http://127.0.0.1:4200', true],
+    ['https://demo.example', true],
+    ['http://localhost.evil.example', false],
+    ['http://192.168.1.20:8100', false],
+    ['null', false],
+  ];
+  for (const [origin, allowed] of cases) {
+    test(`${origin} ${allowed ? 'allowed' : 'refused'}`, async () => {
+      const preflight = await s.app.inject({
+        method: 'OPTIONS',
+        url: '/rest/services/order/page',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      assert.equal(preflight.statusCode, 204);
+      assert.equal(preflight.headers['access-control-allow-origin'], allowed ? origin : undefined);
+      assert.equal(preflight.headers['access-control-allow-credentials'], undefined);
+      if (allowed) {
+        assert.equal(preflight.headers['access-control-allow-methods'], 'GET, POST, PUT, DELETE');
+        assert.equal(preflight.headers['access-control-allow-headers'], 'Content-Type');
+      }
+      const get = await s.app.inject({ method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { origin } });
+      assert.equal(get.headers['access-control-allow-origin'], allowed ? origin : undefined);
+    });
+  }
+});
+
+describe('files', () => {
+  test('the package and the committed pictures are served from the repository media folder', async () => {
+    const s = await startServer();
+    const apk = await s.app.inject({ method: 'GET', url: '/apk/customer.apk' });
+    assert.equal(apk.statusCode, 200);
+    assert.equal(apk.headers['content-type'], 'application/vnd.android.package-archive');
+    assert.deepEqual(apk.rawPayload, readFileSync(path.join(s.config.mediaDir, 'apk', 'customer.apk')));
+    for (const url of ['/media/images/50001013.png', '/media/images/bg/wine3.png']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'image/png');
+    }
+    const missing = await s.app.inject({ method: 'GET', url: '/media/images/00000000.png' });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.json().success, false);
+    await s.app.close();
+  });
+
+  describe('paths that try to leave the images folder', () => {
+    let s: TestServer;
+    let media: string;
+    let port: number;
+    before(async () => {
+      media = mediaFixture();
+      s = await startServer({ mediaDir: media });
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (s.app.server.address() as AddressInfo).port;
+    });
+    after(async () => {
+      await s.app.close();
+      rmSync(media, { recursive: true, force: true });
+    });
+
+    // Sent over a real socket: the HTTP client must not tidy the path before the server sees it.
+    const raw = (p: string) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path: p }, (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+          })
+          .on('error', reject);
+      });
+
+    for (const p of [
+      '/media/images/../secret.txt',
+      '/media/images/bg/../../secret.txt',
+      '/media/images/%2e%2e/secret.txt',
+      '/media/images/..%2fsecret.txt',
+      '/media/images/%2e%2e%2fsecret.txt',
+      '/media/images/..%5csecret.txt',
+      '/media/images/....//secret.txt',
+      '/media/images/%252e%252e/secret.txt',
+      '/media/images/../../server/src/config.ts',
+    ]) {
+      test(p, async () => {
+        const res = await raw(p);
+        assert.notEqual(res.status, 200);
+        assert.ok(!res.text.includes(SECRET) && !res.text.includes('loadConfig'));
+      });
+    }
+
+    test('the folder itself still serves its files', async () => {
+      assert.deepEqual(await raw('/media/images/bg/wine1.png'), { status: 200, text: 'png' });
+    });
+  });
+
+  describe('photo upload', () => {
+    let s: TestServer;
+    let media: string;
+    before(async () => {
+      media = mediaFixture();
+      s = await startServer({ mediaDir: media, uploadLimitBytes: 1024 });
+    });
+    after(async () => {
+      await s.app.close();
+      rmSync(media, { recursive: true, force: true });
+    });
+    const orderDir = () => path.join(media, 'images', 'order');
+
+    test('stores the upfile part under a generated name and serves it under order/', async () => {
+      const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+      const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('upfile', '../../evil.jpg', 'image/jpeg', photo) });
+      assert.equal(res.statusCode, 200);
+      const name = res.body;
+      assert.match(name, /^\d{14}[0-9a-f]{16}\.jpg$/);
+      assert.deepEqual(readdirSync(orderDir()), [name]);
+      assert.deepEqual(readFileSync(path.join(orderDir(), name)), photo);
+      const back = await s.app.inject({ method: 'GET', url: `/media/images/order/${name}` });
+      assert.deepEqual(back.rawPayload, photo);
+    });
+
+    test('refuses a file over the limit and a wrong part name, keeping nothing', async () => {
+      const before = readdirSync(orderDir());
+      const big = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('upfile', 'a.png', 'image/png', Buffer.alloc(4096, 1)) });
+      assert.equal(big.statusCode, 413);
+      assert.deepEqual(big.json(), { success: false, msg: '上传文件过大' });
+      const wrongName = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('file', 'a.png', 'image/png', Buffer.from('x')) });
+      assert.equal(wrongName.statusCode, 400);
+      assert.equal(wrongName.json().success, false);
+      assert.deepEqual(readdirSync(orderDir()), before);
+    });
+  });
+
+  test('the built app: index.html for screen paths, the envelope for backend paths', async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'dealer-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
+    writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    const s = await startServer({ appDir });
+    const get = (url: string) => s.app.inject({ method: 'GET', url });
+    assert.equal((await get('/')).body, '<app-root></app-root>');
+    assert.equal((await get('/main.js')).body, 'console.log(1)');
+    assert.equal((await get('/tabs/home')).body, '<app-root></app-root>');
+    for (const url of ['/rest/services/nope', '/media/images/nope.png', '/apk/nope.apk']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(res.json().success, false, url);
+    }
+    await s.app.close();
+    rmSync(appDir, { recursive: true, force: true });
+
+    const unbuilt = await startServer();
+    const home = await unbuilt.app.inject({ method: 'GET', url: '/' });
+    assert.equal(home.statusCode, 200);
+    assert.match(home.body, /npm run build/);
+    await unbuilt.app.close();
+  });
+});
