@@ -1,10 +1,14 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
-/** Base64 of AES-128-ECB/PKCS#7 of the UTF-8 text under the UTF-8 key (16 characters). */
+/** AES-128-ECB with PKCS#7 padding: the only form the backend accepts for sign-in fields. */
+export function encryptBytes(plain: Uint8Array, key: Uint8Array): Uint8Array {
+  if (key.length !== 16) throw new Error('a sign-in key must be 16 bytes');
+  return ecb(key).encrypt(plain);
+}
+
+/** Base64 of the encrypted UTF-8 text under the UTF-8 key (16 ASCII characters). */
 export function encryptText(text: string, key: string): string {
-  const keyBytes = new TextEncoder().encode(key);
-  if (keyBytes.length !== 16) throw new Error('a sign-in key must be 16 bytes');
-  const cipher = ecb(keyBytes).encrypt(new TextEncoder().encode(text));
+  const cipher = encryptBytes(new TextEncoder().encode(text), new TextEncoder().encode(key));
   let binary = '';
   for (const b of cipher) binary += String.fromCharCode(b);
   return btoa(binary);

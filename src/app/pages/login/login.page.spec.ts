@@ -8,7 +8,13 @@ import { NetworkService } from '../../platform/network.service';
 import { StorageService } from '../../platform/storage.service';
 import { BASEURL } from '../data/api';
 import { BaseService } from '../data/base-service';
+import { ecb } from '@noble/ciphers/aes.js';
+import { environment } from '../../../environments/environment';
+import { signInKeys } from './credentials';
 import { LoginPage } from './login.page';
+
+const decrypt = (b64: string, key: string) =>
+  new TextDecoder().decode(ecb(new TextEncoder().encode(key)).decrypt(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))));
 
 describe('LoginPage', () => {
   let http: HttpTestingController;
@@ -16,9 +22,10 @@ describe('LoginPage', () => {
   let online: boolean;
   let restart: ReturnType<typeof vi.fn>;
 
-  function create(): LoginPage {
+  async function create(): Promise<LoginPage> {
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
+    await settle(); // the stored line has been read
     return fixture.componentInstance;
   }
 
@@ -41,11 +48,70 @@ describe('LoginPage', () => {
   });
   afterEach(() => http.verify());
 
-  it('renders the form', async () => {
+  const signInUrl = (line: 'CU' | 'CT') => `${BASEURL[line]}/rest/services/user/checkPassword`;
+
+  it('sends the encrypted credentials with t on the chosen line', async () => {
+    const page = await create();
+    Object.assign(page.user, { code: 'dealer1', password: '密码pw', login_type: 'CT' });
+    const done = page.login();
+    await settle();
+    const req = http.expectOne(signInUrl('CT'));
+    expect(BaseService.login_type).toBe('CT');
+    const body = JSON.parse(req.request.body);
+    expect(body).toMatchObject({ creator: 'deviceName', updator: 'deviceName', language: 'zh', equipment: 5 });
+    expect(Object.keys(body.properties)).toEqual(['t']);
+    const { codeKey, pwdKey } = signInKeys(body.properties.t, environment.codeKeyPiece, environment.pwdKeyPiece);
+    expect(decrypt(body.code, codeKey)).toBe('dealer1');
+    expect(decrypt(body.password, pwdKey)).toBe('密码pw');
+    expect(body).not.toHaveProperty('login_type');
+    req.flush(JSON.stringify({ success: true, value: { id: 'u-7' } }));
+    await done;
+    expect(storage.data.get('accessToken_logintype')).toBe('CT');
+    expect(Number(storage.data.get('loginTime'))).toBeGreaterThan(Date.now() - 5000);
+    expect(storage.data.get('accessToken_frontend')).toBe('u-7');
+    expect(restart).toHaveBeenCalledWith({ userId: 'u-7' });
+  });
+
+  it.each([
+    ['the backend refuses', (r: any) => r.flush('{"success":false,"msg":"用户名或密码错误"}'), '用户名或密码错误'],
+    ['there is no answer', (r: any) => r.error(new ProgressEvent('error')), '服务在当前不可用'],
+    ['the answer is not JSON', (r: any) => r.flush('<html>'), '服务在当前不可用'],
+  ])('when %s it shows the message and stores nothing', async (_n, answer, shown) => {
+    const page = await create();
+    Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CT', errorMsg: 'earlier' });
+    const done = page.login();
+    await settle();
+    answer(http.expectOne(signInUrl('CT')));
+    await done;
+    expect(page.user.errorMsg).toBe(shown);
+    expect(storage.data.size).toBe(0);
+    expect(restart).not.toHaveBeenCalled();
+    expect(BaseService.login_type).toBe('CT');
+  });
+
+  it.each([
+    ['offline', () => (online = false), 'CU', '当前未连接到网络'],
+    ['no line chosen', () => undefined, '', '连接网络不能为空'],
+  ])('%s: shows the message and sends nothing', async (_n, arrange, line, shown) => {
+    const page = await create();
+    arrange();
+    Object.assign(page.user, { code: 'a', password: 'b', login_type: line });
+    await page.login();
+    expect(page.user.errorMsg).toBe(shown);
+    http.expectNone(() => true);
+  });
+
+  it('keeps "登录" disabled while the password is empty, and takes the stored line', async () => {
+    storage.data.set('accessToken_logintype', 'CT');
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     await settle();
-    const text = (fixture.nativeElement as HTMLElement).textContent;
-    expect(text).toContain('登录');
+    fixture.detectChanges();
+    expect(fixture.componentInstance.user.login_type).toBe('CT');
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as any;
+    expect(button.disabled).toBe(true);
+    fixture.componentInstance.user.password = 'x';
+    fixture.detectChanges();
+    expect(button.disabled).toBe(false);
   });
 });

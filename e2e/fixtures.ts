@@ -1,0 +1,49 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { RunningServer, startServer } from './server';
+
+export { expect, startServer };
+
+type Fixtures = { pageErrors: string[] };
+type WorkerFixtures = { server: RunningServer };
+
+/**
+ * Each worker gets its own reference backend with fresh demo data; every test fails on an
+ * uncaught error or unhandled rejection in the page.
+ */
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        const text = m.text();
+        if (m.type() === 'error' && /^ERROR|Unhandled Promise rejection|Uncaught/.test(text)) errors.push(`console: ${text}`);
+      });
+      await use(errors);
+      expect(errors, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Signs in through the sign-in screen and waits for the tab bar. */
+export async function signIn(page: Page, code: string, password = 'demo123'): Promise<void> {
+  await page.goto('/');
+  await fillSignIn(page, code, password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+export async function fillSignIn(page: Page, code: string, password: string): Promise<void> {
+  await page.locator('ion-input[name="code"] input').fill(code);
+  await page.locator('ion-input[name="password"] input').fill(password);
+}

@@ -1,0 +1,171 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
+import { MyApp, SIGN_IN_LIFETIME_MS } from './app.component';
+import { BASEURL } from './pages/data/api';
+import { BaseService } from './pages/data/base-service';
+import { DeviceService } from './platform/device.service';
+import { NavService } from './platform/nav.service';
+import { StorageService } from './platform/storage.service';
+
+/** A store whose reads complete in the order the test releases them. */
+class GatedStorage extends FakeStorage {
+  readonly waiting = new Map<string, () => void>();
+  override get(key: string): Promise<string | null> {
+    return new Promise((resolve) => this.waiting.set(key, () => resolve(this.data.get(key) ?? null)));
+  }
+  release(key: string): void {
+    this.waiting.get(key)?.();
+  }
+}
+
+describe('MyApp', () => {
+  let nav: FakeNav;
+  let http: HttpTestingController;
+  let resume: (() => void) | undefined;
+
+  function setUp(storage: FakeStorage): MyApp {
+    nav = new FakeNav();
+    resume = undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular(),
+        { provide: StorageService, useValue: storage },
+        { provide: NavService, useValue: nav },
+        { provide: LoadingController, useValue: new FakeOverlayCtrl() },
+        {
+          provide: DeviceService,
+          useValue: { ready: async () => undefined, prepareScreen: async () => undefined, onResume: (h: () => void) => (resume = h) },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(MyApp);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    BaseService.login_type = 'CU';
+    MyApp.userId = undefined;
+    MyApp.company = undefined;
+  });
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('first screen', () => {
+    const orders = [
+      ['accessToken_logintype', 'accessToken_frontend_company', 'accessToken_frontend'],
+      ['accessToken_frontend', 'accessToken_logintype', 'accessToken_frontend_company'],
+      ['accessToken_frontend_company', 'accessToken_frontend', 'accessToken_logintype'],
+    ];
+    it.each([
+      [{ accessToken_logintype: 'CT', accessToken_frontend: 'u1', accessToken_frontend_company: '3019' }, 'TabsPage'],
+      [{ accessToken_logintype: 'CU', accessToken_frontend: 'u1' }, 'TabsPage'],
+      [{ accessToken_frontend: 'u1' }, 'LoginPage'],
+      [{ accessToken_logintype: 'CT' }, 'LoginPage'],
+      [{ accessToken_logintype: 'XX', accessToken_frontend: 'u1' }, 'LoginPage'],
+    ])('%j shows %s whatever order the reads complete in', async (stored, root) => {
+      for (const order of orders) {
+        TestBed.resetTestingModule();
+        const storage = new GatedStorage();
+        Object.entries(stored).forEach(([k, v]) => storage.data.set(k, v));
+        setUp(storage);
+        await settle();
+        expect(nav.opened).toEqual([]);
+        for (const key of order) {
+          storage.release(key);
+          await settle(3);
+        }
+        await settle();
+        expect(nav.opened.map((o) => o.page)).toEqual([root]);
+        expect(BaseService.login_type).toBe((stored as Record<string, string>)['accessToken_logintype'] === 'CT' ? 'CT' : 'CU');
+        expect(MyApp.company).toBe((stored as Record<string, string>)['accessToken_frontend_company']);
+      }
+    });
+  });
+
+  describe('resume check', () => {
+    const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
+    let storage: FakeStorage;
+
+    async function signedInAt(loginTime: number): Promise<void> {
+      storage = new FakeStorage();
+      storage.data.set('accessToken_logintype', 'CU');
+      storage.data.set('accessToken_frontend', 'u1');
+      storage.data.set('loginTime', String(loginTime));
+      setUp(storage);
+      await settle();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      nav.opened.length = 0;
+    }
+
+    const bindUrl = `${BASEURL.CU}/rest/services/user/bindCustomer/u1`;
+
+    it('is registered for returns to the foreground only, not run at a cold start', async () => {
+      await signedInAt(NOW);
+      http.expectNone(bindUrl);
+      expect(resume).toBeTypeOf('function');
+    });
+
+    it('keeps a sign-in of exactly 30 days and ends one a millisecond older', async () => {
+      await signedInAt(NOW - SIGN_IN_LIFETIME_MS);
+      resume!();
+      await settle();
+      http.expectOne(bindUrl).flush('{"success":true,"value":{"properties":{}}}');
+      await settle();
+      expect(nav.opened).toEqual([]);
+
+      storage.data.set('loginTime', String(NOW - SIGN_IN_LIFETIME_MS - 1));
+      resume!();
+      await settle();
+      http.expectNone(bindUrl);
+      expect(storage.data.size).toBe(0);
+      expect(nav.opened.map((o) => o.page)).toEqual(['LoginPage']);
+    });
+
+    it.each([
+      ['equal to the sign-in', '2026-12-20 08:30:00', false],
+      ['a second later', '2026-12-20 08:30:01', true],
+      ['not a date', 'yesterday', false],
+      ['absent', undefined, false],
+    ])('a password change %s ends the sign-in: %s', async (_n, pwdUpdateTime, ends) => {
+      await signedInAt(new Date(2026, 11, 20, 8, 30, 0).getTime());
+      resume!();
+      await settle();
+      http.expectOne(bindUrl).flush(JSON.stringify({ success: true, value: { properties: { pwdUpdateTime } } }));
+      await settle();
+      expect(nav.opened.map((o) => o.page)).toEqual(ends ? ['LoginPage'] : []);
+      expect(storage.data.size).toBe(ends ? 0 : 3);
+    });
+
+    it.each([
+      ['no answer', (r: any) => r.error(new ProgressEvent('error'))],
+      ['no customer record', (r: any) => r.flush('{"success":false,"msg":"x"}')],
+    ])('%s changes nothing', async (_n, answer) => {
+      await signedInAt(NOW - 1000);
+      resume!();
+      await settle();
+      answer(http.expectOne(bindUrl));
+      await settle();
+      expect(nav.opened).toEqual([]);
+      expect(storage.data.size).toBe(3);
+    });
+
+    it('does nothing without a stored sign-in time', async () => {
+      await signedInAt(NOW);
+      storage.data.delete('loginTime');
+      resume!();
+      await settle();
+      http.expectNone(bindUrl);
+    });
+  });
+});

@@ -1,0 +1,38 @@
+import { BASEURL } from '../data/api';
+import { BaseService } from '../data/base-service';
+import { OmsService } from '../data/services/oms.service';
+import { BasePage } from './base-page';
+
+class Screen extends BasePage {}
+
+describe('BasePage', () => {
+  it('fixes the image and upload addresses of the line current at creation', () => {
+    BaseService.login_type = 'CU';
+    const early = new Screen();
+    BaseService.login_type = 'CT';
+    const late = new Screen();
+    expect(early.imgUrl).toBe(`${BASEURL.CU}/media/images/`);
+    expect(early.uploadServe).toBe(`${BASEURL.CU}/lw-portal/file`);
+    expect(late.imgUrl).toBe(`${BASEURL.CT}/media/images/`);
+    BaseService.login_type = 'CU';
+  });
+
+  // [answer of the setting request, priceHidden before, priceHidden after]
+  it.each([
+    [{ success: true, value: { value: '0' } }, false, true],
+    [{ success: true, value: { value: 0 } }, false, true],
+    [{ success: true, value: { value: '' } }, false, true],
+    [{ success: true, value: { value: 1 } }, true, false],
+    [{ success: true, value: { value: 'abc' } }, true, false],
+    [{ success: true, value: {} }, true, false],
+    [{ success: false }, true, true],
+    [undefined, true, true],
+  ])('setting answer %j turns priceHidden %s into %s', async (answer, before, after) => {
+    const screen = new Screen();
+    screen.priceHidden = before;
+    const queryPriceView = vi.fn(async () => answer);
+    await screen.initPriceHidden('3019.37.10.priceView', { queryPriceView } as unknown as OmsService);
+    expect(queryPriceView).toHaveBeenCalledWith('3019.37.10.priceView');
+    expect(screen.priceHidden).toBe(after);
+  });
+});
