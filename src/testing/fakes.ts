@@ -171,3 +171,46 @@ export class FakeStorage {
 export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+/** Stands in for FilesService: records the folders asked for; addresses under "file:///external/". */
+export class FakeFiles {
+  readonly dirs: string[] = [];
+  async makeExternalDir(path: string): Promise<void> {
+    this.dirs.push(path);
+  }
+  async externalUri(path: string): Promise<string> {
+    return `file:///external/${path}`;
+  }
+}
+
+/** A download held by FakeDownloads until the test reports progress and ends it. */
+export interface HeldDownload {
+  url: string;
+  path: string;
+  progress(received: number, total: number): void;
+  succeed(): void;
+  fail(error?: unknown): void;
+}
+
+/** Stands in for DownloadService: each download waits for the test to end it. */
+export class FakeDownloads {
+  readonly started: HeldDownload[] = [];
+  download(url: string, path: string, progress: (received: number, total: number) => void): Promise<void> {
+    return new Promise((succeed, fail) => this.started.push({ url, path, progress, succeed: () => succeed(), fail }));
+  }
+  get last(): HeldDownload {
+    const d = this.started.at(-1);
+    if (!d) throw new Error('no download was started');
+    return d;
+  }
+}
+
+/** Stands in for FileOpenerService: records what was opened; `fail` makes opening reject. */
+export class FakeOpener {
+  readonly opened: { filePath: string; contentType: string }[] = [];
+  fail = false;
+  async open(filePath: string, contentType: string): Promise<void> {
+    this.opened.push({ filePath, contentType });
+    if (this.fail) throw new Error('no app for this file');
+  }
+}

@@ -1,4 +1,5 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, QueryList, ViewChildren, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,14 +8,36 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { archive, cart, home, people, wine } from 'ionicons/icons';
+import { DeviceService } from '../../platform/device.service';
+import { DownloadService } from '../../platform/download.service';
+import { FileOpenerService } from '../../platform/file-opener.service';
+import { FilesService } from '../../platform/files.service';
+import { InstalledVersionService } from '../../platform/installed-version.service';
 import { NavService, NavStack } from '../../platform/nav.service';
 import { ContactPage } from '../contact/contact.page';
+import { BASEURL } from '../data/api';
+import { BaseService } from '../data/base-service';
+import { VersionService } from '../data/services/version.service';
 import { DraftList } from '../draft/draft-list.page';
 import { HomePage } from '../home/home.page';
 import { LimitProductPage } from '../product/limit-product.page';
 import { ReceivePage } from '../receive/receive.page';
+
+export type FramePlatform = 'ios' | 'android' | 'windows';
+
+export const UPDATE_HEADER = '升级提醒';
+export const IOS_UPDATE_MESSAGE = '当前不是最新版本，请前往应用商店下载最新版本！';
+export const OTHER_UPDATE_MESSAGE = '当前不是最新版本，请前往岚沃经销商协同平台扫码下载最新版本！';
+export const DOWNLOAD_BUTTON = '下载新版本';
+export const APK_FOLDER = 'lanwo';
+export const APK_FILE = 'lanwo/customer.apk';
+export const APK_TYPE = 'application/vnd.android.package-archive';
+const PROGRESS_REFRESH_MS = 300;
+
+const progressText = (n: number) => `下载进度：${n}%`;
 
 /** The frame of a signed-in user: five tabs, each with its own stack of screens. */
 @Component({
@@ -24,7 +47,7 @@ import { ReceivePage } from '../receive/receive.page';
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
 })
-export class TabsPage implements AfterViewInit {
+export class TabsPage implements AfterViewInit, OnDestroy {
   /** The living frame; other screens set its `cartCount`. */
   static currentPage: TabsPage | undefined;
 
@@ -36,15 +59,38 @@ export class TabsPage implements AfterViewInit {
 
   /** The badge of the "订单" tab; hidden while 0 or unset. */
   cartCount: number | undefined;
+  /** Set once the device is ready; unset in a browser. */
+  currentPlatform: FramePlatform | undefined;
+  localVersion: string | undefined;
+  serverVersion: string | undefined;
+  appName: string | undefined;
 
   @ViewChildren(IonNav) private navs!: QueryList<NavStack>;
   private readonly nav = inject(NavService);
+  private readonly device = inject(DeviceService);
+  private readonly installedVersion = inject(InstalledVersionService);
+  private readonly versionService = inject(VersionService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly files = inject(FilesService);
+  private readonly downloads = inject(DownloadService);
+  private readonly opener = inject(FileOpenerService);
   protected readonly tabNames = ['home', 'receive', 'product', 'draft', 'contact'];
+  private readonly platformReady: Promise<void>;
+  /** A check (or its reminder) is under way: a new showing must not stack a second reminder. */
+  private checking = false;
 
   constructor() {
     // The old "contacts" icon is "people" in current ionicons; the tab keeps its name.
     addIcons({ home, archive, wine, cart, contacts: people });
     TabsPage.currentPage = this;
+    this.platformReady = this.device.ready().then(
+      () => {
+        const p = this.device.platform();
+        this.currentPlatform = p === 'web' ? undefined : p;
+      },
+      () => undefined,
+    );
   }
 
   ngAfterViewInit(): void {
@@ -52,7 +98,126 @@ export class TabsPage implements AfterViewInit {
     this.nav.selectTab(this.tabNames[0]);
   }
 
+  ngOnDestroy(): void {
+    if (TabsPage.currentPage === this) TabsPage.currentPage = undefined;
+  }
+
+  /** Each showing of the frame on the root stack, the first one included. */
+  ionViewWillEnter(): void {
+    void this.checkVersion();
+  }
+
   protected tabChanged(event: { tab: string }): void {
     this.nav.selectTab(event.tab);
+  }
+
+  /** Compares the installed version with the server's and reminds the user to update. */
+  async checkVersion(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      // Waiting for the platform too costs nothing and keeps an iOS phone from being asked
+      // about the Android version when the file happens to be read first.
+      const [local] = await Promise.all([this.installedVersion.read(), this.platformReady]);
+      if (local === undefined) return;
+      this.localVersion = local;
+      HomePage.app_version = local;
+      const ios = this.currentPlatform === 'ios';
+      this.appName = ios ? 'custAppVersion' : 'custAppAndroidVersion';
+      const answer = await this.versionService.getLatestVersion(this.appName);
+      if (!answer) return;
+      // An answer without a version text gives no reminder: nagging every user to update
+      // because the server lacks a setting would block iOS users for nothing.
+      const server = answer.value;
+      if (typeof server !== 'string' || server === '') return;
+      this.serverVersion = server;
+      // Compared as texts, character by character, as the server's version names are.
+      if (!(local < server)) return;
+      await this.remindUpdate(ios);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async remindUpdate(ios: boolean): Promise<void> {
+    // Ionic's alert also honours backdropDismiss for the back button and the Escape key, so with
+    // no buttons the iOS reminder can never be closed.
+    const alert = await this.alertCtrl.create({
+      header: UPDATE_HEADER,
+      message: ios ? IOS_UPDATE_MESSAGE : OTHER_UPDATE_MESSAGE,
+      backdropDismiss: false,
+      buttons: ios ? [] : [{ text: DOWNLOAD_BUTTON, role: 'download' }],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'download') void this.updateApk();
+  }
+
+  /** Downloads the new package and hands it to the installer, then ends the app. Android only. */
+  async updateApk(): Promise<void> {
+    if (this.device.platform() !== 'android') return;
+    void this.files.makeExternalDir(APK_FOLDER);
+    const url = BASEURL[BaseService.login_type] + '/apk/customer.apk';
+    let n = 1;
+    const finished = this.fetchPackage(url, (percent) => (n = percent));
+    const loading = await this.loadingCtrl.create({ message: progressText(n) });
+    const closeLoading = () => void loading.dismiss().catch(() => undefined);
+    await loading.present();
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stopRefreshing = (close: boolean) => {
+      clearInterval(timer);
+      timer = undefined;
+      if (close) closeLoading();
+    };
+    timer = setInterval(() => {
+      loading.message = progressText(n);
+      if (n >= 99) stopRefreshing(true);
+    }, PROGRESS_REFRESH_MS);
+
+    const path = await finished;
+    if (path !== undefined) {
+      stopRefreshing(true);
+      // A package the installer cannot be given is as good as none: offer the retry below.
+      const opened = await this.opener.open(path, APK_TYPE).then(
+        () => true,
+        () => false,
+      );
+      if (opened) {
+        await this.device.exitApp();
+        return;
+      }
+    }
+    stopRefreshing(false);
+    const retry = await this.askStoragePermission();
+    closeLoading();
+    if (retry) await this.updateApk();
+  }
+
+  /** Downloads the package; resolves with its native path, or undefined when that failed. */
+  private async fetchPackage(url: string, onPercent: (n: number) => void): Promise<string | undefined> {
+    try {
+      const path = await this.files.externalUri(APK_FILE);
+      await this.downloads.download(url, path, (received, total) => {
+        // Without a total there is no percentage to show; the overlay keeps the last one.
+        if (total > 0) onPercent(Math.floor((received / total) * 100));
+      });
+      return path;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The confirmation after a failed download; true when the user asks to try again. */
+  private async askStoragePermission(): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header: '请开启存储权限',
+      message: '权限被拒绝，请在手机设置里手动开启存储权限',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 }
