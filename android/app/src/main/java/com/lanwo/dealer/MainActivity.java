@@ -1,0 +1,5 @@
+package com.lanwo.dealer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
