@@ -11,4 +11,6 @@ export const SCREENS: Readonly<Record<string, () => Promise<Type<unknown>>>> = {
   TabsPage: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
   OrderLimitedSummaryPage: () =>
     import('./pages/orderLimited/order-limited-summary.page').then((m) => m.OrderLimitedSummaryPage),
+  MoreAppsPage: () => import('./pages/home/more-apps.page').then((m) => m.MoreAppsPage),
+  MyRemitPage: () => import('./pages/home/my-remit.page').then((m) => m.MyRemitPage),
 };

@@ -1,0 +1,128 @@
+import { CusGroupEntry, CustomerInfo, Party } from '../data/model';
+
+/** One sales organisation of the bound customer, as the home screen keeps it. */
+export interface CustomerOrg {
+  province?: string;
+  department?: string;
+  channel?: string;
+  stockRoom?: string;
+  company?: string;
+  status?: unknown;
+  provinceName?: string;
+  departmentName?: string;
+  ficoInfoList: unknown[];
+}
+
+const PARTY_KINDS = ['WE', 'RG', 'RE', 'AG'] as const;
+
+export function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The objects of a list from an answer; anything else counts as an empty list. */
+export function records(v: unknown): Record<string, any>[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/** The backend's statuses come as 1/0, "1"/"0" or booleans: anything set and not zero is active. */
+export function isActive(status: unknown): boolean {
+  if (status === null || status === undefined || status === false) return false;
+  if (typeof status === 'number') return status !== 0;
+  if (typeof status === 'string') return status.trim() !== '' && Number(status) !== 0;
+  return true;
+}
+
+export function toCustomerOrg(o: Record<string, any>): CustomerOrg {
+  return {
+    province: o['province'],
+    department: o['department'],
+    channel: o['channel'],
+    stockRoom: o['stockRoom'],
+    company: o['company'],
+    status: o['status'],
+    provinceName: o['properties']?.provinceName,
+    departmentName: o['properties']?.departmentName,
+    ficoInfoList: Array.isArray(o['ficoInfoList']) ? o['ficoInfoList'] : [],
+  };
+}
+
+/** The last organisation of `company` when it is given and found, else the first. */
+export function chooseOrg(orgs: CustomerOrg[], company: string | undefined): CustomerOrg | undefined {
+  let match: CustomerOrg | undefined;
+  if (company) for (const o of orgs) if (o.company === company) match = o;
+  return match ?? orgs[0];
+}
+
+/** Copies the customer's own fields from a bound-customer answer. */
+export function fillCustomer(customer: CustomerInfo, value: Record<string, any>): void {
+  customer.id = value['id'];
+  customer.code = value['code'];
+  customer.name = value['name'];
+  customer.type = value['type'];
+  customer.typeName = value['typeName'];
+  customer.city = value['city'];
+  customer.status = value['status'];
+}
+
+export function clearParties(customer: CustomerInfo): void {
+  for (const kind of PARTY_KINDS) customer[kind] = [];
+}
+
+/** Appends each party to the list named by its type code; other type codes are not parties we use. */
+export function appendParties(customer: CustomerInfo, ficoInfoList: unknown[]): void {
+  for (const fico of records(ficoInfoList)) {
+    const kind = PARTY_KINDS.find((k) => k === fico['typeCode']);
+    if (kind) (customer[kind] as Party[]).push({ ficoCode: fico['ficoCode'], ficoName: fico['ficoName'] });
+  }
+}
+
+export function orgStatus(customer: CustomerInfo, org: { status?: unknown }): boolean {
+  return isActive(customer.status) && isActive(org.status);
+}
+
+/** One entry per business account and organisation, in the answer's order. */
+export function businessAccounts(cGroupList: Record<string, any>[]): CusGroupEntry[] {
+  return cGroupList.flatMap((account) =>
+    records(account['orgInfoList']).map((o) => ({
+      province: o['province'],
+      department: o['department'],
+      provinceName: o['provinceName'],
+      departmentName: o['departmentName'],
+      channel: o['channel'],
+      company: o['company'],
+      status: o['status'],
+      division: o['properties']?.division,
+      divisionDes: o['properties']?.divisionDes,
+      cusCode: account['code'],
+      cusName: account['name'],
+      userStatus: account['properties']?.userStatus,
+      userId: account['properties']?.userId,
+    })),
+  );
+}
+
+export function isDisabledAccount(entry: CusGroupEntry): boolean {
+  return entry.userStatus === 0 || entry.userStatus === '0';
+}
+
+/** divisionDes (or "未分配事业部") - company - province - department. */
+export function divisionLabel(v: { divisionDes?: string; company?: string; province?: string; department?: string }): string {
+  return [v.divisionDes || '未分配事业部', v.company ?? '', v.province ?? '', v.department ?? ''].join('-');
+}
+
+export function accountLabel(entry: CusGroupEntry): string {
+  return `${divisionLabel(entry)}-${entry.cusCode ?? ''}${isDisabledAccount(entry) ? '禁用' : ''}`;
+}
+
+/** A stock quantity counts when it is a number (or numeric text) other than zero. */
+export function isNonZero(v: unknown): boolean {
+  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return false;
+  const n = Number(v);
+  return Number.isFinite(n) && n !== 0;
+}
+
+/** A count from an answer; a missing or bad `total` counts as none. */
+export function toCount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}

@@ -1,0 +1,119 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavService } from '../../platform/nav.service';
+import { ScreenTarget, openOrSorry, showSorry } from '../../shared/open-or-sorry';
+import { EP } from '../data/api';
+import { CustomerInfo } from '../data/model';
+import { ProductService } from '../data/services/product.service';
+
+/** A cell of a function grid: its index is what `openPage` receives. */
+export interface GridCell {
+  index: number;
+  label: string;
+  icon: string;
+}
+
+/** The order types offered when an order is created; the first is checked at first. */
+export const ORDER_TYPES: readonly { label: string; value: string }[] = [
+  { label: '普通订单', value: 'ZYCG' },
+  { label: '直发订单', value: 'ZYZF' },
+  { label: '快速订单', value: 'ZYKS' },
+  { label: '按单驱动直发订单', value: 'ZYDZ' },
+  { label: '按单驱动非直发订单', value: 'ZYDF' },
+];
+
+/**
+ * What the home grid and the "more" hub have in common: the seven first cells, with the frozen
+ * guard and plan check of plan submission and the order-type choice. Both screens hand in the
+ * home screen's own customer record, so a chosen order type is seen everywhere.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeFunctions {
+  private readonly nav = inject(NavService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly productService = inject(ProductService);
+
+  /**
+   * Opens one of the cells 0-6 shared by both grids; false when `index` is not one of them.
+   * `company` is the sign-in context's; `confirmText` is the order-type choice's confirm button.
+   */
+  async openShared(index: number, customer: CustomerInfo, company: string | undefined, confirmText: string): Promise<boolean> {
+    switch (index) {
+      case 0:
+        await this.submitPlan(customer, company);
+        return true;
+      case 1:
+        await this.chooseOrderType(customer, confirmText);
+        return true;
+    }
+    const target = sharedTarget(index, customer);
+    if (!target) return false;
+    await this.open(target);
+    return true;
+  }
+
+  open(target: ScreenTarget): Promise<void> {
+    return openOrSorry(this.nav, this.alertCtrl, target);
+  }
+
+  sorry(): Promise<void> {
+    return showSorry(this.alertCtrl);
+  }
+
+  /** Plan submission: refused for a frozen customer, then the backend says whether a plan may be filed. */
+  async submitPlan(customer: CustomerInfo, company: string | undefined): Promise<void> {
+    // An unset status (no organisation loaded) counts as frozen: there is nothing to plan for.
+    if (!customer.useStatus) {
+      const alert = await this.alertCtrl.create({ header: '提示', message: '您已被冻结！', buttons: ['Ok'] });
+      await alert.present();
+      return;
+    }
+    const answer = await this.productService.post(EP.PLAN_BY_MONTH_AND_TYPE, {
+      customerId: customer.code,
+      company,
+      channel: customer.channel,
+      province: customer.province,
+      department: customer.department,
+    });
+    if (!answer) return;
+    if (answer.success === true) await this.open({ name: 'NewPlanPage', how: 'push', params: { customer } });
+    else await this.productService.doAlert(typeof answer.msg === 'string' ? answer.msg : '', this.alertCtrl);
+  }
+
+  /** The order-type choice; the confirmed type goes onto the shared record before the order screen opens. */
+  async chooseOrderType(customer: CustomerInfo, confirmText: string): Promise<void> {
+    let chosen: string | undefined;
+    const alert = await this.alertCtrl.create({
+      header: '选择订单类型',
+      inputs: ORDER_TYPES.map((t, i) => ({ type: 'radio', label: t.label, value: t.value, checked: i === 0 })),
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: confirmText, handler: (value: unknown) => void (chosen = typeof value === 'string' ? value : undefined) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    if (chosen === undefined) return;
+    customer.properties ??= {};
+    customer.properties['orderType'] = chosen;
+    await this.open({ name: 'NewOrderPage', how: 'push', params: { customer } });
+  }
+}
+
+/** The screens of cells 2-6, the same in both grids. */
+export function sharedTarget(index: number, customer: CustomerInfo): ScreenTarget | undefined {
+  switch (index) {
+    case 2:
+      return { name: 'CreditQueryPage', how: 'modal', params: { customer } };
+    case 3:
+      return { name: 'GoBackPage', how: 'push', params: { customer } };
+    case 4:
+      return { name: 'PlanPage', how: 'push', params: { customer } };
+    case 5:
+      return { name: 'OrderPage', how: 'push', params: { customer } };
+    case 6:
+      return { name: 'BankDetail', how: 'modal', params: {} };
+    default:
+      return undefined;
+  }
+}

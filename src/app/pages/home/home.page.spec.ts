@@ -1,0 +1,591 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../../../testing/fakes';
+import { MyApp } from '../../app.component';
+import { SCREENS } from '../../app.screens';
+import { NavService } from '../../platform/nav.service';
+import { StorageService } from '../../platform/storage.service';
+import { BASEURL } from '../data/api';
+import { BaseService } from '../data/base-service';
+import { TabsPage } from '../tabs/tabs.page';
+import { HomePage } from './home.page';
+
+const base = `${BASEURL.CU}/rest/services`;
+const LOADS = {
+  stock: `${base}/stock/stockDashboard`,
+  messages: `${base}/order/reminderMessages/Page`,
+  notices: `${base}/notice/page`,
+  orders: `${base}/order/page`,
+} as const;
+type Load = keyof typeof LOADS;
+type Reply = object | 'none';
+
+const fico = (typeCode: string, ficoCode: string) => ({ typeCode, ficoCode, ficoName: `${ficoCode}名`, id: 1 });
+const org = (company: string, more: object = {}) => ({
+  company,
+  province: `P${company}`,
+  department: `D${company}`,
+  channel: `C${company}`,
+  stockRoom: `S${company}`,
+  status: 1,
+  properties: { provinceName: `省${company}`, departmentName: `部${company}` },
+  ficoInfoList: [fico('WE', `we-${company}`)],
+  ...more,
+});
+const bound = {
+  id: 2,
+  code: 'C200',
+  name: '青岛海润酒业',
+  type: 'D',
+  typeName: '经销商',
+  city: '青岛',
+  status: 1,
+  orgInfoList: [org('A'), org('B'), org('C')],
+  properties: { userCode: 'dealer2', userName: '王经理' },
+};
+const account = (code: string, userId: string, userStatus: number, orgs: object[]) => ({
+  code,
+  name: `账号${code}`,
+  properties: { userStatus, userId },
+  orgInfoList: orgs,
+});
+const accountOrg = (company: string, department: string, divisionDes?: string) => ({
+  company,
+  province: 'P370',
+  department,
+  provinceName: '山东',
+  departmentName: '青岛部',
+  channel: '10',
+  status: 1,
+  properties: { division: 'DV', divisionDes },
+});
+
+const stockRow = (productCode: string, plan: unknown, open: unknown, more: object = {}) => ({
+  productCode,
+  planStockQuantity: plan,
+  planRemainedQuantity: 4,
+  openRemainedQuantity: open,
+  ...more,
+});
+
+describe('HomePage', () => {
+  let http: HttpTestingController;
+  let alerts: FakeOverlayCtrl;
+  let sheets: FakeOverlayCtrl;
+  let loading: FakeOverlayCtrl;
+  let nav: FakeNav;
+  let storage: FakeStorage;
+  let fixture: ComponentFixture<HomePage>;
+  const registered: string[] = [];
+
+  function register(...names: string[]): void {
+    for (const name of names) {
+      (SCREENS as Record<string, unknown>)[name] = async () => class {};
+      registered.push(name);
+    }
+  }
+
+  function answer(req: TestRequest, reply: Reply): void {
+    if (reply === 'none') req.error(new ProgressEvent('error'));
+    else req.flush(JSON.stringify(reply));
+  }
+
+  /** Creates the screen and answers its bound-customer request. */
+  async function create(value: unknown = bound, userId = '2'): Promise<HomePage> {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    answer(http.expectOne({ method: 'GET', url: `${base}/user/bindCustomer/${userId}` }), { success: true, value });
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  /** Answers the four context loads (empty by default) and hands back their bodies. */
+  async function answerLoads(replies: Partial<Record<Load, Reply>> = {}): Promise<Record<Load, any>> {
+    const bodies = {} as Record<Load, any>;
+    for (const load of Object.keys(LOADS) as Load[]) {
+      const req = http.expectOne({ method: 'POST', url: LOADS[load] });
+      bodies[load] = JSON.parse(req.request.body);
+      answer(req, replies[load] ?? { success: true, rows: [], total: 0 });
+    }
+    await settle();
+    return bodies;
+  }
+
+  async function ready(value: unknown = bound, replies: Partial<Record<Load, Reply>> = {}): Promise<HomePage> {
+    const page = await create(value);
+    await answerLoads(replies);
+    return page;
+  }
+
+  async function reloadStock(page: HomePage, reply: Reply): Promise<void> {
+    page.initStockItem();
+    answer(http.expectOne({ method: 'POST', url: LOADS.stock }), reply);
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const context = () => ({ ...HomePage });
+
+  const text = (selector: string): string[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.trim());
+
+  beforeEach(() => {
+    BaseService.login_type = 'CU';
+    for (const key of ['userId', 'company', 'customerId', 'customerName', 'province', 'channel', 'userName', 'app_version', 'currentPage'] as const) {
+      (HomePage as any)[key] = undefined;
+    }
+    MyApp.userId = '2';
+    MyApp.company = undefined;
+    TabsPage.currentPage = { cartCount: undefined } as TabsPage;
+    alerts = new FakeOverlayCtrl();
+    sheets = new FakeOverlayCtrl();
+    loading = new FakeOverlayCtrl();
+    nav = new FakeNav();
+    storage = new FakeStorage();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loading },
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: NavService, useValue: nav },
+        { provide: StorageService, useValue: storage },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    for (const name of registered.splice(0)) delete (SCREENS as Record<string, unknown>)[name];
+    try {
+      http.verify();
+    } finally {
+      // A failed check must not leave the module built for the next test.
+      TestBed.resetTestingModule();
+    }
+  });
+
+  describe('loading', () => {
+    it.each([
+      ['a stored company found among several', 'B', [org('A'), org('B'), org('C')], 'B', 'DB'],
+      ['a stored company no organisation has', 'X', [org('A'), org('B'), org('C')], 'A', 'DA'],
+      ['no stored company', undefined, [org('A'), org('B'), org('C')], 'A', 'DA'],
+      ['the last of two matches', 'B', [org('A'), org('B'), org('B', { department: 'second' })], 'B', 'second'],
+    ])('%s: chooses the organisation and publishes the context', async (_n, stored, orgs, company, department) => {
+      MyApp.company = stored;
+      const page = await create({ ...bound, orgInfoList: orgs });
+      expect(page.customerOrg.map((o) => o.company)).toEqual(orgs.map((o) => o.company));
+      expect(page.customer).toMatchObject({
+        id: 2,
+        code: 'C200',
+        name: '青岛海润酒业',
+        city: '青岛',
+        company,
+        department,
+        province: `P${company}`,
+        channel: `C${company}`,
+        stockRoom: `S${company}`,
+        provinceName: `省${company}`,
+        departmentName: `部${company}`,
+      });
+      expect(context()).toMatchObject({
+        customerId: 'C200',
+        customerName: '青岛海润酒业',
+        company,
+        province: `P${company}`,
+        channel: `C${company}`,
+        userId: 'dealer2',
+        userName: '王经理',
+      });
+      expect(HomePage.currentPage).toBe(page);
+      const bodies = await answerLoads();
+      expect(bodies.stock).toMatchObject({ company, customerId: 'C200' });
+    });
+
+    it('without organisations shows the card without organisation values and an empty context', async () => {
+      MyApp.company = 'A';
+      await ready({ ...bound, orgInfoList: [] });
+      fixture.detectChanges();
+      expect(text('.customer-line')).toEqual(['省公司：', '营销部： | 渠道：']);
+      expect(text('.customer-title')[0]).toContain('C200');
+      expect(context()).toMatchObject({ customerId: 'C200', company: undefined, province: undefined, channel: undefined });
+    });
+
+    it.each([
+      [1, 1, true],
+      [0, 1, false],
+      [1, 0, false],
+      ['1', '1', true],
+      ['0', 1, false],
+      [1, null, false],
+    ])('customer status %j and organisation status %j give useStatus %s', async (own, orgOwn, useStatus) => {
+      const page = await ready({ ...bound, status: own, orgInfoList: [org('A', { status: orgOwn })] });
+      expect(page.customer.useStatus).toBe(useStatus);
+    });
+
+    it('sorts the parties into WE, RG, RE and AG and ignores other type codes', async () => {
+      const ficoInfoList = [fico('WE', 'w1'), fico('RG', 'g1'), fico('XX', 'x1'), null, fico('RE', 'r1'), fico('AG', 'a1'), fico('WE', 'w2')];
+      const page = await ready({ ...bound, orgInfoList: [org('A', { ficoInfoList })] });
+      const codes = (list: { ficoCode: string }[]) => list.map((p) => p.ficoCode);
+      expect([codes(page.customer.WE), codes(page.customer.RG), codes(page.customer.RE), codes(page.customer.AG)]).toEqual([
+        ['w1', 'w2'],
+        ['g1'],
+        ['r1'],
+        ['a1'],
+      ]);
+      expect(page.customer.WE[0]).toEqual({ ficoCode: 'w1', ficoName: 'w1名' });
+    });
+
+    it('lists every account organisation and takes the division of the last department match', async () => {
+      MyApp.company = 'A';
+      const cGroupList = [
+        account('1000301', '5', 1, [accountOrg('A', 'DA', '葡萄酒事业部'), accountOrg('B', 'other', '别的')]),
+        account('1000302', '6', 1, [accountOrg('A', 'DA', '酒庄酒事业部')]),
+      ];
+      const page = await ready({ ...bound, properties: { ...bound.properties, cGroupList } });
+      expect(page.customer.cGroupList).toEqual(cGroupList);
+      expect(page.customer.cusGroup.map((g) => `${g.cusCode}/${g.company}/${g.userId}`)).toEqual(['1000301/A/5', '1000301/B/5', '1000302/A/6']);
+      expect(page.customer.cusGroup[0]).toMatchObject({ division: 'DV', divisionDes: '葡萄酒事业部', cusName: '账号1000301', provinceName: '山东' });
+      expect(page.customer.divisionDes).toBe('酒庄酒事业部');
+      fixture.detectChanges();
+      expect(text('.org-label')).toEqual(['酒庄酒事业部-A-PA-DA']);
+    });
+
+    it('without an answer shows nothing and keeps the context', async () => {
+      HomePage.customerName = 'earlier';
+      fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      answer(http.expectOne(`${base}/user/bindCustomer/2`), 'none');
+      await settle();
+      expect(fixture.componentInstance.customer.code).toBeUndefined();
+      expect(HomePage.customerName).toBe('earlier');
+      expect(HomePage.company).toBeUndefined();
+    });
+
+    it('survives an answer with fields of the wrong kind', async () => {
+      const page = await ready({ code: 'C9', orgInfoList: 'none', properties: { cGroupList: { not: 'a list' } } });
+      expect(page.customer.code).toBe('C9');
+      expect(page.customerOrg).toEqual([]);
+      expect(page.customer.cusGroup).toEqual([]);
+    });
+  });
+
+  describe('business-account choice', () => {
+    const cGroupList = [
+      account('1000301', '5', 1, [accountOrg('3010', 'D01', '葡萄酒事业部'), accountOrg('3019', 'D02')]),
+      account('1000303', '7', 0, [accountOrg('3010', 'D01', '酒庄酒事业部')]),
+    ];
+    const withAccounts = { ...bound, properties: { ...bound.properties, cGroupList } };
+
+    it('is forced without a stored company: disabled entries stay, a pick rewrites the context and reloads', async () => {
+      const page = await create(withAccounts);
+      const sheet = sheets.last;
+      expect(sheet.header).toBe('业务账号选择');
+      expect(sheet.opts.backdropDismiss).toBe(false);
+      expect(sheet.buttonTexts).toEqual([
+        '葡萄酒事业部-3010-P370-D01-1000301',
+        '未分配事业部-3019-P370-D02-1000301',
+        '酒庄酒事业部-3010-P370-D01-1000303禁用',
+      ]);
+      expect(sheet.buttons[2].cssClass).toBe('account-disabled');
+      expect(sheet.buttons.slice(0, 2).map((b) => b.cssClass)).toEqual([undefined, undefined]);
+      // Waiting for the account: no loads, not even on a tab entry.
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      http.expectNone(LOADS.stock);
+
+      await sheet.press('酒庄酒事业部-3010-P370-D01-1000303禁用');
+      await sheet.tapOutside();
+      expect(sheet.dismissed).toBe(false);
+      http.expectNone(() => true);
+
+      await sheet.press('葡萄酒事业部-3010-P370-D01-1000301');
+      await settle();
+      expect([HomePage.userId, HomePage.company, MyApp.userId, MyApp.company]).toEqual(['5', '3010', '5', '3010']);
+      expect(storage.data.get('accessToken_frontend')).toBe('5');
+      expect(storage.data.get('accessToken_frontend_company')).toBe('3010');
+      expect(page.customer).toMatchObject({ company: '3010', divisionDes: '葡萄酒事业部' });
+
+      const second = { ...org('3010'), department: 'D01b', ficoInfoList: [fico('RG', 'rg-2'), fico('WE', 'we-2')] };
+      answer(http.expectOne({ method: 'GET', url: `${base}/user/bindCustomer/5` }), {
+        success: true,
+        value: {
+          ...bound,
+          code: '1000301',
+          name: '华东一部',
+          orgInfoList: [org('3010'), org('3019', { ficoInfoList: [fico('WE', 'elsewhere')] }), second],
+          properties: { userCode: '1000301', userName: '张三' },
+        },
+      });
+      await settle();
+      expect(page.customer.WE.map((p) => p.ficoCode)).toEqual(['we-3010', 'we-2']);
+      expect(page.customer.RG.map((p) => p.ficoCode)).toEqual(['rg-2']);
+      expect(page.customer).toMatchObject({ code: '1000301', department: 'D01b', useStatus: true });
+      // The account lists of the first loading stay.
+      expect(page.customer.cusGroup).toHaveLength(3);
+      expect(context()).toMatchObject({ customerId: '1000301', customerName: '华东一部', userId: '1000301', userName: '张三', company: '3010' });
+      const bodies = await answerLoads();
+      expect(bodies.stock).toMatchObject({ customerId: '1000301', company: '3010', properties: { department: 'D01b' } });
+
+      // With a company the sheet may be left.
+      void page.openCusMenu();
+      await settle();
+      expect(sheets.last.buttonTexts.at(-1)).toBe('取消');
+      await sheets.last.press('取消');
+    });
+
+    it('offered from the header when a company is stored, with "取消"', async () => {
+      MyApp.company = '3010';
+      await ready(withAccounts);
+      expect(sheets.created).toHaveLength(0);
+      fixture.detectChanges();
+      (fixture.nativeElement.querySelector('.org-button') as HTMLElement).click();
+      await settle();
+      expect(sheets.last.buttonTexts).toHaveLength(4);
+      await sheets.last.press('取消');
+      await settle();
+      http.expectNone(() => true);
+    });
+  });
+
+  describe('organisation choice', () => {
+    it('switches to another company, refills the parties and reloads only the board', async () => {
+      const b = org('B', { ficoInfoList: [fico('AG', 'ag-B')], status: 0 });
+      const page = await ready({ ...bound, orgInfoList: [org('A'), b] });
+      void page.openMenu();
+      await settle();
+      expect(sheets.last.header).toBe('销售组织选择');
+      expect(sheets.last.buttonTexts).toEqual(['A', 'B', '取消']);
+      await sheets.last.press('B');
+      await settle();
+      expect(page.customer).toMatchObject({ company: 'B', province: 'PB', department: 'DB', departmentName: '部B', useStatus: false });
+      expect([page.customer.WE, page.customer.AG.map((p) => p.ficoCode)]).toEqual([[], ['ag-B']]);
+      expect([MyApp.company, HomePage.company, HomePage.province, HomePage.channel]).toEqual(['B', 'B', 'PB', 'CB']);
+      expect(storage.data.get('accessToken_frontend_company')).toBe('B');
+      const req = http.expectOne({ method: 'POST', url: LOADS.stock });
+      expect(JSON.parse(req.request.body)).toMatchObject({ company: 'B', province: 'PB', channel: 'CB', properties: { department: 'DB' } });
+      req.flush('{"success":true,"rows":[],"total":0}');
+    });
+
+    it.each(['A', '取消'])('"%s" (the current company, or cancel) changes nothing', async (button) => {
+      const page = await ready();
+      void page.openMenu();
+      await settle();
+      await sheets.last.press(button);
+      await settle();
+      expect(page.customer.company).toBe('A');
+      expect(storage.data.size).toBe(0);
+      http.expectNone(LOADS.stock);
+    });
+  });
+
+  describe('context loads', () => {
+    it('send exactly these bodies', async () => {
+      MyApp.company = 'B';
+      await create();
+      const defaults = { creator: 'deviceName', updator: 'deviceName', language: 'zh', equipment: 5 };
+      const bodies = await answerLoads();
+      expect(bodies).toEqual({
+        stock: { ...defaults, customerId: 'C200', company: 'B', province: 'PB', channel: 'CB', properties: { department: 'DB' } },
+        messages: { ...defaults, properties: { order_customerId_obj_ae: 'C200', status: 0 } },
+        notices: {
+          ...defaults,
+          properties: { company: 'B', channel: 'CB', _effective: true, sendScope_le: 0, receivedOrg_or: 'PB,DB', remark: 0 },
+        },
+        orders: {
+          ...defaults,
+          properties: {
+            pageSize: 1,
+            pageNumber: 1,
+            creator: 'C200',
+            customerId: 'C200',
+            company: 'B',
+            status_or: '1,-30,-10',
+            type_not_equal: 'ZYTH',
+          },
+        },
+      });
+      expect(loading.created.length).toBeGreaterThanOrEqual(5);
+    });
+
+    it.each([
+      [0, 0, false],
+      [2, 0, true],
+      [0, 3, true],
+    ])('%i notices and %i messages: hasMsg %s', async (notices, messages, hasMsg) => {
+      const page = await ready(bound, { notices: { success: true, total: notices }, messages: { success: true, total: messages } });
+      expect([page.noticeLength, page.messageLength, page.hasMsg]).toEqual([notices, messages, hasMsg]);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.msg-button').classList.contains('has-msg')).toBe(hasMsg);
+    });
+
+    it('never resets hasMsg, and sets the badge from total', async () => {
+      const page = await ready(bound, { messages: { success: true, total: 3 }, orders: { success: true, total: 5 } });
+      expect(TabsPage.currentPage!.cartCount).toBe(5);
+      page.getMessages();
+      page.getNotices();
+      answer(http.expectOne(LOADS.messages), { success: true, total: 0 });
+      answer(http.expectOne(LOADS.notices), { success: false });
+      await settle();
+      expect([page.messageLength, page.noticeLength, page.hasMsg]).toEqual([0, 0, true]);
+    });
+
+    it('splits the stock rows into board and open list and renders them', async () => {
+      const rows = [
+        stockRow('50001013干红葡萄酒', 3, 2.5),
+        stockRow('50001025白葡萄', 0, '1.25'),
+        stockRow('50001037', '6', 0),
+        stockRow('50001049', 0, null),
+        'not a row',
+      ];
+      const page = await ready(bound, { stock: { success: true, rows, total: 4 } });
+      expect(page.myStockItems.map((r) => r['productCode'])).toEqual(['50001013干红葡萄酒', '50001037']);
+      expect(page.myOpenPrts.map((r) => r['productCode'])).toEqual(['50001013干红葡萄酒', '50001025白葡萄']);
+      expect([page.myStockLength, page.myOpenPrtLength]).toEqual([2, 2]);
+      fixture.detectChanges();
+      const row = fixture.nativeElement.querySelector('.stock-row') as HTMLElement;
+      expect(row.querySelector('img')!.getAttribute('src')).toBe(`${page.imgUrl}50001013.png`);
+      expect(row.querySelector('img')!.getAttribute('loading')).toBe('lazy');
+      expect(text('.stock-row .product-code')).toEqual(['50001013', '50001037']);
+      expect(text('.stock-row .product-rest')).toEqual(['干红葡萄酒', '']);
+      expect(text('.stock-row .remained')[0]).toBe('未执行数: 4箱');
+      expect(text('.stock-row .planned')).toEqual(['计划到货: 3箱', '计划到货: 6箱']);
+      expect(text('.open-cell .open-stock')).toEqual(['库存: 2.500箱', '库存: 1.250箱']);
+      expect(text('.no-data')).toEqual([]);
+    });
+
+    it('empties both lists on a refusal and keeps them without an answer', async () => {
+      const page = await ready(bound, { stock: { success: true, rows: [stockRow('50001013ABCDE', 1, 1)], total: 1 } });
+      await reloadStock(page, 'none');
+      expect([page.myStockLength, page.myOpenPrtLength]).toEqual([1, 1]);
+      await reloadStock(page, { success: false, msg: '无权限' });
+      expect([page.myStockItems, page.myOpenPrts, page.myStockLength, page.myOpenPrtLength]).toEqual([[], [], 0, 0]);
+      expect(text('.no-data')).toEqual(['暂无数据', '暂无数据']);
+    });
+
+    it('reloads the board on each showing after the first', async () => {
+      const page = await ready();
+      page.ionViewWillEnter();
+      http.expectNone(LOADS.stock);
+      page.ionViewWillEnter();
+      answer(http.expectOne({ method: 'POST', url: LOADS.stock }), { success: true, total: 0 });
+    });
+
+    it('opens a tapped row as the product card', async () => {
+      const rows = [stockRow('50001013ABCDE', 3, 2.5)];
+      const page = await ready(bound, { stock: { success: true, rows, total: 1 } });
+      fixture.detectChanges();
+      (fixture.nativeElement.querySelector('.stock-row') as HTMLElement).click();
+      (fixture.nativeElement.querySelector('.open-cell') as HTMLElement).click();
+      await settle();
+      expect(nav.opened).toEqual([
+        { how: 'modal', page: 'MyRemitPage', params: { item: page.myStockItems[0], flag: 1 } },
+        { how: 'modal', page: 'MyRemitPage', params: { item: page.myOpenPrts[0], flag: 2 } },
+      ]);
+      expect(nav.opened[0].params.item).toBe(page.myStockItems[0]);
+    });
+  });
+
+  describe('function grid', () => {
+    const planUrl = `${base}/plan/findPlanByMonthAndType`;
+
+    it('refuses plan submission to a frozen customer; tapping outside closes the notice', async () => {
+      const page = await ready({ ...bound, status: 0 });
+      await page.openPage(0);
+      expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['提示', '您已被冻结！', ['Ok']]);
+      await alerts.last.tapOutside();
+      expect(alerts.last.dismissed).toBe(true);
+      http.expectNone(planUrl);
+    });
+
+    it.each([
+      ['allowed', { success: true }, [{ how: 'push', page: 'NewPlanPage' }], undefined],
+      ['refused', { success: false, msg: '本月计划已提报' }, [], ['操作结果', '本月计划已提报', ['OK']]],
+      ['unanswered', 'none' as const, [], undefined],
+    ])('plan check %s', async (_n, reply, opened, shown) => {
+      register('NewPlanPage');
+      MyApp.company = 'B';
+      const page = await ready();
+      const overlays = loading.created.length;
+      const done = page.openPage(0);
+      const req = http.expectOne({ method: 'POST', url: planUrl });
+      expect(JSON.parse(req.request.body)).toEqual({ customerId: 'C200', company: 'B', channel: 'CB', province: 'PB', department: 'DB' });
+      answer(req, reply);
+      await done;
+      expect(nav.opened).toMatchObject(opened);
+      if (opened.length) expect(nav.last!.params.customer).toBe(page.customer);
+      expect(alerts.created.map((a) => [a.header, a.message, a.buttonTexts])).toEqual(shown ? [shown] : []);
+      expect(loading.created.length).toBe(overlays);
+    });
+
+    it('a plan check allowed before the plan screen exists says "Sorry"', async () => {
+      const page = await ready();
+      const done = page.openPage(0);
+      answer(http.expectOne(planUrl), { success: true });
+      await done;
+      expect(nav.opened).toEqual([]);
+      expect(alerts.last.header).toBe('Sorry');
+    });
+
+    it('stores the confirmed order type on the shared record; "取消" leaves it', async () => {
+      register('NewOrderPage');
+      const page = await ready();
+      page.customer.properties['orderType'] = 'ZYZF';
+      void page.openPage(1);
+      await settle();
+      const choice = alerts.last;
+      expect(choice.header).toBe('选择订单类型');
+      expect(choice.inputs.map((i) => [i.type, i.label, i.value, i.checked])).toEqual([
+        ['radio', '普通订单', 'ZYCG', true],
+        ['radio', '直发订单', 'ZYZF', false],
+        ['radio', '快速订单', 'ZYKS', false],
+        ['radio', '按单驱动直发订单', 'ZYDZ', false],
+        ['radio', '按单驱动非直发订单', 'ZYDF', false],
+      ]);
+      expect(choice.buttonTexts).toEqual(['取消', '确定']);
+      await choice.press('取消');
+      await settle();
+      expect(page.customer.properties['orderType']).toBe('ZYZF');
+      expect(nav.opened).toEqual([]);
+
+      void page.openPage(1);
+      await settle();
+      await alerts.last.press('确定', 'ZYKS');
+      await settle();
+      expect(page.customer.properties['orderType']).toBe('ZYKS');
+      expect(nav.last).toMatchObject({ how: 'push', page: 'NewOrderPage' });
+      expect(nav.last!.params.customer).toBe(page.customer);
+    });
+
+    it.each([
+      [2, 'modal', 'CreditQueryPage', true],
+      [3, 'push', 'GoBackPage', true],
+      [4, 'push', 'PlanPage', true],
+      [5, 'push', 'OrderPage', true],
+      [6, 'modal', 'BankDetail', false],
+      [-1, 'push', 'MoreAppsPage', true],
+      [99, 'push', 'MsgPage', true],
+    ])('cell %i opens %s %s once registered, and says "Sorry" before', async (index, how, name, withCustomer) => {
+      const page = await ready();
+      if (name !== 'MoreAppsPage') {
+        await page.openPage(index);
+        expect([nav.opened, alerts.last.header]).toEqual([[], 'Sorry']);
+        register(name);
+      }
+      await page.openPage(index);
+      expect(nav.opened).toEqual([{ how, page: name, params: withCustomer ? { customer: page.customer } : {} }]);
+      if (withCustomer) expect(nav.last!.params.customer).toBe(page.customer);
+    });
+
+    it.each([7, 13, 100])('an unknown cell %i says "Sorry"', async (index) => {
+      const page = await ready();
+      await page.openPage(index);
+      expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['Sorry', 'The module is being developed...', ['Ok']]);
+      expect(nav.opened).toEqual([]);
+    });
+  });
+});
