@@ -11,7 +11,8 @@ export class DownloadService {
   async download(url: string, path: string, onProgress: DownloadProgress): Promise<void> {
     const listener = await FileTransfer.addListener('progress', (p) => {
       // The plugin reports every transfer on one channel: keep only this download's reports.
-      if (p.type === 'download' && p.url === url) onProgress(p.bytes, p.lengthComputable ? p.contentLength : 0);
+      if (p.type === 'download' && p.url === url)
+        onProgress(p.bytes, p.lengthComputable ? p.contentLength : 0);
     });
     try {
       await FileTransfer.downloadFile({ url, path, progress: true });

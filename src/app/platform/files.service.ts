@@ -12,7 +12,9 @@ export class FilesService {
    * existing folder is left as it is, and a refused one shows up when the file is written.
    */
   makeExternalDir(path: string): Promise<void> {
-    return Filesystem.mkdir({ path, directory: Directory.ExternalStorage, recursive: true }).catch(() => undefined);
+    return Filesystem.mkdir({ path, directory: Directory.ExternalStorage, recursive: true }).catch(
+      () => undefined,
+    );
   }
 
   /** The native address ("file://…") of a file under the external storage root. */

@@ -1,12 +1,23 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeDownloads, FakeFiles, FakeNav, FakeOpener, FakeOverlayCtrl, settle } from '../../../testing/fakes';
+import {
+  FakeDownloads,
+  FakeFiles,
+  FakeNav,
+  FakeOpener,
+  FakeOverlayCtrl,
+  settle,
+} from '../../../testing/fakes';
 import { DevicePlatform, DeviceService } from '../../platform/device.service';
 import { DownloadService } from '../../platform/download.service';
 import { FileOpenerService } from '../../platform/file-opener.service';
@@ -19,10 +30,15 @@ import { TabsPage } from './tabs.page';
 
 const IOS_MESSAGE = '当前不是最新版本，请前往应用商店下载最新版本！';
 const OTHER_MESSAGE = '当前不是最新版本，请前往岚沃经销商协同平台扫码下载最新版本！';
-const versionUrl = (appName: string) => `${BASEURL.CU}/rest/services/version/getLatestVersion/${appName}`;
+const versionUrl = (appName: string) =>
+  `${BASEURL.CU}/rest/services/version/getLatestVersion/${appName}`;
 
 /** A tab root that needs nothing, so the frame renders without the real screens. */
-@Component({ selector: 'stub-root', template: 'root', changeDetection: ChangeDetectionStrategy.Default })
+@Component({
+  selector: 'stub-root',
+  template: 'root',
+  changeDetection: ChangeDetectionStrategy.Default,
+})
 class StubRoot {}
 
 describe('TabsPage', () => {
@@ -53,7 +69,10 @@ describe('TabsPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular({ animated: false }),
         { provide: NavService, useValue: new FakeNav() },
-        { provide: DeviceService, useValue: { ready: async () => undefined, platform: () => platform, exitApp } },
+        {
+          provide: DeviceService,
+          useValue: { ready: async () => undefined, platform: () => platform, exitApp },
+        },
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
         { provide: FilesService, useValue: files },
@@ -70,7 +89,13 @@ describe('TabsPage', () => {
   /** The frame with its real template, the tab roots replaced by stubs. */
   function render(): ComponentFixture<TabsPage> {
     const fixture = TestBed.createComponent(TabsPage);
-    Object.assign(fixture.componentInstance, { tab1Root: StubRoot, tab2Root: StubRoot, tab3Root: StubRoot, tab4Root: StubRoot, tab5Root: StubRoot });
+    Object.assign(fixture.componentInstance, {
+      tab1Root: StubRoot,
+      tab2Root: StubRoot,
+      tab3Root: StubRoot,
+      tab4Root: StubRoot,
+      tab5Root: StubRoot,
+    });
     fixture.detectChanges();
     return fixture;
   }
@@ -123,7 +148,11 @@ describe('TabsPage', () => {
       expect(page.currentPlatform).toBe('ios');
       expect(page.appName).toBe('custAppVersion');
       const reminder = alerts.last;
-      expect([reminder.header, reminder.message, reminder.buttonTexts]).toEqual(['升级提醒', IOS_MESSAGE, []]);
+      expect([reminder.header, reminder.message, reminder.buttonTexts]).toEqual([
+        '升级提醒',
+        IOS_MESSAGE,
+        [],
+      ]);
       expect(reminder.opts.backdropDismiss).toBe(false);
       await reminder.tapOutside();
       expect(alerts.open).toEqual([reminder]);
@@ -138,32 +167,41 @@ describe('TabsPage', () => {
     it.each([
       ['android', true],
       ['web', false],
-    ] as const)('on %s shows "下载新版本", which closes the reminder (download: %s)', async (p, downloading) => {
-      platform = p;
-      const page = await check('1.5.4', '1.5.5');
-      expect(page.appName).toBe('custAppAndroidVersion');
-      expect(page.currentPlatform).toBe(p === 'web' ? undefined : p);
-      const reminder = alerts.last;
-      expect([reminder.header, reminder.message, reminder.buttonTexts]).toEqual(['升级提醒', OTHER_MESSAGE, ['下载新版本']]);
-      await reminder.tapOutside();
-      expect(reminder.dismissed).toBe(false);
+    ] as const)(
+      'on %s shows "下载新版本", which closes the reminder (download: %s)',
+      async (p, downloading) => {
+        platform = p;
+        const page = await check('1.5.4', '1.5.5');
+        expect(page.appName).toBe('custAppAndroidVersion');
+        expect(page.currentPlatform).toBe(p === 'web' ? undefined : p);
+        const reminder = alerts.last;
+        expect([reminder.header, reminder.message, reminder.buttonTexts]).toEqual([
+          '升级提醒',
+          OTHER_MESSAGE,
+          ['下载新版本'],
+        ]);
+        await reminder.tapOutside();
+        expect(reminder.dismissed).toBe(false);
 
-      await reminder.press('下载新版本');
-      await settle();
-      expect(reminder.dismissed).toBe(true);
-      expect(downloads.started.length).toBe(downloading ? 1 : 0);
-      expect(loadings.created.length).toBe(downloading ? 1 : 0);
-      if (downloading) {
-        downloads.last.succeed();
+        await reminder.press('下载新版本');
         await settle();
-      }
+        expect(reminder.dismissed).toBe(true);
+        expect(downloads.started.length).toBe(downloading ? 1 : 0);
+        expect(loadings.created.length).toBe(downloading ? 1 : 0);
+        if (downloading) {
+          downloads.last.succeed();
+          await settle();
+        }
 
-      // Once closed, the next showing checks again.
-      page.ionViewWillEnter();
-      await answerVerFile((r) => r.flush({ ver: '1.5.5' }));
-      await answerServer('custAppAndroidVersion', (r) => r.flush('{"success":true,"value":"1.5.5"}'));
-      expect(alerts.created.length).toBe(1);
-    });
+        // Once closed, the next showing checks again.
+        page.ionViewWillEnter();
+        await answerVerFile((r) => r.flush({ ver: '1.5.5' }));
+        await answerServer('custAppAndroidVersion', (r) =>
+          r.flush('{"success":true,"value":"1.5.5"}'),
+        );
+        expect(alerts.created.length).toBe(1);
+      },
+    );
 
     it.each([
       ['missing', (r: TestRequest) => r.flush('', { status: 404, statusText: 'Not Found' })],
@@ -198,8 +236,14 @@ describe('TabsPage', () => {
     });
 
     it('runs when the root stack first shows the frame', async () => {
-      TestBed.overrideComponent(TabsPage, { set: { template: '<div class="ion-page">frame</div>' } });
-      @Component({ template: '<ion-nav></ion-nav>', imports: [IonNav], changeDetection: ChangeDetectionStrategy.Default })
+      TestBed.overrideComponent(TabsPage, {
+        set: { template: '<div class="ion-page">frame</div>' },
+      });
+      @Component({
+        template: '<ion-nav></ion-nav>',
+        imports: [IonNav],
+        changeDetection: ChangeDetectionStrategy.Default,
+      })
       class Root {
         @ViewChild(IonNav, { static: true }) nav!: IonNav;
       }
@@ -207,7 +251,9 @@ describe('TabsPage', () => {
       root.detectChanges();
       await root.componentInstance.nav.setRoot(TabsPage);
       await answerVerFile((r) => r.flush({ ver: '1.5.4' }));
-      await answerServer('custAppAndroidVersion', (r) => r.flush('{"success":true,"value":"1.5.4"}'));
+      await answerServer('custAppAndroidVersion', (r) =>
+        r.flush('{"success":true,"value":"1.5.4"}'),
+      );
       expect(TabsPage.currentPage?.localVersion).toBe('1.5.4');
     });
   });
@@ -223,8 +269,16 @@ describe('TabsPage', () => {
       TabsPage.currentPage!.cartCount = count;
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
-      expect([...el.querySelectorAll('ion-tab-button')].map((b) => b.textContent?.trim())).toEqual(['首页', '收货', '商品', '订单' + (shown ?? ''), '我']);
-      expect(el.querySelector('ion-tab-button[tab="draft"] ion-badge')?.textContent ?? null).toBe(shown);
+      expect([...el.querySelectorAll('ion-tab-button')].map((b) => b.textContent?.trim())).toEqual([
+        '首页',
+        '收货',
+        '商品',
+        '订单' + (shown ?? ''),
+        '我',
+      ]);
+      expect(el.querySelector('ion-tab-button[tab="draft"] ion-badge')?.textContent ?? null).toBe(
+        shown,
+      );
     });
   });
 
@@ -280,7 +334,9 @@ describe('TabsPage', () => {
       downloads.last.progress(5000, 0);
       downloads.last.succeed();
       await settle();
-      expect(opener.opened).toEqual([{ filePath: apkPath, contentType: 'application/vnd.android.package-archive' }]);
+      expect(opener.opened).toEqual([
+        { filePath: apkPath, contentType: 'application/vnd.android.package-archive' },
+      ]);
       expect(openedAtExit).toBe(1);
       expect(loadings.last.message).toBe('下载进度：1%');
       expect(loadings.last.dismissed).toBe(true);
@@ -297,34 +353,37 @@ describe('TabsPage', () => {
           downloads.last.succeed();
         },
       ],
-    ])('when %s asks for storage access; "确认" starts over, "取消" gives up', async (_n, failure) => {
-      await start();
-      failure();
-      await settle();
-      expect(vi.getTimerCount()).toBe(0);
-      expect(exitApp).not.toHaveBeenCalled();
-      const confirm = alerts.last;
-      expect([confirm.header, confirm.message, confirm.buttonTexts]).toEqual([
-        '请开启存储权限',
-        '权限被拒绝，请在手机设置里手动开启存储权限',
-        ['取消', '确认'],
-      ]);
+    ])(
+      'when %s asks for storage access; "确认" starts over, "取消" gives up',
+      async (_n, failure) => {
+        await start();
+        failure();
+        await settle();
+        expect(vi.getTimerCount()).toBe(0);
+        expect(exitApp).not.toHaveBeenCalled();
+        const confirm = alerts.last;
+        expect([confirm.header, confirm.message, confirm.buttonTexts]).toEqual([
+          '请开启存储权限',
+          '权限被拒绝，请在手机设置里手动开启存储权限',
+          ['取消', '确认'],
+        ]);
 
-      await confirm.press('确认');
-      await settle();
-      expect(loadings.created[0].dismissed).toBe(true);
-      expect(files.dirs).toEqual(['lanwo', 'lanwo']);
-      expect(downloads.started.length).toBe(2);
-      expect(loadings.created.length).toBe(2);
-      expect(loadings.last.message).toBe('下载进度：1%');
+        await confirm.press('确认');
+        await settle();
+        expect(loadings.created[0].dismissed).toBe(true);
+        expect(files.dirs).toEqual(['lanwo', 'lanwo']);
+        expect(downloads.started.length).toBe(2);
+        expect(loadings.created.length).toBe(2);
+        expect(loadings.last.message).toBe('下载进度：1%');
 
-      downloads.last.fail();
-      await settle();
-      await alerts.last.press('取消');
-      await settle();
-      expect(loadings.open).toEqual([]);
-      expect(downloads.started.length).toBe(2);
-      expect(vi.getTimerCount()).toBe(0);
-    });
+        downloads.last.fail();
+        await settle();
+        await alerts.last.press('取消');
+        await settle();
+        expect(loadings.open).toEqual([]);
+        expect(downloads.started.length).toBe(2);
+        expect(vi.getTimerCount()).toBe(0);
+      },
+    );
   });
 });

@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -194,7 +202,10 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   /** Downloads the package; resolves with its native path, or undefined when that failed. */
-  private async fetchPackage(url: string, onPercent: (n: number) => void): Promise<string | undefined> {
+  private async fetchPackage(
+    url: string,
+    onPercent: (n: number) => void,
+  ): Promise<string | undefined> {
     try {
       const path = await this.files.externalUri(APK_FILE);
       await this.downloads.download(url, path, (received, total) => {
