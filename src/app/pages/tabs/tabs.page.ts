@@ -112,7 +112,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   /** Each showing of the frame on the root stack, the first one included. */
   ionViewWillEnter(): void {
-    void this.checkVersion();
+    this.checkVersion().catch((e: unknown) => console.warn('version check failed', e));
   }
 
   protected tabChanged(event: { tab: string }): void {
@@ -139,7 +139,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       const server = answer.value;
       if (typeof server !== 'string' || server === '') return;
       this.serverVersion = server;
-      // Compared as texts, character by character, as the server's version names are.
+      // Compared as texts, character by character, not as numbers: "1.5.10" is older than "1.5.4".
       if (!(local < server)) return;
       await this.remindUpdate(ios);
     } finally {
@@ -158,7 +158,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role === 'download') void this.updateApk();
+    if (role === 'download')
+      this.updateApk().catch((e: unknown) => console.warn('package update failed', e));
   }
 
   /** Downloads the new package and hands it to the installer, then ends the app. Android only. */
