@@ -45,6 +45,15 @@ test.describe('home screen', () => {
     await expect(page.locator('page-home .org-label')).toHaveText('3019');
   });
 
+  test('coming back to the home tab reloads the stock board', async ({ page }) => {
+    await signIn(page, 'dealer2');
+    await expect(page.locator('page-home .stock-row').first()).toBeVisible();
+    await page.locator('ion-tab-button[tab="draft"]').click();
+    const reload = page.waitForRequest((r) => r.url().endsWith('/stock/stockDashboard'));
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await reload;
+  });
+
   test('bizuser must pick an enabled business account first', async ({ page }) => {
     await signIn(page, 'bizuser');
     const sheet = page.locator('ion-action-sheet');

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   QueryList,
   ViewChildren,
@@ -74,6 +75,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   appName: string | undefined;
 
   @ViewChildren(IonNav) private navs!: QueryList<NavStack>;
+  @ViewChildren(IonNav, { read: ElementRef }) private navElements!: QueryList<ElementRef<HTMLElement>>;
+  private selectedTab = 'home';
   private readonly nav = inject(NavService);
   private readonly device = inject(DeviceService);
   private readonly installedVersion = inject(InstalledVersionService);
@@ -115,8 +118,23 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.checkVersion().catch((e: unknown) => console.warn('version check failed', e));
   }
 
-  protected tabChanged(event: { tab: string }): void {
+  protected async tabChanged(event: { tab: string }): Promise<void> {
     this.nav.selectTab(event.tab);
+    const previous = this.selectedTab;
+    this.selectedTab = event.tab;
+    if (previous === event.tab) return;
+    // A tab switch is no navigation inside the stacks, so Ionic tells their pages nothing:
+    // the pages on top of the two stacks get their leave and enter hooks from here.
+    await this.notifyTop(previous, ['ionViewWillLeave', 'ionViewDidLeave']);
+    await this.notifyTop(event.tab, ['ionViewWillEnter', 'ionViewDidEnter']);
+  }
+
+  private async notifyTop(tab: string, hooks: string[]): Promise<void> {
+    const element = this.navElements?.get(this.tabNames.indexOf(tab))?.nativeElement as
+      | (HTMLElement & { getActive?: () => Promise<{ element?: HTMLElement } | undefined> })
+      | undefined;
+    const top = await element?.getActive?.().catch(() => undefined);
+    for (const hook of hooks) top?.element?.dispatchEvent(new CustomEvent(hook));
   }
 
   /** Compares the installed version with the server's and reminds the user to update. */
