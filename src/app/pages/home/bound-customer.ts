@@ -80,6 +80,21 @@ export function orgStatus(customer: CustomerInfo, org: { status?: unknown }): bo
   return isActive(customer.status) && isActive(org.status);
 }
 
+/**
+ * Takes over an organisation's values, its status and its parties (appended: the callers decide
+ * whether the lists start empty). The company is the caller's to set.
+ */
+export function applyOrganisation(customer: CustomerInfo, org: CustomerOrg): void {
+  customer.channel = org.channel;
+  customer.province = org.province;
+  customer.department = org.department;
+  customer.stockRoom = org.stockRoom;
+  customer.provinceName = org.provinceName;
+  customer.departmentName = org.departmentName;
+  customer.useStatus = orgStatus(customer, org);
+  appendParties(customer, org.ficoInfoList);
+}
+
 /** One entry per business account and organisation, in the answer's order. */
 export function businessAccounts(cGroupList: Record<string, any>[]): CusGroupEntry[] {
   return cGroupList.flatMap((account) =>

@@ -362,7 +362,7 @@ describe('HomePage', () => {
       expect(sheets.last.buttonTexts).toEqual(['A', 'B', '取消']);
       await sheets.last.press('B');
       await settle();
-      expect(page.customer).toMatchObject({ company: 'B', province: 'PB', department: 'DB', departmentName: '部B', useStatus: false });
+      expect(page.customer).toMatchObject({ company: 'B', province: 'PB', department: 'DB', departmentName: '部B', stockRoom: 'SB', useStatus: false });
       expect([page.customer.WE, page.customer.AG.map((p) => p.ficoCode)]).toEqual([[], ['ag-B']]);
       expect([MyApp.company, HomePage.company, HomePage.province, HomePage.channel]).toEqual(['B', 'B', 'PB', 'CB']);
       expect(storage.data.get('accessToken_frontend_company')).toBe('B');

@@ -41,7 +41,7 @@ import { TabsPage } from '../tabs/tabs.page';
 import {
   CustomerOrg,
   accountLabel,
-  appendParties,
+  applyOrganisation,
   businessAccounts,
   chooseOrg,
   clearParties,
@@ -50,7 +50,6 @@ import {
   isDisabledAccount,
   isNonZero,
   isRecord,
-  orgStatus,
   records,
   toCount,
   toCustomerOrg,
@@ -324,15 +323,8 @@ export class HomePage extends BasePage implements OnInit {
     this.customerOrg = records(value['orgInfoList']).map(toCustomerOrg);
     const org = chooseOrg(this.customerOrg, HomePage.company);
     if (org) {
-      customer.channel = org.channel;
-      customer.province = org.province;
-      customer.department = org.department;
       customer.company = org.company;
-      customer.stockRoom = org.stockRoom;
-      customer.provinceName = org.provinceName;
-      customer.departmentName = org.departmentName;
-      customer.useStatus = orgStatus(customer, org);
-      appendParties(customer, org.ficoInfoList);
+      applyOrganisation(customer, org);
     }
     const groups = records(value['properties']?.cGroupList);
     if (groups.length) {
@@ -353,14 +345,10 @@ export class HomePage extends BasePage implements OnInit {
   private switchOrganisation(org: CustomerOrg): void {
     const c = this.customer;
     c.company = org.company;
-    c.channel = org.channel;
-    c.province = org.province;
-    c.department = org.department;
-    c.provinceName = org.provinceName;
-    c.departmentName = org.departmentName;
-    c.useStatus = orgStatus(c, org);
     clearParties(c);
-    appendParties(c, org.ficoInfoList);
+    // The storage location goes with the organisation too: keeping the old one would send
+    // orders of the new company with the previous company's location.
+    applyOrganisation(c, org);
     MyApp.company = org.company;
     void this.storage.set(STORE_KEYS.company, org.company ?? '').catch(() => undefined);
     HomePage.company = org.company;
@@ -383,15 +371,7 @@ export class HomePage extends BasePage implements OnInit {
       fillCustomer(c, value);
       clearParties(c);
       for (const org of records(value['orgInfoList']).map(toCustomerOrg)) {
-        if (org.company !== c.company) continue;
-        c.channel = org.channel;
-        c.province = org.province;
-        c.department = org.department;
-        c.stockRoom = org.stockRoom;
-        c.provinceName = org.provinceName;
-        c.departmentName = org.departmentName;
-        c.useStatus = orgStatus(c, org);
-        appendParties(c, org.ficoInfoList);
+        if (org.company === c.company) applyOrganisation(c, org);
       }
       this.publishContext(value);
     });
