@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+// The plugin's browser implementation keeps its keys in localStorage under this prefix. In a
+// browser we read them there directly: the plugin would first fetch its browser code as a
+// separate chunk, which delays the first screen (and fails offline).
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The four keys the app keeps on the phone. */
 export const STORE_KEYS = {
@@ -15,15 +21,20 @@ export const STORE_KEYS = {
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
+  private readonly web = !Capacitor.isNativePlatform() && typeof localStorage !== 'undefined';
+
   async get(key: string): Promise<string | null> {
+    if (this.web) return localStorage.getItem(WEB_PREFIX + key);
     return (await Preferences.get({ key })).value;
   }
 
-  set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+  async set(key: string, value: string): Promise<void> {
+    if (this.web) localStorage.setItem(WEB_PREFIX + key, value);
+    else await Preferences.set({ key, value });
   }
 
-  clear(): Promise<void> {
-    return Preferences.clear();
+  async clear(): Promise<void> {
+    if (!this.web) return Preferences.clear();
+    for (const k of Object.keys(localStorage)) if (k.startsWith(WEB_PREFIX)) localStorage.removeItem(k);
   }
 }
