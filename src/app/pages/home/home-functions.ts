@@ -13,6 +13,17 @@ export interface GridCell {
   icon: string;
 }
 
+/** The seven functions both grids start with, in their order. */
+export const SHARED_CELLS: readonly GridCell[] = [
+  { index: 0, label: '计划提报', icon: 'clipboard-outline' },
+  { index: 1, label: '订单提交', icon: 'cart-outline' },
+  { index: 2, label: '信用查询', icon: 'card-outline' },
+  { index: 3, label: '往来帐', icon: 'swap-horizontal-outline' },
+  { index: 4, label: '计划查询', icon: 'calendar-outline' },
+  { index: 5, label: '订单查询', icon: 'search-outline' },
+  { index: 6, label: '打款明细', icon: 'wallet-outline' },
+];
+
 /** The order types offered when an order is created; the first is checked at first. */
 export const ORDER_TYPES: readonly { label: string; value: string }[] = [
   { label: '普通订单', value: 'ZYCG' },

@@ -54,19 +54,10 @@ import {
   toCount,
   toCustomerOrg,
 } from './bound-customer';
-import { GridCell, HomeFunctions } from './home-functions';
+import { GridCell, HomeFunctions, SHARED_CELLS } from './home-functions';
 
 /** The home grid: seven functions and "更多". */
-const HOME_CELLS: readonly GridCell[] = [
-  { index: 0, label: '计划提报', icon: 'clipboard-outline' },
-  { index: 1, label: '订单提交', icon: 'cart-outline' },
-  { index: 2, label: '信用查询', icon: 'card-outline' },
-  { index: 3, label: '往来帐', icon: 'swap-horizontal-outline' },
-  { index: 4, label: '计划查询', icon: 'calendar-outline' },
-  { index: 5, label: '订单查询', icon: 'search-outline' },
-  { index: 6, label: '打款明细', icon: 'wallet-outline' },
-  { index: -1, label: '更多', icon: 'apps-outline' },
-];
+const HOME_CELLS: readonly GridCell[] = [...SHARED_CELLS, { index: -1, label: '更多', icon: 'apps-outline' }];
 
 const BANNERS: readonly { picture: string; caption: string }[] = [
   { picture: 'bg/wine1.png', caption: '公司新闻' },

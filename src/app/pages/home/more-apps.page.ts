@@ -26,23 +26,13 @@ import {
 } from 'ionicons/icons';
 import { ScreenTarget } from '../../shared/open-or-sorry';
 import { CustomerInfo } from '../data/model';
-import { GridCell, HomeFunctions } from './home-functions';
+import { GridCell, HomeFunctions, SHARED_CELLS } from './home-functions';
 import { HomePage } from './home.page';
 
 /** Rows of 4, 4, 4 and 2 cells. */
 const HUB_ROWS: readonly (readonly GridCell[])[] = [
-  [
-    { index: 0, label: '计划提报', icon: 'clipboard-outline' },
-    { index: 1, label: '订单提交', icon: 'cart-outline' },
-    { index: 2, label: '信用查询', icon: 'card-outline' },
-    { index: 3, label: '往来帐', icon: 'swap-horizontal-outline' },
-  ],
-  [
-    { index: 4, label: '计划查询', icon: 'calendar-outline' },
-    { index: 5, label: '订单查询', icon: 'search-outline' },
-    { index: 6, label: '打款明细', icon: 'wallet-outline' },
-    { index: 7, label: '履约率', icon: 'ribbon-outline' },
-  ],
+  SHARED_CELLS.slice(0, 4),
+  [...SHARED_CELLS.slice(4), { index: 7, label: '履约率', icon: 'ribbon-outline' }],
   [
     { index: 8, label: '汇款通知', icon: 'mail-outline' },
     { index: 9, label: '消息查询', icon: 'chatbox-ellipses-outline' },
