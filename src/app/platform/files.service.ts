@@ -1,24 +1,46 @@
 import { Injectable } from '@angular/core';
+import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+/** Android 11: apps may no longer write to the shared storage root. */
+const SCOPED_STORAGE_SDK = 30;
+
 /**
- * Folders and file addresses under the phone's external storage root (Android). Not used in a
- * browser, where there is no such storage.
+ * Where the package download goes: the external storage root, or, on Android versions that no
+ * longer let apps write there, the app's own folder on external storage (no permission needed,
+ * and the file provider shares it with the installer).
+ */
+export function downloadDirectory(androidSdk: number | undefined): Directory {
+  return androidSdk !== undefined && androidSdk >= SCOPED_STORAGE_SDK ? Directory.External : Directory.ExternalStorage;
+}
+
+/**
+ * Folders and file addresses on the phone's external storage (Android). Not used in a browser,
+ * where there is no such storage.
  */
 @Injectable({ providedIn: 'root' })
 export class FilesService {
+  private directory?: Promise<Directory>;
+
   /**
-   * Asks for a folder (and its parents) under the external storage root. Never fails: an
-   * existing folder is left as it is, and a refused one shows up when the file is written.
+   * Asks for a folder (and its parents). Never fails: an existing folder is left as it is, and a
+   * refused one shows up when the file is written.
    */
   makeExternalDir(path: string): Promise<void> {
-    return Filesystem.mkdir({ path, directory: Directory.ExternalStorage, recursive: true }).catch(
-      () => undefined,
-    );
+    return this.downloadRoot()
+      .then((directory) => Filesystem.mkdir({ path, directory, recursive: true }))
+      .catch(() => undefined);
   }
 
-  /** The native address ("file://…") of a file under the external storage root. */
+  /** The native address ("file://…") of a file in the download folder. */
   async externalUri(path: string): Promise<string> {
-    return (await Filesystem.getUri({ path, directory: Directory.ExternalStorage })).uri;
+    return (await Filesystem.getUri({ path, directory: await this.downloadRoot() })).uri;
+  }
+
+  private downloadRoot(): Promise<Directory> {
+    this.directory ??= Device.getInfo()
+      .then((info) => downloadDirectory(info.platform === 'android' ? info.androidSDKVersion : undefined))
+      .catch(() => Directory.ExternalStorage);
+    return this.directory;
   }
 }
