@@ -21,6 +21,7 @@ export type Answer<V = any, R = any> = Envelope<V, R> | undefined;
 export interface Overlay {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
 /** A screen's loading facility (Ionic's `LoadingController` fits). */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavService } from '../../platform/nav.service';
+import { Choice, chooseOne } from '../../shared/choose-one';
 import { ScreenTarget, openOrSorry, showSorry } from '../../shared/open-or-sorry';
 import { EP } from '../data/api';
 import { CustomerInfo } from '../data/model';
@@ -25,7 +26,7 @@ export const SHARED_CELLS: readonly GridCell[] = [
 ];
 
 /** The order types offered when an order is created; the first is checked at first. */
-export const ORDER_TYPES: readonly { label: string; value: string }[] = [
+export const ORDER_TYPES: readonly Choice[] = [
   { label: '普通订单', value: 'ZYCG' },
   { label: '直发订单', value: 'ZYZF' },
   { label: '快速订单', value: 'ZYKS' },
@@ -93,17 +94,7 @@ export class HomeFunctions {
 
   /** The order-type choice; the confirmed type goes onto the shared record before the order screen opens. */
   async chooseOrderType(customer: CustomerInfo, confirmText: string): Promise<void> {
-    let chosen: string | undefined;
-    const alert = await this.alertCtrl.create({
-      header: '选择订单类型',
-      inputs: ORDER_TYPES.map((t, i) => ({ type: 'radio', label: t.label, value: t.value, checked: i === 0 })),
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: confirmText, handler: (value: unknown) => void (chosen = typeof value === 'string' ? value : undefined) },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    const chosen = await chooseOne(this.alertCtrl, '选择订单类型', ORDER_TYPES, '取消', confirmText);
     if (chosen === undefined) return;
     customer.properties ??= {};
     customer.properties['orderType'] = chosen;

@@ -54,6 +54,7 @@ import {
   toCount,
   toCustomerOrg,
 } from './bound-customer';
+import { FunctionCellComponent } from './function-cell.component';
 import { GridCell, HomeFunctions, SHARED_CELLS } from './home-functions';
 
 /** The home grid: seven functions and "更多". */
@@ -82,6 +83,7 @@ const BANNERS: readonly { picture: string; caption: string }[] = [
     IonButtons,
     IonButton,
     IonIcon,
+    FunctionCellComponent,
     IonContent,
     IonCard,
     IonCardContent,

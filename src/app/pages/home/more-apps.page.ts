@@ -4,7 +4,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -24,8 +23,10 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { Choice, chooseOne } from '../../shared/choose-one';
 import { ScreenTarget } from '../../shared/open-or-sorry';
 import { CustomerInfo } from '../data/model';
+import { FunctionCellComponent } from './function-cell.component';
 import { GridCell, HomeFunctions, SHARED_CELLS } from './home-functions';
 import { HomePage } from './home.page';
 
@@ -45,7 +46,7 @@ const HUB_ROWS: readonly (readonly GridCell[])[] = [
   ],
 ];
 
-const DIMENSIONS: readonly { label: string; value: string }[] = [
+const DIMENSIONS: readonly Choice[] = [
   { label: '1.品牌限量-物料维度', value: 'A' },
   { label: '2.品牌限量-品牌维度', value: 'B' },
   { label: '3.限量品牌外物料-单品限量维度', value: 'C' },
@@ -57,7 +58,7 @@ const DIMENSIONS: readonly { label: string; value: string }[] = [
   templateUrl: 'more-apps.page.html',
   styleUrl: 'more-apps.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, FunctionCellComponent],
 })
 export class MoreAppsPage {
   /** The home screen's record itself: what is set on it here is seen there. */
@@ -97,17 +98,7 @@ export class MoreAppsPage {
 
   /** The order-limit summary asks first by which dimension to sum. */
   private async chooseDimension(): Promise<void> {
-    let chosen: string | undefined;
-    const alert = await this.alertCtrl.create({
-      header: '选择查询维度',
-      inputs: DIMENSIONS.map((d, i) => ({ type: 'radio', label: d.label, value: d.value, checked: i === 0 })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (value: unknown) => void (chosen = typeof value === 'string' ? value : undefined) },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    const chosen = await chooseOne(this.alertCtrl, '选择查询维度', DIMENSIONS, 'Cancel', 'Ok');
     if (chosen !== undefined) await this.functions.open({ name: 'OrderLimitedSummaryPage', how: 'push', params: { dimensionType: chosen } });
   }
 }

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { GridCell } from './home-functions';
+
+/** One cell of a function grid: icon over label, on a plain button of the grid's own. */
+@Component({
+  selector: 'button[appFunctionCell]',
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [IonIcon],
+  host: { type: 'button', class: 'function-cell' },
+  template: `<ion-icon [name]="appFunctionCell().icon" /><span>{{ appFunctionCell().label }}</span>`,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      border: 0;
+      background: transparent;
+      color: var(--ion-color-dark);
+      font: inherit;
+      cursor: pointer;
+    }
+    :host(:active) { background: var(--ion-color-light); }
+    ion-icon { font-size: 28px; color: var(--ion-color-primary); }
+  `,
+})
+export class FunctionCellComponent {
+  readonly appFunctionCell = input.required<GridCell>();
+}
