@@ -6,12 +6,8 @@ import { fail } from './envelope.js';
 import { installErrorHandling } from './errors.js';
 import { appIsBuilt, fileRoutes } from './files.js';
 import type { RouteDeps } from './routes/deps.js';
-import { noticeRoutes } from './routes/notice.js';
-import { orderRoutes } from './routes/order.js';
-import { planRoutes } from './routes/plan.js';
-import { settingRoutes } from './routes/settings.js';
-import { stockRoutes } from './routes/stock.js';
-import { userRoutes } from './routes/user.js';
+import { areas } from './routes/index.js';
+import type { SchemaTypeProvider } from './typed-schema.js';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -38,13 +34,9 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
 
   const deps: RouteDeps = { db, config, now };
   app.register(
-    async (api) => {
-      userRoutes(api, deps);
-      settingRoutes(api, deps);
-      stockRoutes(api, deps);
-      orderRoutes(api, deps);
-      noticeRoutes(api, deps);
-      planRoutes(api, deps);
+    async (scope) => {
+      const api = scope.withTypeProvider<SchemaTypeProvider>();
+      for (const area of areas) area(api, deps);
     },
     { prefix: '/rest/services' },
   );

@@ -22,6 +22,20 @@ export const ORDER_STATUS_NAMES: Readonly<Record<string, string>> = {
   '90': '已收货',
 };
 
+/** Plans: 1 kept on the backend unsent (never listed to the dealer), 2 filed, 200 approved (its lines can be ordered). */
+export const PLAN_STATUS_NAMES: Readonly<Record<string, string>> = {
+  '1': '已保存',
+  '2': '待审批',
+  '-10': '审批退回',
+  '200': '已审批',
+};
+
+export const PLAN_TYPE_NAMES: Readonly<Record<string, string>> = {
+  '10': '月度计划',
+  '20': '赠酒计划',
+  '30': '追加计划',
+};
+
 export const LINE_SOURCE_NAMES: Readonly<Record<string, string>> = {
   '0': '计划',
   '1': '开放',

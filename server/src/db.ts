@@ -113,7 +113,6 @@ CREATE TABLE IF NOT EXISTS plans (
   city TEXT NOT NULL DEFAULT '',
   month TEXT NOT NULL,
   type TEXT NOT NULL DEFAULT '10',
-  type_name TEXT NOT NULL DEFAULT '月度计划',
   status INTEGER NOT NULL,
   creator TEXT NOT NULL DEFAULT '',
   updator TEXT NOT NULL DEFAULT '',
@@ -299,4 +298,20 @@ export function openDatabase(file: string): Db {
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The database's statement for this SQL text, prepared once: list queries repeat the same few texts. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    // Condition keys vary, so the texts do too; a bound keeps a long-running server's cache small.
+    if (cache.size >= 500) cache.clear();
+    cache.set(sql, statement);
+  }
+  return statement;
 }

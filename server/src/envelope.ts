@@ -1,21 +1,21 @@
 /** The answer form of every /rest endpoint; the app reads only these members. */
-export interface Envelope {
+export interface Envelope<V = unknown, R = unknown> {
   success: boolean;
   msg: string;
-  value?: unknown;
-  rows?: unknown[];
+  value?: V;
+  rows?: R[];
   total?: number;
 }
 
-export function ok(value?: unknown, msg = ''): Envelope {
+export function ok<V = never>(value?: V, msg = ''): Envelope<V, never> {
   return value === undefined ? { success: true, msg } : { success: true, msg, value };
 }
 
-export function page(rows: unknown[], total: number): Envelope {
+export function page<R>(rows: R[], total: number): Envelope<never, R> {
   return { success: true, msg: '', rows, total };
 }
 
 /** A refusal the user should read; sent with HTTP 200 because the app treats error statuses as "no answer". */
-export function fail(msg: string): Envelope {
+export function fail(msg: string): Envelope<never, never> {
   return { success: false, msg };
 }

@@ -1,7 +1,7 @@
 import { loadConfig } from './config.js';
 import { isEmpty, openDatabase } from './db.js';
 import { buildApp } from './app.js';
-import { seed } from './seed.js';
+import { seed } from './seed/index.js';
 
 const config = loadConfig();
 const db = openDatabase(config.dbFile);

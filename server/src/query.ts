@@ -1,4 +1,5 @@
-import type { Db } from './db.js';
+import { type Db, prepared } from './db.js';
+import type { FieldMap, RecordKind } from './record-kind.js';
 
 /*
  * List queries carry their conditions as keys in `properties`: a field name plus an
@@ -9,18 +10,8 @@ import type { Db } from './db.js';
 
 export type Bindable = string | number | null;
 
-/** Wire field name → SQL column expression valid in the kind's FROM clause. */
-export type FieldMap = Readonly<Record<string, string>>;
-
-export interface RecordKind {
-  /** FROM clause; joins must be many-to-one so that counting rows counts records. */
-  from: string;
-  select: string;
-  fields: FieldMap;
-  /** Associated records reachable through `relation_field_obj_ae` keys. */
-  relations?: Readonly<Record<string, FieldMap>>;
-  orderBy: string;
-}
+/** What the interpreter needs of a record kind. */
+export type Filterable = Pick<RecordKind<unknown>, 'fields' | 'relations'>;
 
 export interface Condition {
   sql: string;
@@ -92,7 +83,10 @@ function condition(column: string, op: Op, value: unknown): Condition | undefine
     const items = list(value);
     if (items.length === 0) return undefined;
     const marks = items.map(() => '?').join(', ');
-    return { sql: `${column} ${op === 'in' ? 'IN' : 'NOT IN'} (${marks})`, params: items };
+    // NULL NOT IN (...) is NULL in SQL, which would drop rows without a value: none of the list is what is asked.
+    return op === 'in'
+      ? { sql: `${column} IN (${marks})`, params: items }
+      : { sql: `${column} IS NULL OR ${column} NOT IN (${marks})`, params: items };
   }
   const v = scalar(value);
   if (v === undefined) return undefined;
@@ -100,6 +94,7 @@ function condition(column: string, op: Op, value: unknown): Condition | undefine
     case 'eq':
       return { sql: `${column} = ?`, params: [v] };
     case 'ne':
+      // IS NOT, not !=: a row without a value is not equal to the value either.
       return { sql: `${column} IS NOT ?`, params: [v] };
     case 'gt':
       return { sql: `${column} > ?`, params: [v] };
@@ -111,13 +106,13 @@ function condition(column: string, op: Op, value: unknown): Condition | undefine
 }
 
 /** Resolves one condition key to a column and an operator, or undefined when it is not whitelisted. */
-function resolve(kind: RecordKind, key: string): { column: string; op: Op } | undefined {
+function resolve(kind: Filterable, key: string): { column: string; op: Op } | undefined {
   for (const [suffix, op] of RELATION_SUFFIXES) {
     if (!key.endsWith(suffix)) continue;
     const path = key.slice(0, -suffix.length);
     const cut = path.indexOf('_');
     if (cut <= 0) return undefined;
-    const relation = kind.relations && Object.hasOwn(kind.relations, path.slice(0, cut))
+    const relation = Object.hasOwn(kind.relations, path.slice(0, cut))
       ? kind.relations[path.slice(0, cut)]
       : undefined;
     const column = lookup(relation, path.slice(cut + 1));
@@ -139,7 +134,7 @@ function pageNumberOf(value: unknown, fallback: number, min: number, max: number
   return Math.min(max, Math.max(min, Math.floor(n)));
 }
 
-export function interpret(kind: RecordKind, properties: unknown, extra: Condition[] = []): Interpreted {
+export function interpret(kind: Filterable, properties: unknown, extra: Condition[] = []): Interpreted {
   const props = properties && typeof properties === 'object' && !Array.isArray(properties)
     ? (properties as Record<string, unknown>)
     : {};
@@ -164,18 +159,30 @@ export function interpret(kind: RecordKind, properties: unknown, extra: Conditio
 }
 
 /** One page of a kind's records plus the count of all matches. */
-export function pageQuery<Row>(
+export function pageQuery<R>(
   db: Db,
-  kind: RecordKind,
+  kind: RecordKind<R>,
   properties: unknown,
   extra: Condition[] = [],
-): { rows: Row[]; total: number } {
-  const q = interpret(kind, properties, extra);
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT ${kind.select} FROM ${kind.from} WHERE ${q.where} ORDER BY ${kind.orderBy} LIMIT ? OFFSET ?`)
-    .all(...q.params, q.limit, q.offset) as Row[];
-  return { rows, total };
+): { rows: R[]; total: number } {
+  const fixed = kind.where ? [{ sql: kind.where, params: [] }] : [];
+  const q = interpret(kind, properties, [...extra, ...fixed]);
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
+  if (total === 0 || q.offset >= total) return { rows: [], total };
+  const raw = prepared(db, `SELECT ${kind.select} FROM ${kind.from} WHERE ${q.where} ORDER BY ${kind.orderBy} LIMIT ? OFFSET ?`).all(
+    ...q.params,
+    q.limit,
+    q.offset,
+  ) as Record<string, unknown>[];
+  return { rows: kind.read(db, raw), total };
+}
+
+/** Whether each of these members of a list query holds a non-empty text (or a number). */
+export function hasAll(values: Readonly<Record<string, unknown>>, ...names: string[]): boolean {
+  return names.every((n) => {
+    const v = values[n];
+    return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+  });
 }
 
 /** Reads a "_" switch that may come as true, "true", 1 or "1". */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { type Db, openDatabase } from '../src/db.js';
-import { seed } from '../src/seed.js';
+import { seed } from '../src/seed/index.js';
 
 /** A fixed clock in the middle of a month, so "this month" never flips during a run. */
 export const NOW = new Date(2025, 5, 15, 10, 30, 0);

@@ -71,7 +71,7 @@ describe('home screen endpoints', () => {
     assert.deepEqual(await titles('P370', 'D37001'), ['关于端午节期间发货安排的通知', '新品“解百纳珍藏版”上市通知']);
     assert.ok((await titles('P370', 'D37002', { _effective: false })).includes('一季度返利结算说明'));
     assert.deepEqual(await titles('P370', 'D37002', { remark: 1 }), []);
-    const { body } = await post('notice/page', { properties: { receivedOrg_or: 'D37002' } });
+    const { body } = await post('notice/page', { properties: { company: '3010', receivedOrg_or: 'D37002' } });
     assert.deepEqual(Object.keys(body.rows![0]).sort(), ['content', 'id', 'sendTime', 'title']);
   });
 
@@ -99,6 +99,27 @@ describe('home screen endpoints', () => {
     assert.equal(refused.success, false);
     assert.match(refused.msg, /^本月计划已提报（JH\d{6}\d{4}），不能重复提报$/);
     assert.equal((await check('dealer2', '')).body.success, false);
+  });
+
+  // While the context has no organisation the app leaves company (and more) out of its bodies.
+  test('requests without a company answer the envelope, not a refusal of the request', async () => {
+    const none = { ...baseModel, customerId: 'dealer2', properties: { department: '' } };
+    const empty = { success: true, msg: '', rows: [], total: 0 };
+    const cases: Array<[string, unknown, unknown]> = [
+      ['stock/stockDashboard', none, empty],
+      ['stock/stockDashboard', { ...baseModel }, empty],
+      ['notice/page', { ...baseModel, properties: { channel: '10', _effective: true, sendScope_le: 0, receivedOrg_or: ',', remark: 0 } }, empty],
+      ['plan/page', { ...baseModel, properties: { pageSize: 10, pageNumber: 0, customerId: 'dealer2', status_not_equal: 1 } }, empty],
+      ['plan/findPlanByMonthAndType', { customerId: 'dealer2' }, { success: false, msg: '请先选择销售组织' }],
+    ];
+    for (const [url, body, expected] of cases) {
+      const res = await post(url, body);
+      assert.equal(res.status, 200, url);
+      assert.deepEqual(res.body, expected, url);
+    }
+    const count = await post('order/page', { ...baseModel, properties: { pageSize: 1, pageNumber: 1, creator: 'dealer2', customerId: 'dealer2', status_or: '1,-30,-10', type_not_equal: 'ZYTH' } });
+    assert.equal(count.status, 200);
+    assert.equal(typeof count.body.total, 'number');
   });
 
   test('settings, organisation names and versions', async () => {

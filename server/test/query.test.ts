@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { type Db, openDatabase } from '../src/db.js';
-import { orderKind, reminderMessageKind } from '../src/kinds.js';
-import { MAX_PAGE_SIZE, type RecordKind, interpret, pageQuery } from '../src/query.js';
+import { reminderMessageKind } from '../src/kinds/message.js';
+import { orderKind } from '../src/kinds/order.js';
+import { MAX_PAGE_SIZE, interpret, pageQuery } from '../src/query.js';
+import type { RecordKind } from '../src/record-kind.js';
 
-// Five orders chosen so every operator selects a different subset; E's code holds LIKE wildcards.
-const ORDERS: Array<[code: string, status: number, type: string, customer: string, company: string, creator: string]> = [
-  ['A1', 1, 'ZYCG', 'c1', '3010', 'c1'],
-  ['B2', -30, 'ZYTH', 'c1', '3010', 'c1'],
-  ['C3', 50, 'ZYCG', 'c2', '3019', 'x9'],
-  ['D4', -10, 'ZYKS', 'c1', '3010', 'xs01'],
-  ['E5%_', 90, 'ZYMZ', 'c2', '3010', 'c2'],
+// Five orders chosen so every operator selects a different subset; E's code holds LIKE wildcards,
+// and three have no distribution (NULL).
+const ORDERS: Array<[code: string, status: number, type: string, customer: string, company: string, creator: string, distribution: string | null]> = [
+  ['A1', 1, 'ZYCG', 'c1', '3010', 'c1', '10'],
+  ['B2', -30, 'ZYTH', 'c1', '3010', 'c1', null],
+  ['C3', 50, 'ZYCG', 'c2', '3019', 'x9', '20'],
+  ['D4', -10, 'ZYKS', 'c1', '3010', 'xs01', null],
+  ['E5%_', 90, 'ZYMZ', 'c2', '3010', 'c2', null],
 ];
 // message code, order code, status
 const MESSAGES: Array<[string, string, number]> = [
@@ -22,12 +25,12 @@ const MESSAGES: Array<[string, string, number]> = [
 function fixture(): Db {
   const db = openDatabase(':memory:');
   const insOrder = db.prepare(
-    `INSERT INTO orders (code, status, type, customer_id, company, creator, create_time, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO orders (code, status, type, customer_id, company, creator, distribution, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  ORDERS.forEach(([code, status, type, customer, company, creator], i) => {
+  ORDERS.forEach(([code, status, type, customer, company, creator, distribution], i) => {
     const t = `2025-06-0${i + 1} 09:00:00`;
-    insOrder.run(code, status, type, customer, company, creator, t, t);
+    insOrder.run(code, status, type, customer, company, creator, distribution, t, t);
   });
   const insMessage = db.prepare(
     `INSERT INTO reminder_messages (code, order_id, mes_type, mes_content, receive_time, status)
@@ -37,8 +40,8 @@ function fixture(): Db {
   return db;
 }
 
-const codes = (db: Db, kind: RecordKind, props: unknown) =>
-  pageQuery<{ code: string }>(db, kind, { pageSize: 100, ...(props as object) }).rows.map((r) => r.code).sort();
+const codes = (db: Db, kind: RecordKind<{ code: string }>, props: unknown) =>
+  pageQuery(db, kind, { pageSize: 100, ...(props as object) }).rows.map((r) => r.code).sort();
 
 describe('query interpreter', () => {
   let db: Db;
@@ -58,6 +61,11 @@ describe('query interpreter', () => {
     ['_le', { status_le: -10 }, ['B2', 'D4']],
     ['_not_equal', { type_not_equal: 'ZYTH' }, ['A1', 'C3', 'D4', 'E5%_']],
     ['_notin', { status_notin: '1,50' }, ['B2', 'D4', 'E5%_']],
+    // A row without a value is neither equal to the value nor one of the list.
+    ['_not_equal keeps rows without a value', { distribution_not_equal: '10' }, ['B2', 'C3', 'D4', 'E5%_']],
+    ['_notin keeps rows without a value', { distribution_notin: '10,20' }, ['B2', 'D4', 'E5%_']],
+    ['plain key never matches a row without a value', { distribution: '10' }, ['A1']],
+    ['_or never matches a row without a value', { distribution_or: '10,20' }, ['A1', 'C3']],
     ['_or', { status_or: '1,-30,-10' }, ['A1', 'B2', 'D4']],
     ['_in with spaces', { type_in: 'ZYKS, ZYMZ' }, ['D4', 'E5%_']],
     ['_or with an empty list is no condition', { status_or: '' }, ALL],
@@ -100,7 +108,7 @@ describe('query interpreter', () => {
 
   test('paging counts pages from 0 and total counts every match', () => {
     const page = (props: Record<string, unknown>) => {
-      const r = pageQuery<{ code: string }>(db, orderKind, props);
+      const r = pageQuery(db, orderKind, props);
       return [r.rows.map((x) => x.code), r.total];
     };
     // newest first: E5%_, D4, C3, B2, A1

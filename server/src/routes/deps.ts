@@ -1,5 +1,7 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db.js';
+import type { SchemaTypeProvider } from '../typed-schema.js';
 
 export interface RouteDeps {
   db: Db;
@@ -7,3 +9,15 @@ export interface RouteDeps {
   /** The clock, replaceable so that tests can fix "this month". */
   now: () => Date;
 }
+
+/** The /rest/services scope; request and answer types come from each route's schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  SchemaTypeProvider
+>;
+
+/** One backend area: registers its routes under /rest/services. */
+export type AreaRoutes = (api: Api, deps: RouteDeps) => void;

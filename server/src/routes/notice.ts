@@ -1,24 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { page } from '../envelope.js';
-import { noticeKind } from '../kinds.js';
-import { type Condition, pageQuery, switchOn } from '../query.js';
-import { queryBody } from '../schemas.js';
+import { noticeKind } from '../kinds/notice.js';
+import { type Condition, hasAll, pageQuery, switchOn } from '../query.js';
+import { pageEnvelope, queryBody } from '../schemas.js';
 import { formatDateTime } from '../time.js';
-import type { RouteDeps } from './deps.js';
+import type { Api, RouteDeps } from './deps.js';
 
-interface NoticeRow {
-  id: number;
-  title: string;
-  content: string;
-  send_time: string;
-}
-
-export function noticeRoutes(app: FastifyInstance, { db, now }: RouteDeps): void {
-  app.post<{ Body: { properties?: Record<string, unknown> } }>(
+export function noticeRoutes(api: Api, { db, now }: RouteDeps): void {
+  api.post(
     '/notice/page',
-    { schema: { body: queryBody } },
+    { schema: { body: queryBody, response: { 200: pageEnvelope(noticeKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
+      // Notices are addressed to a company: without one (no organisation chosen) there are none.
+      if (!hasAll(props, 'company')) return page([], 0);
       const extra: Condition[] = [];
       if (switchOn(props, '_effective')) {
         const at = formatDateTime(now());
@@ -27,11 +21,8 @@ export function noticeRoutes(app: FastifyInstance, { db, now }: RouteDeps): void
           params: [at, at],
         });
       }
-      const { rows, total } = pageQuery<NoticeRow>(db, noticeKind, props, extra);
-      return page(
-        rows.map((r) => ({ id: r.id, title: r.title, content: r.content, sendTime: r.send_time })),
-        total,
-      );
+      const { rows, total } = pageQuery(db, noticeKind, props, extra);
+      return page(rows, total);
     },
   );
 }

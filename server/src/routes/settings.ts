@@ -1,17 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
-import { pathParams } from '../schemas.js';
-import type { RouteDeps } from './deps.js';
+import { bizSettingKind, organizationKind } from '../kinds/settings.js';
+import { pathParams, valueEnvelope } from '../schemas.js';
+import { t } from '../typed-schema.js';
+import type { Api, RouteDeps } from './deps.js';
 
-export function settingRoutes(app: FastifyInstance, { db, config }: RouteDeps): void {
+export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
   const versions: Readonly<Record<string, string>> = {
     custAppVersion: config.latestIosVersion,
     custAppAndroidVersion: config.latestAndroidVersion,
   };
 
-  app.get<{ Params: { appName: string } }>(
+  api.get(
     '/version/getLatestVersion/:appName',
-    { schema: { params: pathParams('appName') } },
+    { schema: { params: pathParams('appName'), response: { 200: valueEnvelope(t.string()) } } },
     async (request) => {
       const { appName } = request.params;
       return Object.hasOwn(versions, appName) ? ok(versions[appName]) : fail(`未知的应用名称：${appName}`);
@@ -19,21 +20,15 @@ export function settingRoutes(app: FastifyInstance, { db, config }: RouteDeps): 
   );
 
   // An unknown setting is a normal answer without value: the app then keeps its default.
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/bizSetting/code/:id',
-    { schema: { params: pathParams('id') } },
-    async (request) => {
-      const row = db.prepare('SELECT code, name, value FROM biz_settings WHERE code = ?').get(request.params.id);
-      return ok(row);
-    },
+    { schema: { params: pathParams('id'), response: { 200: valueEnvelope(bizSettingKind.schema) } } },
+    async (request) => ok(bizSettingKind.list(db, 'b.code = ?', [request.params.id])[0]),
   );
 
-  app.get<{ Params: { code: string } }>(
+  api.get(
     '/auth/organization/code/:code',
-    { schema: { params: pathParams('code') } },
-    async (request) => {
-      const row = db.prepare('SELECT code, name FROM organizations WHERE code = ?').get(request.params.code);
-      return ok(row);
-    },
+    { schema: { params: pathParams('code'), response: { 200: valueEnvelope(organizationKind.schema) } } },
+    async (request) => ok(organizationKind.list(db, 'g.code = ?', [request.params.code])[0]),
   );
 }

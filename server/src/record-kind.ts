@@ -1,0 +1,202 @@
+import { nameOf } from './codes.js';
+import { type Db, prepared } from './db.js';
+import { type TSchema, t } from './typed-schema.js';
+
+/*
+ * A record kind says, in one place, how rows of the database become the records the app
+ * reads: each wire name with its SQL expression and type, nested groups (`properties`),
+ * lists of associated records, and which wire names a list query may filter on. The
+ * SELECT list, the answer schema and the TypeScript type of a record all come from it.
+ */
+
+/** Wire field name → SQL expression valid in a kind's FROM clause. */
+export type FieldMap = Readonly<Record<string, string>>;
+
+export class Column<T> {
+  constructor(
+    readonly sql: string,
+    readonly schema: TSchema<T>,
+    readonly decode?: (raw: unknown) => T,
+  ) {}
+}
+
+/** The records of another kind whose `parent` expression equals this record's `key`. */
+export class Children<R> {
+  constructor(
+    readonly kind: RecordKind<R>,
+    readonly key: string,
+    readonly parent: string,
+  ) {}
+}
+
+type Node = Column<any> | Children<any> | Group;
+export interface Group {
+  readonly [name: string]: Node;
+}
+
+export type ValueOf<N> =
+  N extends Column<infer T> ? T : N extends Children<infer R> ? R[] : N extends Group ? { [K in keyof N]: ValueOf<N[K]> } : never;
+
+export const col = {
+  text: (sql: string) => new Column(sql, t.string()),
+  nullableText: (sql: string) => new Column(sql, t.nullable(t.string())),
+  int: (sql: string) => new Column(sql, t.integer()),
+  nullableInt: (sql: string) => new Column(sql, t.nullable(t.integer())),
+  number: (sql: string) => new Column(sql, t.number()),
+  /** Stored as 0/1. */
+  bool: (sql: string) => new Column(sql, t.boolean(), (v) => v === 1 || v === '1' || v === true),
+  /** The display name of a code, from one of the backend's name tables. */
+  named: (sql: string, names: Readonly<Record<string, string>>) =>
+    new Column(sql, t.string(), (v) => (v === null || v === undefined ? '' : nameOf(names, v as string))),
+};
+
+export const children = <R>(kind: RecordKind<R>, key: string, parent: string) => new Children(kind, key, parent);
+
+export interface KindDefinition<C extends Group> {
+  /** FROM clause; joins must be many-to-one so that counting rows counts records. */
+  from: string;
+  columns: C;
+  /** Wire names a list query may filter on: true for the column of that name, or the SQL to compare. */
+  filters?: Readonly<Record<string, true | string>>;
+  /** Associated records reachable through `relation_field_obj_ae` keys. */
+  relations?: Readonly<Record<string, FieldMap>>;
+  /** A JSON object column of stored extras, answered beneath the columns (which win). */
+  extra?: string;
+  /** A fixed condition of every query of this kind. */
+  where?: string;
+  orderBy: string;
+}
+
+const EXTRA = '#extra';
+const PARENT = '#parent';
+
+function parseObject(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string') return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+interface Pending {
+  holder: Record<string, unknown>;
+  name: string;
+  key: unknown;
+}
+
+export class RecordKind<R> {
+  readonly from: string;
+  readonly fields: FieldMap;
+  readonly relations: Readonly<Record<string, FieldMap>>;
+  readonly orderBy: string;
+  readonly where: string | undefined;
+  /** The SELECT list: every column under its (dotted) wire name. */
+  readonly select: string;
+  /** The answer schema of one record. */
+  readonly schema: TSchema<R>;
+  private readonly columns: Group;
+  private readonly extra: string | undefined;
+
+  constructor(def: KindDefinition<Group>) {
+    this.from = def.from;
+    this.columns = def.columns;
+    this.relations = def.relations ?? {};
+    this.orderBy = def.orderBy;
+    this.where = def.where;
+    this.extra = def.extra;
+    const fields: Record<string, string> = {};
+    for (const [name, target] of Object.entries(def.filters ?? {})) {
+      const node = def.columns[name];
+      if (target !== true) fields[name] = target;
+      else if (node instanceof Column) fields[name] = node.sql;
+      else throw new Error(`filter ${name} names no column`);
+    }
+    this.fields = fields;
+    const list: string[] = [];
+    this.collect(def.columns, [], list);
+    if (def.extra) list.push(`${def.extra} AS "${EXTRA}"`);
+    this.select = list.join(', ');
+    this.schema = RecordKind.schemaOf(def.columns, def.extra !== undefined) as TSchema<R>;
+  }
+
+  private collect(group: Group, path: string[], out: string[]): void {
+    for (const [name, node] of Object.entries(group)) {
+      const alias = [...path, name].join('.');
+      if (node instanceof Column) out.push(`${node.sql} AS "${alias}"`);
+      else if (node instanceof Children) out.push(`${node.key} AS "#${alias}"`);
+      else this.collect(node, [...path, name], out);
+    }
+  }
+
+  private static schemaOf(group: Group, open: boolean): TSchema {
+    const props: Record<string, TSchema<any>> = {};
+    for (const [name, node] of Object.entries(group)) {
+      props[name] =
+        node instanceof Column ? node.schema : node instanceof Children ? t.array(node.kind.schema) : RecordKind.schemaOf(node, false);
+    }
+    return t.object(props, { open });
+  }
+
+  private build(
+    raw: Record<string, unknown>,
+    group: Group,
+    path: string[],
+    pending: Map<Children<unknown>, Pending[]>,
+    out: Record<string, unknown> = {},
+  ) {
+    for (const [name, node] of Object.entries(group)) {
+      const alias = [...path, name].join('.');
+      if (node instanceof Column) {
+        const v = raw[alias];
+        out[name] = node.decode ? node.decode(v) : v;
+      } else if (node instanceof Children) {
+        out[name] = [];
+        const list = pending.get(node) ?? [];
+        list.push({ holder: out, name, key: raw[`#${alias}`] });
+        pending.set(node, list);
+      } else {
+        out[name] = this.build(raw, node, [...path, name], pending);
+      }
+    }
+    return out;
+  }
+
+  /** Turns rows selected with `select` into records, loading their associated lists (one query per list). */
+  read(db: Db, rows: readonly Record<string, unknown>[]): R[] {
+    const pending = new Map<Children<unknown>, Pending[]>();
+    // Stored extras first, so that the columns win over a member of the same name.
+    const records = rows.map((raw) => this.build(raw, this.columns, [], pending, this.extra ? parseObject(raw[EXTRA]) : {}));
+    for (const [node, holders] of pending) {
+      const keys = [...new Set(holders.map((h) => h.key).filter((k) => k !== null && k !== undefined))];
+      if (keys.length === 0) continue;
+      const child = node.kind;
+      const where = [`${node.parent} IN (SELECT value FROM json_each(?))`, ...(child.where ? [child.where] : [])];
+      const raws = prepared(
+        db,
+        `SELECT ${child.select}, ${node.parent} AS "${PARENT}" FROM ${child.from} WHERE ${where.map((w) => `(${w})`).join(' AND ')} ORDER BY ${child.orderBy}`,
+      ).all(JSON.stringify(keys)) as Record<string, unknown>[];
+      const built = child.read(db, raws);
+      const byParent = new Map<unknown, unknown[]>();
+      raws.forEach((r, i) => {
+        const list = byParent.get(r[PARENT]) ?? [];
+        list.push(built[i]);
+        byParent.set(r[PARENT], list);
+      });
+      for (const h of holders) h.holder[h.name] = byParent.get(h.key) ?? [];
+    }
+    return records as R[];
+  }
+
+  /** Every record matching a fixed condition (lookups by code, a customer's organisations, ...). */
+  list(db: Db, where: string, params: readonly unknown[]): R[] {
+    const all = [where, ...(this.where ? [this.where] : [])].map((w) => `(${w})`).join(' AND ');
+    const rows = prepared(db, `SELECT ${this.select} FROM ${this.from} WHERE ${all} ORDER BY ${this.orderBy}`).all(...params);
+    return this.read(db, rows as Record<string, unknown>[]);
+  }
+}
+
+export function defineKind<C extends Group>(def: KindDefinition<C>): RecordKind<ValueOf<C>> {
+  return new RecordKind<ValueOf<C>>(def);
+}

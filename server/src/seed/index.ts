@@ -1,0 +1,39 @@
+import type { Db } from '../db.js';
+import { seedCases } from './case.js';
+import { type AreaSeed, seedContext } from './context.js';
+import { seedMessages } from './message.js';
+import { seedNotices } from './notice.js';
+import { seedOrders } from './order.js';
+import { seedPlans } from './plan.js';
+import { seedProducts } from './product.js';
+import { seedSettings } from './settings.js';
+import { seedStock } from './stock.js';
+import { seedTraceCodes } from './trace.js';
+import { seedUsers } from './user.js';
+
+export { DEMO_PASSWORD } from './user.js';
+
+/*
+ * The demo data set, one seed per area. Dates are relative to `now`, so "this month" and
+ * "effective now" stay true whenever the server starts. An area may read what the areas
+ * before it stored (customers and products come first), never what comes after it.
+ */
+const AREAS: readonly AreaSeed[] = [
+  seedUsers,
+  seedProducts,
+  seedStock,
+  seedPlans,
+  seedOrders,
+  seedMessages,
+  seedNotices,
+  seedSettings,
+  seedCases,
+  seedTraceCodes,
+];
+
+export function seed(db: Db, now: Date): void {
+  const ctx = seedContext(db, now);
+  db.transaction(() => {
+    for (const area of AREAS) area(ctx);
+  })();
+}
