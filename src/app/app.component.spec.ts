@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
 import { MyApp, SIGN_IN_LIFETIME_MS } from './app.component';
 import { BASEURL } from './pages/data/api';
-import { BaseService } from './pages/data/base-service';
+import { session } from './pages/data/session';
 import { DeviceService } from './platform/device.service';
 import { NavService } from './platform/nav.service';
 import { StorageService } from './platform/storage.service';
@@ -50,11 +50,6 @@ describe('MyApp', () => {
     return fixture.componentInstance;
   }
 
-  beforeEach(() => {
-    BaseService.login_type = 'CU';
-    MyApp.userId = undefined;
-    MyApp.company = undefined;
-  });
   afterEach(() => {
     http.verify();
     vi.useRealTimers();
@@ -86,8 +81,9 @@ describe('MyApp', () => {
         }
         await settle();
         expect(nav.opened.map((o) => o.page)).toEqual([root]);
-        expect(BaseService.login_type).toBe((stored as Record<string, string>)['accessToken_logintype'] === 'CT' ? 'CT' : 'CU');
-        expect(MyApp.company).toBe((stored as Record<string, string>)['accessToken_frontend_company']);
+        const values = stored as Record<string, string>;
+        expect(session.line).toBe(values['accessToken_logintype'] === 'CT' ? 'CT' : 'CU');
+        expect(session.stored).toEqual({ userId: values['accessToken_frontend'], company: values['accessToken_frontend_company'] });
       }
     });
   });

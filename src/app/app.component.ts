@@ -2,10 +2,10 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } 
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { AppStart, StartParams } from './app-start';
+import { AppStart } from './app-start';
 import { Line } from './pages/data/api';
-import { BaseService } from './pages/data/base-service';
 import { CustomerService } from './pages/data/services/customer.service';
+import { session } from './pages/data/session';
 import { DeviceService } from './platform/device.service';
 import { NavService, NavStack } from './platform/nav.service';
 import { STORE_KEYS, StorageService } from './platform/storage.service';
@@ -17,16 +17,11 @@ export const SIGN_IN_LIFETIME_MS = 2_592_000_000;
 /** The root: chooses the first screen and ends sign-ins that have grown too old. */
 @Component({
   selector: 'app-root',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
 })
 export class MyApp implements AfterViewInit {
-  /** The stored user id; the home screen replaces it when a business account is chosen. */
-  static userId: string | undefined;
-  /** The stored company code, or nothing. */
-  static company: string | undefined;
-
   @ViewChild('rootNav', { static: true }) private rootNav!: NavStack;
 
   private readonly storage = inject(StorageService);
@@ -38,7 +33,7 @@ export class MyApp implements AfterViewInit {
   private resumeRegistered = false;
 
   constructor() {
-    this.appStart.register((params) => this.startUp(params));
+    this.appStart.register(() => this.startUp());
   }
 
   ngAfterViewInit(): void {
@@ -47,21 +42,21 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Reads the three keys at once; the tabs when a line and a user are stored, else sign-in. */
-  async startUp(_params?: StartParams): Promise<void> {
+  async startUp(): Promise<void> {
     let line: Line | null = null;
     let userId: string | null = null;
     await Promise.all([
       this.storage.get(STORE_KEYS.line).then((v) => {
         const stored: Line | null = isLine(v) ? v : null;
         line = stored;
-        BaseService.login_type = stored ?? 'CU';
+        session.line = stored ?? 'CU';
       }),
       this.storage.get(STORE_KEYS.company).then((v) => {
-        MyApp.company = v ?? undefined;
+        session.stored.company = v ?? undefined;
       }),
       this.storage.get(STORE_KEYS.userId).then((v) => {
         userId = v;
-        if (v) MyApp.userId = v;
+        if (v) session.stored.userId = v;
       }),
     ]);
     await this.nav.setRoot(line && userId ? 'TabsPage' : 'LoginPage');
@@ -84,8 +79,8 @@ export class MyApp implements AfterViewInit {
     }
     const storedUser = await this.storage.get(STORE_KEYS.userId);
     if (!storedUser) return;
-    const customer = await this.customerService.loadBindCustomer(MyApp.userId ?? storedUser, this.loadingCtrl);
-    const changed = parseLocalDateTime(customer?.properties?.pwdUpdateTime);
+    const customer = await this.customerService.loadBindCustomer(session.stored.userId ?? storedUser, this.loadingCtrl);
+    const changed = parseLocalDateTime(customer?.['properties']?.pwdUpdateTime);
     if (changed !== undefined && changed > loginTime) await this.endSignIn();
   }
 

@@ -1,21 +1,21 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { SCREENS } from './app.screens';
+import { SCREEN_REGISTRY } from './platform/screens';
 
 /**
  * The app module. Screens are standalone components; the sign-in screen and the five tab roots
- * are loaded at start, every other screen on first use through `SCREENS` (opened by name by the
- * navigation service). The device facilities are injectable services in `platform/`, each
- * provided at the root.
+ * are loaded at start, every other screen on first use through the screen registry (opened by
+ * name by the navigation service). The device facilities are injectable services in
+ * `platform/`, each provided at the root. No zone: screen state set by answers lives in signals.
  */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(),
     provideIonicAngular({ mode: 'md' }),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
   ],
 };
-
-export { SCREENS };

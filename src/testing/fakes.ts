@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { PageRef } from '../app/platform/nav.service';
 
-type Button = { text?: string; role?: string; handler?: (value?: any) => unknown; cssClass?: string | string[] };
+type Button = { text?: string; role?: string; data?: unknown; handler?: (value?: any) => unknown; cssClass?: string | string[] };
 
 /** An overlay that records what it showed and lets a test press its buttons. */
 export class FakeOverlay {
@@ -55,13 +55,16 @@ export class FakeOverlay {
 
   /**
    * Presses the button with `text` as Ionic does: its handler gets the alert's value (the checked
-   * radio, or the inputs by name); a handler returning false keeps the overlay open.
+   * radio, or the inputs by name); a handler returning false keeps the overlay open. An alert
+   * closes with `{ values }`, an action sheet with the button's `data`.
    */
   async press(text: string, value?: unknown): Promise<void> {
     const button = this.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" among ${JSON.stringify(this.buttonTexts)}`);
-    const result = await button.handler?.(value === undefined ? this.defaultValue() : value);
-    if (result !== false) await this.dismiss(value, button.role);
+    const values = value === undefined ? this.defaultValue() : value;
+    const result = await button.handler?.(values);
+    if (result === false) return;
+    await this.dismiss(this.opts.inputs ? { values } : button.data, button.role);
   }
 
   /** A tap outside: closes unless the overlay forbids it. */
@@ -114,6 +117,8 @@ export interface Opened {
 /** Stands in for NavService: records what was opened with which parameters. */
 export class FakeNav {
   readonly opened: Opened[] = [];
+  /** The names `has` knows; a test registers the screens it lets open. */
+  readonly screens = new Set<string>();
   pops = 0;
   rootPops = 0;
   modalCloses: unknown[] = [];
@@ -138,6 +143,13 @@ export class FakeNav {
   async closeModal(data?: unknown): Promise<boolean> {
     this.modalCloses.push(data);
     return true;
+  }
+  has(name: string): boolean {
+    return this.screens.has(name);
+  }
+  register(...names: string[]): this {
+    for (const n of names) this.screens.add(n);
+    return this;
   }
   attachRoot(): void {}
   attachTab(): void {}

@@ -1,6 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SCREENS } from '../app.screens';
+import { SCREEN_REGISTRY } from './screens';
 
 /** A screen: its class, or its registered name (loaded on first use). */
 export type PageRef = string | Type<unknown>;
@@ -20,9 +20,15 @@ export interface NavStack {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modalCtrl = inject(ModalController);
+  private readonly screens = inject(SCREEN_REGISTRY);
   private rootNav?: NavStack;
   private readonly tabs = new Map<string, NavStack>();
   private selectedTab?: string;
+
+  /** Whether a screen is registered under `name`. */
+  has(name: string): boolean {
+    return Object.hasOwn(this.screens, name);
+  }
 
   attachRoot(nav: NavStack): void {
     this.rootNav = nav;
@@ -39,14 +45,14 @@ export class NavService {
 
   /** Replaces the app's root screen; the tabs' stacks go with the old root. */
   async setRoot(page: PageRef, params?: object): Promise<void> {
-    const component = await resolve(page);
+    const component = await this.resolve(page);
     this.tabs.clear();
     this.selectedTab = undefined;
     await this.rootNav?.setRoot(component, params);
   }
 
   async push(page: PageRef, params?: object): Promise<void> {
-    const component = await resolve(page);
+    const component = await this.resolve(page);
     await this.current()?.push(component, params);
   }
 
@@ -60,7 +66,7 @@ export class NavService {
 
   /** Shows a modal screen and resolves with what it was closed with. */
   async openModal(page: PageRef, params?: object): Promise<unknown> {
-    const component = await resolve(page);
+    const component = await this.resolve(page);
     const modal = await this.modalCtrl.create({ component, componentProps: params });
     await modal.present();
     return (await modal.onDidDismiss()).data;
@@ -73,11 +79,10 @@ export class NavService {
   private current(): NavStack | undefined {
     return (this.selectedTab && this.tabs.get(this.selectedTab)) || this.rootNav;
   }
-}
 
-async function resolve(page: PageRef): Promise<Type<unknown>> {
-  if (typeof page !== 'string') return page;
-  const load = SCREENS[page];
-  if (!load) throw new Error(`no screen registered as ${page}`);
-  return load();
+  private resolve(page: PageRef): Promise<Type<unknown>> {
+    if (typeof page !== 'string') return Promise.resolve(page);
+    if (!this.has(page)) return Promise.reject(new Error(`no screen registered as ${page}`));
+    return this.screens[page]();
+  }
 }

@@ -1,4 +1,4 @@
-import { AlertCtrl } from '../pages/data/base-service';
+import { AlertCtrl } from './overlays';
 
 export interface Choice {
   label: string;
@@ -16,16 +16,17 @@ export async function chooseOne(
   cancelText: string,
   confirmText: string,
 ): Promise<string | undefined> {
-  let chosen: string | undefined;
   const alert = await alertCtrl.create({
     header,
     inputs: options.map((o, i) => ({ type: 'radio', label: o.label, value: o.value, checked: i === 0 })),
     buttons: [
       { text: cancelText, role: 'cancel' },
-      { text: confirmText, handler: (value: unknown) => void (chosen = typeof value === 'string' ? value : undefined) },
+      { text: confirmText, role: 'confirm' },
     ],
   });
   await alert.present();
-  await alert.onDidDismiss();
-  return chosen;
+  const { data, role } = await alert.onDidDismiss();
+  if (role !== 'confirm') return undefined;
+  const value = (data as { values?: unknown } | undefined)?.values;
+  return typeof value === 'string' ? value : undefined;
 }

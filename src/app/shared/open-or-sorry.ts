@@ -1,8 +1,7 @@
-import { SCREENS } from '../app.screens';
-import { AlertCtrl } from '../pages/data/base-service';
 import { NavService } from '../platform/nav.service';
+import { AlertCtrl } from './overlays';
 
-/** How a function cell shows its screen. */
+/** How a screen is shown. */
 export type OpenHow = 'push' | 'modal';
 
 /** A screen opened by its registered name. */
@@ -20,14 +19,14 @@ export async function showSorry(alertCtrl: AlertCtrl): Promise<void> {
 
 /**
  * Opens a screen by name, or says "Sorry" when no screen is registered under it: a function cell
- * starts working as soon as its screen is added to `SCREENS`, without touching the cell.
+ * starts working as soon as its screen is registered, without touching the cell.
  */
 export async function openOrSorry(
-  nav: Pick<NavService, 'push' | 'openModal'>,
+  nav: Pick<NavService, 'push' | 'openModal' | 'has'>,
   alertCtrl: AlertCtrl,
   target: ScreenTarget,
 ): Promise<void> {
-  if (!Object.hasOwn(SCREENS, target.name)) return showSorry(alertCtrl);
+  if (!nav.has(target.name)) return showSorry(alertCtrl);
   try {
     if (target.how === 'push') await nav.push(target.name, target.params);
     else await nav.openModal(target.name, target.params);

@@ -1,17 +1,25 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Paging } from './paging';
 
-/** The bar under a paged list: "上一页", "n / m", "下一页". Emits after the page changed. */
+/** What the bar drives: a paged list's pager and its page moves. */
+export interface Pager {
+  readonly paging: Paging;
+  next(): unknown;
+  prev(): unknown;
+}
+
+/** The bar under a paged list: "上一页", "n / m", "下一页". */
 @Component({
   selector: 'app-paging-bar',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `
+    @let p = list().paging;
     <div class="paging-bar">
-      <ion-button size="small" fill="outline" [disabled]="!paging().canPrev" (click)="prev()">上一页</ion-button>
-      <span class="page-text">{{ paging().pageNumber }} / {{ paging().maxPage }}</span>
-      <ion-button size="small" fill="outline" [disabled]="!paging().canNext" (click)="next()">下一页</ion-button>
+      <ion-button size="small" fill="outline" [disabled]="!p.canPrev()" (click)="list().prev()">上一页</ion-button>
+      <span class="page-text">{{ p.pageNumber() }} / {{ p.maxPage() }}</span>
+      <ion-button size="small" fill="outline" [disabled]="!p.canNext()" (click)="list().next()">下一页</ion-button>
     </div>
   `,
   styles: `
@@ -20,14 +28,5 @@ import { Paging } from './paging';
   `,
 })
 export class PagingBarComponent {
-  readonly paging = input.required<Paging>();
-  readonly pageChange = output<number>();
-
-  protected prev(): void {
-    if (this.paging().prev()) this.pageChange.emit(this.paging().pageNumber);
-  }
-
-  protected next(): void {
-    if (this.paging().next()) this.pageChange.emit(this.paging().pageNumber);
-  }
+  readonly list = input.required<Pager>();
 }

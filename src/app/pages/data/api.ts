@@ -79,7 +79,7 @@ export const EP = {
 export type EndpointKey = (typeof EP)[keyof typeof EP];
 
 /** The endpoint registry: key → path template. A template starting with "/" is relative to the line's base address. */
-export const API: Readonly<Record<string, string>> = {
+export const API = {
   [EP.STOCK_DASHBOARD]: '/rest/services/stock/stockDashboard',
   [EP.NEWS_ARTICLE]: '/rest/services/news/article',
   [EP.USER]: '/rest/services/user/',
@@ -132,4 +132,55 @@ export const API: Readonly<Record<string, string>> = {
   [EP.ORDER_TRACKING]: '/rest/services/order/tracking/{scanCode}',
   [EP.ORDER_RULE_LIMITED_SUMMARY_PAGE]: '/rest/services/orderRule/limitedSummaryPage',
   [EP.ORGANIZATION_BY_CODE]: '/rest/services/auth/organization/code/{code}',
-};
+} as const satisfies Record<EndpointKey, string>;
+
+/** The placeholder names of a path template: "/a/{code}/{id}" gives "code" | "id". */
+type Placeholders<T extends string> = T extends `${string}{${infer P}}${infer Rest}` ? P | Placeholders<Rest> : never;
+
+/** Templates that come from the build settings, whose placeholders the compiler cannot read. */
+interface SettingPlaceholders {
+  [EP.MAP_GEOCODER]: 'location';
+}
+
+type NamesOf<K extends EndpointKey> =
+  | Placeholders<(typeof API)[K]>
+  | (K extends keyof SettingPlaceholders ? SettingPlaceholders[K] : never);
+
+/** The parameters an endpoint's template asks for, each a text or a number. */
+export type ParamsOf<K extends EndpointKey> = { [P in NamesOf<K>]: string | number };
+
+/** An endpoint with its placeholder values, expanded into a URL by the request layer. */
+export interface EndpointRef {
+  readonly key: EndpointKey;
+  readonly params: Readonly<Record<string, string | number>>;
+}
+
+/**
+ * Names an endpoint with its parameters: `url(EP.CUSTOMER_BY_CODE, { code })`. The compiler checks
+ * the names against the template, and so does `expandUrl` when the request is sent, so a
+ * misspelt or missing parameter fails instead of leaving "{code}" in a path.
+ */
+export function url<K extends EndpointKey>(key: K, ...params: [NamesOf<K>] extends [never] ? [] : [ParamsOf<K>]): EndpointRef {
+  return { key, params: (params[0] ?? {}) as Record<string, string | number> };
+}
+
+/**
+ * The URL of an endpoint on a line. Each value is percent-encoded as one path segment, so that
+ * no outside text (a typed code, a code from an answer) can change the path.
+ */
+export function expandUrl(ref: EndpointRef, line: Line): string {
+  const template: string | undefined = (API as Record<string, string>)[ref.key];
+  if (template === undefined) throw new Error(`unknown endpoint key: ${ref.key}`);
+  const wanted = new Set([...template.matchAll(/\{([^}]+)\}/g)].map((m) => m[1]));
+  for (const name of Object.keys(ref.params)) {
+    if (!wanted.has(name)) throw new Error(`endpoint ${template} has no parameter "${name}"`);
+  }
+  let path = template;
+  for (const name of wanted) {
+    if (!Object.hasOwn(ref.params, name)) throw new Error(`endpoint ${template} needs the parameter "${name}"`);
+    const encoded = encodeURIComponent(String(ref.params[name]));
+    // A function replacement: "$&" and friends in a value must stay literal.
+    path = path.replace(`{${name}}`, () => encoded);
+  }
+  return path.startsWith('/') ? BASEURL[line] + path : path;
+}

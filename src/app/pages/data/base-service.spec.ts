@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeOverlayCtrl, settle } from '../../../testing/fakes';
-import { API, BASEURL, EP } from './api';
+import { API, BASEURL, EP, EndpointRef, expandUrl, url } from './api';
 import { BaseService } from './base-service';
 
 describe('BaseService', () => {
@@ -48,9 +48,39 @@ describe('BaseService', () => {
       expect(service.getApiUrl(EP.USER)).toBe(`${BASEURL.CT}/rest/services/user/`);
     });
 
-    it('fails at once on a missing key and sends nothing', () => {
+    it('fails at once on a missing key, sends nothing and opens no overlay', () => {
+      const loading = new FakeOverlayCtrl();
       expect(() => service.getApiUrl('nope')).toThrow();
-      expect(() => service.post('nope', {})).toThrow();
+      expect(() => service.post('nope', {}, loading)).toThrow();
+      expect(loading.created).toHaveLength(0);
+    });
+  });
+
+  describe('url', () => {
+    const cu = BASEURL.CU;
+
+    it('expands named parameters, each encoded as one segment, on the line given', () => {
+      expect(expandUrl(url(EP.ORDER_TRACKING, { scanCode: 'a/b?c#d@e=f' }), 'CT')).toBe(
+        `${BASEURL.CT}/rest/services/order/tracking/a%2Fb%3Fc%23d%40e%3Df`,
+      );
+      expect(expandUrl(url(EP.CUSTOMER_BY_CODE, { code: 1001 }), 'CU')).toBe(`${cu}/rest/services/customer/code/1001`);
+      expect(expandUrl(url(EP.USER), 'CU')).toBe(`${cu}/rest/services/user/`);
+    });
+
+    it.each([
+      ['a misspelt parameter', { key: EP.CUSTOMER_BY_CODE, params: { cod: 'x' } }, /no parameter "cod"/],
+      ['a missing parameter', { key: EP.CUSTOMER_BY_CODE, params: {} }, /needs the parameter "code"/],
+      ['a parameter the template lacks', { key: EP.USER, params: { id: 1 } }, /no parameter "id"/],
+      ['an unknown key', { key: 'nope', params: {} }, /unknown endpoint key/],
+    ])('fails on %s instead of sending "{…}" in a path', (_n, ref, error) => {
+      expect(() => expandUrl(ref as unknown as EndpointRef, 'CU')).toThrow(error);
+      expect(() => service.get(ref as unknown as EndpointRef)).toThrow(error);
+    });
+
+    it('is sent by the request layer like a key', async () => {
+      const call = service.get(url(EP.CUSTOMER_BY_CODE, { code: 'C 1' }));
+      http.expectOne(`${cu}/rest/services/customer/code/C%201`).flush('{"success":true}');
+      expect(await call).toEqual({ success: true });
     });
   });
 
@@ -86,6 +116,12 @@ describe('BaseService', () => {
         expect(alerts.last.opts).toMatchObject({ header: '操作结果', message: alertText, buttons: ['OK'] });
         expect(alerts.last.presented).toBe(true);
       }
+    });
+
+    it('drops a msg that is not a text, so no screen shows "[object Object]"', async () => {
+      const call = service.post(EP.ORDER, {});
+      http.expectOne(url).flush('{"success":false,"msg":{"a":1}}');
+      expect(await call).toEqual({ success: false });
     });
 
     it('shows no alert without an alert facility', async () => {

@@ -1,55 +1,55 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { API, BASEURL, Line } from './api';
-import { NO_ANSWER, Outcome } from './outcome';
+import { AlertCtrl, LoadingCtrl, PendingOverlay } from '../../shared/overlays';
+import { isRecord, records, toCount } from '../../shared/values';
+import { API, BASEURL, EndpointRef, Line, expandUrl } from './api';
+import { session } from './session';
 
 /** The answer of every backend request. */
-export interface Envelope<V = any, R = any> {
+export interface Envelope<V = unknown, R = unknown> {
   success: boolean;
   msg?: string;
   value?: V;
   rows?: R[];
   total?: number;
-  [extra: string]: unknown;
 }
 
 /** A request's outcome: the envelope, or `undefined` when there was no answer. */
-export type Answer<V = any, R = any> = Envelope<V, R> | undefined;
+export type Answer<V = unknown, R = unknown> = Envelope<V, R> | undefined;
 
-/** The part of an overlay element the request layer uses (Ionic's loading and alert elements fit). */
-export interface Overlay {
-  present(): Promise<void>;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+/**
+ * One page of a list query with its rows read safely: only objects count as rows and a bad
+ * `total` counts as 0. `success` and `msg` stay visible for screens that show a refusal.
+ */
+export interface Page<R> {
+  rows: R[];
+  total: number;
+  success: boolean;
+  msg?: string;
 }
 
-/** A screen's loading facility (Ionic's `LoadingController` fits). */
-export interface LoadingCtrl {
-  create(opts: { message?: string; duration?: number }): Promise<Overlay>;
-}
-
-/** A screen's alert facility (Ionic's `AlertController` fits). */
-export interface AlertCtrl {
-  create(opts: { header?: string; message?: string; buttons?: any[]; [k: string]: any }): Promise<Overlay>;
-}
-
-/** An overlay on its way: created asynchronously, so closing must wait for it. */
-export type PendingOverlay = Promise<Overlay | undefined> | undefined;
+/** An endpoint: a key with its parameters from `url()`, or the older "KEY@name=value" text. */
+export type Endpoint = EndpointRef | string;
 
 type Kind = 'post' | 'put' | 'delete' | 'get';
 
 const OVERLAY_LIMIT_MS = 5000;
 
 /**
- * The request layer: expands endpoint keys into URLs on the current line, sends JSON, shows the
- * optional overlay and result alert, and hands back the envelope or no answer. Facades derive
- * from it; nothing here keeps state between requests.
+ * The request layer: expands endpoints into URLs on the current line, sends JSON, shows the
+ * optional overlay and result alert, and hands back the envelope or no answer (`undefined`,
+ * never a rejection). Facades derive from it; nothing here keeps state between requests.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseService {
-  /** The current network line; every URL formed from now on uses it. */
-  static login_type: Line = 'CU';
+  /** The current network line, kept in the sign-in context. */
+  static get login_type(): Line {
+    return session.line;
+  }
+  static set login_type(line: Line) {
+    session.line = line;
+  }
   static readonly MY_HEADER: Readonly<Record<string, string>> = {
     'Content-Type': 'application/json; charset=UTF-8',
   };
@@ -58,37 +58,36 @@ export class BaseService {
 
   /**
    * Expands "KEY@name=value@name2=value2". Each value is percent-encoded as one path segment
-   * so that no outside text (a typed code, a code from an answer) can change the path.
+   * so that no outside text can change the path. New code names endpoints with `url()`.
    */
   getApiUrl(endpoint: string): string {
     const pieces = endpoint.split('@');
-    const template = API[pieces[0]];
+    const template: string | undefined = (API as Record<string, string>)[pieces[0]];
     if (template === undefined) throw new Error(`unknown endpoint key: ${pieces[0]}`);
-    let url = template.startsWith('/') ? BASEURL[BaseService.login_type] + template : template;
+    let url = template.startsWith('/') ? BASEURL[session.line] + template : template;
     for (const piece of pieces.slice(1)) {
       const parts = piece.split('=');
       if (parts.length < 2) continue;
       const encoded = encodeURIComponent(parts[1]);
-      // A function replacement: "$&" and friends in a value must stay literal.
       url = url.replace(`{${parts[0]}}`, () => encoded);
     }
     return url;
   }
 
-  post(endpoint: string, info: unknown, loadingCtrl?: LoadingCtrl): Promise<Answer> {
+  post(endpoint: Endpoint, info: unknown, loadingCtrl?: LoadingCtrl): Promise<Answer> {
     return this.send('post', endpoint, info, loadingCtrl);
   }
 
-  put(endpoint: string, info: unknown, loadingCtrl?: LoadingCtrl, alertCtrl?: AlertCtrl): Promise<Answer> {
+  put(endpoint: Endpoint, info: unknown, loadingCtrl?: LoadingCtrl, alertCtrl?: AlertCtrl): Promise<Answer> {
     return this.send('put', endpoint, info, loadingCtrl, alertCtrl);
   }
 
-  delete(endpoint: string, info: unknown, loadingCtrl?: LoadingCtrl, alertCtrl?: AlertCtrl): Promise<Answer> {
+  delete(endpoint: Endpoint, info: unknown, loadingCtrl?: LoadingCtrl, alertCtrl?: AlertCtrl): Promise<Answer> {
     return this.send('delete', endpoint, info, loadingCtrl, alertCtrl);
   }
 
   get(
-    endpoint: string,
+    endpoint: Endpoint,
     loadingCtrl?: LoadingCtrl,
     alertCtrl?: AlertCtrl,
     params?: Record<string, string | number | boolean>,
@@ -121,27 +120,31 @@ export class BaseService {
     loading?.then((l) => l?.dismiss()).catch(() => undefined);
   }
 
-  /** `rows` of the answer ([] when it has none); fails when there is no answer. */
-  protected unwrapRows<R = any>(answer: Promise<Answer>): Outcome<R[]> {
-    return Outcome.of(answer.then((a) => (a ? ((a.rows ?? []) as R[]) : NO_ANSWER)));
+  /** The answer as a page of rows; `row` may turn each object into the screen's row type. */
+  protected page<R = Record<string, any>>(answer: Promise<Answer>, row?: (r: Record<string, any>) => R): Promise<Page<R> | undefined> {
+    return answer.then((a) => {
+      if (!a) return undefined;
+      const rows = records(a.rows);
+      return { rows: row ? rows.map(row) : (rows as R[]), total: toCount(a.total), success: a.success === true, msg: a.msg };
+    });
   }
 
-  /** `value` of the answer (undefined when it has none); fails when there is no answer. */
-  protected unwrapValue<V = any>(answer: Promise<Answer>): Outcome<V | undefined> {
-    return Outcome.of(answer.then((a) => (a ? (a.value as V | undefined) : NO_ANSWER)));
+  /** The answer's `value` when it is an object; undefined without an answer or such a value. */
+  protected record<V extends object = Record<string, any>>(answer: Promise<Answer>): Promise<V | undefined> {
+    return answer.then((a) => (a && isRecord(a.value) ? (a.value as V) : undefined));
   }
 
   private send(
     kind: Kind,
-    endpoint: string,
+    endpoint: Endpoint,
     body: unknown,
     loadingCtrl?: LoadingCtrl,
     alertCtrl?: AlertCtrl,
     params?: Record<string, string | number | boolean>,
   ): Promise<Answer> {
+    // A missing key or parameter is a programming error: throw now, before any overlay.
+    const url = typeof endpoint === 'string' ? this.getApiUrl(endpoint) : expandUrl(endpoint, session.line);
     const loading = this.loadMask(loadingCtrl);
-    // A missing key is a programming error: throw now, send nothing.
-    const url = this.getApiUrl(endpoint);
     const request = this.http.request(kind.toUpperCase(), url, {
       body: kind === 'get' ? undefined : JSON.stringify(body ?? {}),
       headers: new HttpHeaders(BaseService.MY_HEADER),
@@ -176,11 +179,15 @@ export class BaseService {
   }
 }
 
+/** A JSON object whose `msg`, when present, is a text; anything else counts as no answer. */
 function parseEnvelope(text: string | null): Envelope | undefined {
   if (!text) return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Envelope) : undefined;
+    if (!isRecord(parsed)) return undefined;
+    // A refusal's text is shown to the user: anything but a text counts as none.
+    if (typeof parsed['msg'] !== 'string') delete parsed['msg'];
+    return parsed as Envelope;
   } catch {
     return undefined;
   }

@@ -1,3 +1,4 @@
+import { records } from '../../shared/values';
 import { CusGroupEntry, CustomerInfo, Party } from '../data/model';
 
 /** One sales organisation of the bound customer, as the home screen keeps it. */
@@ -15,14 +16,6 @@ export interface CustomerOrg {
 
 const PARTY_KINDS = ['WE', 'RG', 'RE', 'AG'] as const;
 
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The objects of a list from an answer; anything else counts as an empty list. */
-export function records(v: unknown): Record<string, any>[] {
-  return Array.isArray(v) ? v.filter(isRecord) : [];
-}
 
 /** The backend's statuses come as 1/0, "1"/"0" or booleans: anything set and not zero is active. */
 export function isActive(status: unknown): boolean {
@@ -134,10 +127,4 @@ export function isNonZero(v: unknown): boolean {
   if (v === null || v === undefined || v === '' || typeof v === 'boolean') return false;
   const n = Number(v);
   return Number.isFinite(n) && n !== 0;
-}
-
-/** A count from an answer; a missing or bad `total` counts as none. */
-export function toCount(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
 }

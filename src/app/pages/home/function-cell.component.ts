@@ -5,10 +5,10 @@ import { GridCell } from './home-functions';
 /** One cell of a function grid: icon over label, on a plain button of the grid's own. */
 @Component({
   selector: 'button[appFunctionCell]',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   host: { type: 'button', class: 'function-cell' },
-  template: `<ion-icon [name]="appFunctionCell().icon" /><span>{{ appFunctionCell().label }}</span>`,
+  template: `<ion-icon [icon]="appFunctionCell().icon" aria-hidden="true" /><span>{{ appFunctionCell().label }}</span>`,
   styles: `
     :host {
       display: flex;

@@ -1,28 +1,70 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  barcodeOutline,
+  calendarOutline,
+  cardOutline,
+  cartOutline,
+  chatboxEllipsesOutline,
+  clipboardOutline,
+  documentTextOutline,
+  gitNetworkOutline,
+  layersOutline,
+  mailOutline,
+  ribbonOutline,
+  searchOutline,
+  swapHorizontalOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { NavService } from '../../platform/nav.service';
 import { Choice, chooseOne } from '../../shared/choose-one';
-import { ScreenTarget, openOrSorry, showSorry } from '../../shared/open-or-sorry';
-import { EP } from '../data/api';
+import { OpenHow, openOrSorry } from '../../shared/open-or-sorry';
 import { CustomerInfo } from '../data/model';
-import { ProductService } from '../data/services/product.service';
+import { OmsService } from '../data/services/oms.service';
+import { session } from '../data/session';
 
-/** A cell of a function grid: its index is what `openPage` receives. */
+/** What a function cell does when tapped. */
+export type CellAction =
+  /** Opens a screen by name; `withCustomer` hands it the home screen's customer record. */
+  | { kind: 'screen'; name: string; how: OpenHow; withCustomer: boolean }
+  /** Plan submission: the frozen guard and the backend's plan check, then plan entry. */
+  | { kind: 'planCheck' }
+  /** The order-type choice, then order selection; `confirm` is the choice's confirm button. */
+  | { kind: 'orderType'; confirm: string }
+  /** The dimension choice, then the order-limit summary. */
+  | { kind: 'dimension' };
+
+/** A cell of a function grid. `icon` is the icon's SVG itself, bound directly. */
 export interface GridCell {
-  index: number;
   label: string;
   icon: string;
+  open: CellAction;
 }
 
-/** The seven functions both grids start with, in their order. */
-export const SHARED_CELLS: readonly GridCell[] = [
-  { index: 0, label: '计划提报', icon: 'clipboard-outline' },
-  { index: 1, label: '订单提交', icon: 'cart-outline' },
-  { index: 2, label: '信用查询', icon: 'card-outline' },
-  { index: 3, label: '往来帐', icon: 'swap-horizontal-outline' },
-  { index: 4, label: '计划查询', icon: 'calendar-outline' },
-  { index: 5, label: '订单查询', icon: 'search-outline' },
-  { index: 6, label: '打款明细', icon: 'wallet-outline' },
+const screen = (name: string, how: OpenHow, withCustomer = true): CellAction => ({ kind: 'screen', name, how, withCustomer });
+
+/** The seven functions both grids start with, in their order; the two differ in one button text. */
+export function sharedCells(orderConfirm: string): GridCell[] {
+  return [
+    { label: '计划提报', icon: clipboardOutline, open: { kind: 'planCheck' } },
+    { label: '订单提交', icon: cartOutline, open: { kind: 'orderType', confirm: orderConfirm } },
+    { label: '信用查询', icon: cardOutline, open: screen('CreditQueryPage', 'modal') },
+    { label: '往来帐', icon: swapHorizontalOutline, open: screen('GoBackPage', 'push') },
+    { label: '计划查询', icon: calendarOutline, open: screen('PlanPage', 'push') },
+    { label: '订单查询', icon: searchOutline, open: screen('OrderPage', 'push') },
+    { label: '打款明细', icon: walletOutline, open: screen('BankDetail', 'modal', false) },
+  ];
+}
+
+/** The cells only the hub has, after the shared seven. */
+export const HUB_CELLS: readonly GridCell[] = [
+  { label: '履约率', icon: ribbonOutline, open: screen('RatedQueryPage', 'modal') },
+  { label: '汇款通知', icon: mailOutline, open: screen('RemitConfirmOrderPage', 'push') },
+  { label: '消息查询', icon: chatboxEllipsesOutline, open: screen('MessagePage', 'push') },
+  { label: '订单状态查询', icon: gitNetworkOutline, open: screen('OrderTraceListPage', 'push') },
+  { label: '付款申请单查询', icon: documentTextOutline, open: screen('CasePage', 'push') },
+  { label: '产品追溯', icon: barcodeOutline, open: screen('ScanningCodePage', 'push') },
+  { label: '限量汇总查询', icon: layersOutline, open: { kind: 'dimension' } },
 ];
 
 /** The order types offered when an order is created; the first is checked at first. */
@@ -34,88 +76,72 @@ export const ORDER_TYPES: readonly Choice[] = [
   { label: '按单驱动非直发订单', value: 'ZYDF' },
 ];
 
+const DIMENSIONS: readonly Choice[] = [
+  { label: '1.品牌限量-物料维度', value: 'A' },
+  { label: '2.品牌限量-品牌维度', value: 'B' },
+  { label: '3.限量品牌外物料-单品限量维度', value: 'C' },
+];
+
 /**
- * What the home grid and the "more" hub have in common: the seven first cells, with the frozen
- * guard and plan check of plan submission and the order-type choice. Both screens hand in the
- * home screen's own customer record, so a chosen order type is seen everywhere.
+ * What the function grids do. Both screens hand in the home screen's own customer record, so a
+ * chosen order type is seen everywhere.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeFunctions {
   private readonly nav = inject(NavService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly productService = inject(ProductService);
+  private readonly omsService = inject(OmsService);
 
-  /**
-   * Opens one of the cells 0-6 shared by both grids; false when `index` is not one of them.
-   * `company` is the sign-in context's; `confirmText` is the order-type choice's confirm button.
-   */
-  async openShared(index: number, customer: CustomerInfo, company: string | undefined, confirmText: string): Promise<boolean> {
-    switch (index) {
-      case 0:
-        await this.submitPlan(customer, company);
-        return true;
-      case 1:
-        await this.chooseOrderType(customer, confirmText);
-        return true;
+  /** Carries out a cell's action for `customer`. */
+  async run(action: CellAction, customer: CustomerInfo): Promise<void> {
+    switch (action.kind) {
+      case 'screen':
+        return this.open(action.name, action.how, action.withCustomer ? { customer } : {});
+      case 'planCheck':
+        return this.submitPlan(customer);
+      case 'orderType':
+        return this.chooseOrderType(customer, action.confirm);
+      case 'dimension':
+        return this.chooseDimension();
     }
-    const target = sharedTarget(index, customer);
-    if (!target) return false;
-    await this.open(target);
-    return true;
   }
 
-  open(target: ScreenTarget): Promise<void> {
-    return openOrSorry(this.nav, this.alertCtrl, target);
-  }
-
-  sorry(): Promise<void> {
-    return showSorry(this.alertCtrl);
+  open(name: string, how: OpenHow, params: object): Promise<void> {
+    return openOrSorry(this.nav, this.alertCtrl, { name, how, params });
   }
 
   /** Plan submission: refused for a frozen customer, then the backend says whether a plan may be filed. */
-  async submitPlan(customer: CustomerInfo, company: string | undefined): Promise<void> {
-    // An unset status (no organisation loaded) counts as frozen: there is nothing to plan for.
-    if (!customer.useStatus) {
+  async submitPlan(customer: CustomerInfo): Promise<void> {
+    // Only a loaded organisation that is not active is frozen; without one loaded the backend's
+    // plan check decides.
+    if (customer.useStatus === false) {
       const alert = await this.alertCtrl.create({ header: '提示', message: '您已被冻结！', buttons: ['Ok'] });
       await alert.present();
       return;
     }
-    const answer = await this.productService.post(EP.PLAN_BY_MONTH_AND_TYPE, {
+    const answer = await this.omsService.checkPlanSubmission({
       customerId: customer.code,
-      company,
+      company: session.company,
       channel: customer.channel,
       province: customer.province,
       department: customer.department,
     });
     if (!answer) return;
-    if (answer.success === true) await this.open({ name: 'NewPlanPage', how: 'push', params: { customer } });
-    else await this.productService.doAlert(typeof answer.msg === 'string' ? answer.msg : '', this.alertCtrl);
+    if (answer.success === true) await this.open('NewPlanPage', 'push', { customer });
+    else await this.omsService.doAlert(answer.msg || '操作失败', this.alertCtrl);
   }
 
   /** The order-type choice; the confirmed type goes onto the shared record before the order screen opens. */
   async chooseOrderType(customer: CustomerInfo, confirmText: string): Promise<void> {
     const chosen = await chooseOne(this.alertCtrl, '选择订单类型', ORDER_TYPES, '取消', confirmText);
     if (chosen === undefined) return;
-    customer.properties ??= {};
     customer.properties['orderType'] = chosen;
-    await this.open({ name: 'NewOrderPage', how: 'push', params: { customer } });
+    await this.open('NewOrderPage', 'push', { customer });
   }
-}
 
-/** The screens of cells 2-6, the same in both grids. */
-export function sharedTarget(index: number, customer: CustomerInfo): ScreenTarget | undefined {
-  switch (index) {
-    case 2:
-      return { name: 'CreditQueryPage', how: 'modal', params: { customer } };
-    case 3:
-      return { name: 'GoBackPage', how: 'push', params: { customer } };
-    case 4:
-      return { name: 'PlanPage', how: 'push', params: { customer } };
-    case 5:
-      return { name: 'OrderPage', how: 'push', params: { customer } };
-    case 6:
-      return { name: 'BankDetail', how: 'modal', params: {} };
-    default:
-      return undefined;
+  /** The order-limit summary asks first by which dimension to sum. */
+  private async chooseDimension(): Promise<void> {
+    const chosen = await chooseOne(this.alertCtrl, '选择查询维度', DIMENSIONS, 'Cancel', 'Ok');
+    if (chosen !== undefined) await this.open('OrderLimitedSummaryPage', 'push', { dimensionType: chosen });
   }
 }

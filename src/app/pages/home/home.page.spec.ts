@@ -1,17 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../../../testing/fakes';
-import { MyApp } from '../../app.component';
-import { SCREENS } from '../../app.screens';
-import { NavService } from '../../platform/nav.service';
-import { StorageService } from '../../platform/storage.service';
+import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
-import { BaseService } from '../data/base-service';
-import { TabsPage } from '../tabs/tabs.page';
+import { session } from '../data/session';
 import { HomePage } from './home.page';
 
 const base = `${BASEURL.CU}/rest/services`;
@@ -47,7 +39,7 @@ const bound = {
   orgInfoList: [org('A'), org('B'), org('C')],
   properties: { userCode: 'dealer2', userName: '王经理' },
 };
-const account = (code: string, userId: string, userStatus: number, orgs: object[]) => ({
+const account = (code: string, userId: string, userStatus: number | string, orgs: object[]) => ({
   code,
   name: `账号${code}`,
   properties: { userStatus, userId },
@@ -80,14 +72,8 @@ describe('HomePage', () => {
   let nav: FakeNav;
   let storage: FakeStorage;
   let fixture: ComponentFixture<HomePage>;
-  const registered: string[] = [];
 
-  function register(...names: string[]): void {
-    for (const name of names) {
-      (SCREENS as Record<string, unknown>)[name] = async () => class {};
-      registered.push(name);
-    }
-  }
+  const register = (...names: string[]) => nav.register(...names);
 
   function answer(req: TestRequest, reply: Reply): void {
     if (reply === 'none') req.error(new ProgressEvent('error'));
@@ -115,6 +101,14 @@ describe('HomePage', () => {
     return bodies;
   }
 
+  /** Creates the screen and leaves its bound-customer request without an answer. */
+  async function showUnanswered(): Promise<void> {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    answer(http.expectOne(`${base}/user/bindCustomer/2`), 'none');
+    await settle();
+  }
+
   async function ready(value: unknown = bound, replies: Partial<Record<Load, Reply>> = {}): Promise<HomePage> {
     const page = await create(value);
     await answerLoads(replies);
@@ -128,39 +122,27 @@ describe('HomePage', () => {
     fixture.detectChanges();
   }
 
-  const context = () => ({ ...HomePage });
+  const context = () => session;
 
   const text = (selector: string): string[] =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.trim());
 
+  const cells = (): HTMLElement[] => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button.function-cell')];
+
+  /** Taps the i-th cell of the grid and lets what it starts run up to the first answer. */
+  async function tap(i: number): Promise<void> {
+    cells()[i].click();
+    await settle();
+  }
+
   beforeEach(() => {
-    BaseService.login_type = 'CU';
-    for (const key of ['userId', 'company', 'customerId', 'customerName', 'province', 'channel', 'userName', 'app_version', 'currentPage'] as const) {
-      (HomePage as any)[key] = undefined;
-    }
-    MyApp.userId = '2';
-    MyApp.company = undefined;
-    TabsPage.currentPage = { cartCount: undefined } as TabsPage;
-    alerts = new FakeOverlayCtrl();
-    sheets = new FakeOverlayCtrl();
-    loading = new FakeOverlayCtrl();
-    nav = new FakeNav();
-    storage = new FakeStorage();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loading },
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: NavService, useValue: nav },
-        { provide: StorageService, useValue: storage },
-      ],
-    });
+    session.stored.userId = '2';
+    const fakes = new ScreenFakes();
+    ({ alerts, sheets, loading, nav, storage } = fakes);
+    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => {
-    for (const name of registered.splice(0)) delete (SCREENS as Record<string, unknown>)[name];
     try {
       http.verify();
     } finally {
@@ -176,7 +158,7 @@ describe('HomePage', () => {
       ['no stored company', undefined, [org('A'), org('B'), org('C')], 'A', 'DA'],
       ['the last of two matches', 'B', [org('A'), org('B'), org('B', { department: 'second' })], 'B', 'second'],
     ])('%s: chooses the organisation and publishes the context', async (_n, stored, orgs, company, department) => {
-      MyApp.company = stored;
+      session.stored.company = stored;
       const page = await create({ ...bound, orgInfoList: orgs });
       expect(page.customerOrg.map((o) => o.company)).toEqual(orgs.map((o) => o.company));
       expect(page.customer).toMatchObject({
@@ -201,13 +183,14 @@ describe('HomePage', () => {
         userId: 'dealer2',
         userName: '王经理',
       });
-      expect(HomePage.currentPage).toBe(page);
+      // The other screens reach the record through the sign-in context.
+      expect(session.customer).toMatchObject({ code: 'C200', company, department });
       const bodies = await answerLoads();
       expect(bodies.stock).toMatchObject({ company, customerId: 'C200' });
     });
 
     it('without organisations shows the card without organisation values and an empty context', async () => {
-      MyApp.company = 'A';
+      session.stored.company = 'A';
       await ready({ ...bound, orgInfoList: [] });
       fixture.detectChanges();
       expect(text('.customer-line')).toEqual(['省公司：', '营销部： | 渠道：']);
@@ -241,7 +224,7 @@ describe('HomePage', () => {
     });
 
     it('lists every account organisation and takes the division of the last department match', async () => {
-      MyApp.company = 'A';
+      session.stored.company = 'A';
       const cGroupList = [
         account('1000301', '5', 1, [accountOrg('A', 'DA', '葡萄酒事业部'), accountOrg('B', 'other', '别的')]),
         account('1000302', '6', 1, [accountOrg('A', 'DA', '酒庄酒事业部')]),
@@ -256,14 +239,11 @@ describe('HomePage', () => {
     });
 
     it('without an answer shows nothing and keeps the context', async () => {
-      HomePage.customerName = 'earlier';
-      fixture = TestBed.createComponent(HomePage);
-      fixture.detectChanges();
-      answer(http.expectOne(`${base}/user/bindCustomer/2`), 'none');
-      await settle();
+      session.customerName = 'earlier';
+      await showUnanswered();
       expect(fixture.componentInstance.customer.code).toBeUndefined();
-      expect(HomePage.customerName).toBe('earlier');
-      expect(HomePage.company).toBeUndefined();
+      expect(session.customerName).toBe('earlier');
+      expect(session.company).toBeUndefined();
     });
 
     it('survives an answer with fields of the wrong kind', async () => {
@@ -305,7 +285,7 @@ describe('HomePage', () => {
 
       await sheet.press('葡萄酒事业部-3010-P370-D01-1000301');
       await settle();
-      expect([HomePage.userId, HomePage.company, MyApp.userId, MyApp.company]).toEqual(['5', '3010', '5', '3010']);
+      expect([session.userId, session.company, session.stored.userId, session.stored.company]).toEqual(['5', '3010', '5', '3010']);
       expect(storage.data.get('accessToken_frontend')).toBe('5');
       expect(storage.data.get('accessToken_frontend_company')).toBe('3010');
       expect(page.customer).toMatchObject({ company: '3010', divisionDes: '葡萄酒事业部' });
@@ -338,8 +318,25 @@ describe('HomePage', () => {
       await sheets.last.press('取消');
     });
 
+    it.each([0, '0'])('an account with userStatus %j is marked "禁用" and cannot be chosen', async (userStatus) => {
+      const groups = [
+        account('1000309', '9', userStatus, [accountOrg('3010', 'D01', '葡萄酒事业部')]),
+        account('1000301', '5', 1, [accountOrg('3019', 'D02')]),
+      ];
+      await create({ ...bound, properties: { ...bound.properties, cGroupList: groups } });
+      const sheet = sheets.last;
+      const disabled = '葡萄酒事业部-3010-P370-D01-1000309禁用';
+      expect(sheet.buttonTexts).toEqual([disabled, '未分配事业部-3019-P370-D02-1000301']);
+      expect(sheet.buttons.map((b) => b.cssClass)).toEqual(['account-disabled', undefined]);
+      await sheet.press(disabled);
+      await settle();
+      expect(sheet.dismissed).toBe(false);
+      expect([session.userId, session.company, storage.data.size]).toEqual(['2', undefined, 0]);
+      http.expectNone(() => true);
+    });
+
     it('offered from the header when a company is stored, with "取消"', async () => {
-      MyApp.company = '3010';
+      session.stored.company = '3010';
       await ready(withAccounts);
       expect(sheets.created).toHaveLength(0);
       fixture.detectChanges();
@@ -364,7 +361,7 @@ describe('HomePage', () => {
       await settle();
       expect(page.customer).toMatchObject({ company: 'B', province: 'PB', department: 'DB', departmentName: '部B', stockRoom: 'SB', useStatus: false });
       expect([page.customer.WE, page.customer.AG.map((p) => p.ficoCode)]).toEqual([[], ['ag-B']]);
-      expect([MyApp.company, HomePage.company, HomePage.province, HomePage.channel]).toEqual(['B', 'B', 'PB', 'CB']);
+      expect([session.stored.company, session.company, session.province, session.channel, session.department]).toEqual(['B', 'B', 'PB', 'CB', 'DB']);
       expect(storage.data.get('accessToken_frontend_company')).toBe('B');
       const req = http.expectOne({ method: 'POST', url: LOADS.stock });
       expect(JSON.parse(req.request.body)).toMatchObject({ company: 'B', province: 'PB', channel: 'CB', properties: { department: 'DB' } });
@@ -385,7 +382,7 @@ describe('HomePage', () => {
 
   describe('context loads', () => {
     it('send exactly these bodies', async () => {
-      MyApp.company = 'B';
+      session.stored.company = 'B';
       await create();
       const defaults = { creator: 'deviceName', updator: 'deviceName', language: 'zh', equipment: 5 };
       const bodies = await answerLoads();
@@ -418,20 +415,20 @@ describe('HomePage', () => {
       [0, 3, true],
     ])('%i notices and %i messages: hasMsg %s', async (notices, messages, hasMsg) => {
       const page = await ready(bound, { notices: { success: true, total: notices }, messages: { success: true, total: messages } });
-      expect([page.noticeLength, page.messageLength, page.hasMsg]).toEqual([notices, messages, hasMsg]);
+      expect([page.noticeLength, page.messageLength, session.hasMsg()]).toEqual([notices, messages, hasMsg]);
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('.msg-button').classList.contains('has-msg')).toBe(hasMsg);
     });
 
     it('never resets hasMsg, and sets the badge from total', async () => {
       const page = await ready(bound, { messages: { success: true, total: 3 }, orders: { success: true, total: 5 } });
-      expect(TabsPage.currentPage!.cartCount).toBe(5);
+      expect(session.cartCount()).toBe(5);
       page.getMessages();
       page.getNotices();
       answer(http.expectOne(LOADS.messages), { success: true, total: 0 });
       answer(http.expectOne(LOADS.notices), { success: false });
       await settle();
-      expect([page.messageLength, page.noticeLength, page.hasMsg]).toEqual([0, 0, true]);
+      expect([page.messageLength, page.noticeLength, session.hasMsg()]).toEqual([0, 0, true]);
     });
 
     it('splits the stock rows into board and open list and renders them', async () => {
@@ -443,9 +440,9 @@ describe('HomePage', () => {
         'not a row',
       ];
       const page = await ready(bound, { stock: { success: true, rows, total: 4 } });
-      expect(page.myStockItems.map((r) => r['productCode'])).toEqual(['50001013干红葡萄酒', '50001037']);
-      expect(page.myOpenPrts.map((r) => r['productCode'])).toEqual(['50001013干红葡萄酒', '50001025白葡萄']);
-      expect([page.myStockLength, page.myOpenPrtLength]).toEqual([2, 2]);
+      expect(page.myStockItems().map((r) => r.item.productCode)).toEqual(['50001013干红葡萄酒', '50001037']);
+      expect(page.myOpenPrts().map((r) => r.item.productCode)).toEqual(['50001013干红葡萄酒', '50001025白葡萄']);
+      expect([page.myStockLength(), page.myOpenPrtLength()]).toEqual([2, 2]);
       fixture.detectChanges();
       const row = fixture.nativeElement.querySelector('.stock-row') as HTMLElement;
       expect(row.querySelector('img')!.getAttribute('src')).toBe(`${page.imgUrl}50001013.png`);
@@ -458,12 +455,22 @@ describe('HomePage', () => {
       expect(text('.no-data')).toEqual([]);
     });
 
+    it('renders the rows of a stock answer without a zone', async () => {
+      await create();
+      expect(text('.stock-row')).toEqual([]);
+      await answerLoads({ stock: { success: true, rows: [stockRow('50001013干红', 3, 0), stockRow('50001025', '5', 0)], total: 2 } });
+      await fixture.whenStable();
+      expect(text('.stock-row .product-code')).toEqual(['50001013', '50001025']);
+      expect(text('.stock-row .planned')).toEqual(['计划到货: 3箱', '计划到货: 5箱']);
+      expect(text('.no-data')).toEqual(['暂无数据']);
+    });
+
     it('empties both lists on a refusal and keeps them without an answer', async () => {
       const page = await ready(bound, { stock: { success: true, rows: [stockRow('50001013ABCDE', 1, 1)], total: 1 } });
       await reloadStock(page, 'none');
-      expect([page.myStockLength, page.myOpenPrtLength]).toEqual([1, 1]);
+      expect([page.myStockLength(), page.myOpenPrtLength()]).toEqual([1, 1]);
       await reloadStock(page, { success: false, msg: '无权限' });
-      expect([page.myStockItems, page.myOpenPrts, page.myStockLength, page.myOpenPrtLength]).toEqual([[], [], 0, 0]);
+      expect([page.myStockItems(), page.myOpenPrts(), page.myStockLength(), page.myOpenPrtLength()]).toEqual([[], [], 0, 0]);
       expect(text('.no-data')).toEqual(['暂无数据', '暂无数据']);
     });
 
@@ -476,6 +483,7 @@ describe('HomePage', () => {
     });
 
     it('opens a tapped row as the product card', async () => {
+      register('MyRemitPage');
       const rows = [stockRow('50001013ABCDE', 3, 2.5)];
       const page = await ready(bound, { stock: { success: true, rows, total: 1 } });
       fixture.detectChanges();
@@ -483,39 +491,58 @@ describe('HomePage', () => {
       (fixture.nativeElement.querySelector('.open-cell') as HTMLElement).click();
       await settle();
       expect(nav.opened).toEqual([
-        { how: 'modal', page: 'MyRemitPage', params: { item: page.myStockItems[0], flag: 1 } },
-        { how: 'modal', page: 'MyRemitPage', params: { item: page.myOpenPrts[0], flag: 2 } },
+        { how: 'modal', page: 'MyRemitPage', params: { item: page.myStockItems()[0].item, flag: 1 } },
+        { how: 'modal', page: 'MyRemitPage', params: { item: page.myOpenPrts()[0].item, flag: 2 } },
       ]);
-      expect(nav.opened[0].params.item).toBe(page.myStockItems[0]);
+      expect(nav.opened[0].params.item).toBe(page.myStockItems()[0].item);
     });
   });
 
   describe('function grid', () => {
     const planUrl = `${base}/plan/findPlanByMonthAndType`;
+    const sorry = ['Sorry', 'The module is being developed...', ['Ok']];
 
-    it('refuses plan submission to a frozen customer; tapping outside closes the notice', async () => {
-      const page = await ready({ ...bound, status: 0 });
-      await page.openPage(0);
-      expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['提示', '您已被冻结！', ['Ok']]);
-      await alerts.last.tapOutside();
-      expect(alerts.last.dismissed).toBe(true);
-      http.expectNone(planUrl);
+    it.each([
+      ['loaded and frozen', true, () => ready({ ...bound, status: 0 }), undefined],
+      ['loaded with an inactive organisation', true, () => ready({ ...bound, orgInfoList: [org('A', { status: 0 })] }), undefined],
+      ['loaded without an organisation', false, () => ready({ ...bound, orgInfoList: [] }), { customerId: 'C200' }],
+      ['not loaded (no answer)', false, () => showUnanswered(), {}],
+    ])('plan submission for a customer %s: frozen notice %s, else the plan check', async (_n, frozen, show, body) => {
+      await show();
+      const page = fixture.componentInstance;
+      await tap(0);
+      if (frozen) {
+        expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['提示', '您已被冻结！', ['Ok']]);
+        http.expectNone(planUrl);
+        // Tapping outside closes the notice.
+        await alerts.last.tapOutside();
+        expect(alerts.last.dismissed).toBe(true);
+      } else {
+        expect(page.customer.useStatus).toBeUndefined();
+        const req = http.expectOne({ method: 'POST', url: planUrl });
+        expect(JSON.parse(req.request.body)).toEqual(body);
+        answer(req, { success: false, msg: '无计划' });
+        await settle();
+        expect(alerts.created.map((a) => a.message)).toEqual(['无计划']);
+      }
     });
 
     it.each([
       ['allowed', { success: true }, [{ how: 'push', page: 'NewPlanPage' }], undefined],
       ['refused', { success: false, msg: '本月计划已提报' }, [], ['操作结果', '本月计划已提报', ['OK']]],
+      ['refused without a message', { success: false }, [], ['操作结果', '操作失败', ['OK']]],
+      ['answered without success', {}, [], ['操作结果', '操作失败', ['OK']]],
       ['unanswered', 'none' as const, [], undefined],
     ])('plan check %s', async (_n, reply, opened, shown) => {
       register('NewPlanPage');
-      MyApp.company = 'B';
+      session.stored.company = 'B';
       const page = await ready();
       const overlays = loading.created.length;
-      const done = page.openPage(0);
+      await tap(0);
       const req = http.expectOne({ method: 'POST', url: planUrl });
       expect(JSON.parse(req.request.body)).toEqual({ customerId: 'C200', company: 'B', channel: 'CB', province: 'PB', department: 'DB' });
       answer(req, reply);
-      await done;
+      await settle();
       expect(nav.opened).toMatchObject(opened);
       if (opened.length) expect(nav.last!.params.customer).toBe(page.customer);
       expect(alerts.created.map((a) => [a.header, a.message, a.buttonTexts])).toEqual(shown ? [shown] : []);
@@ -523,10 +550,10 @@ describe('HomePage', () => {
     });
 
     it('a plan check allowed before the plan screen exists says "Sorry"', async () => {
-      const page = await ready();
-      const done = page.openPage(0);
+      await ready();
+      await tap(0);
       answer(http.expectOne(planUrl), { success: true });
-      await done;
+      await settle();
       expect(nav.opened).toEqual([]);
       expect(alerts.last.header).toBe('Sorry');
     });
@@ -535,8 +562,7 @@ describe('HomePage', () => {
       register('NewOrderPage');
       const page = await ready();
       page.customer.properties['orderType'] = 'ZYZF';
-      void page.openPage(1);
-      await settle();
+      await tap(1);
       const choice = alerts.last;
       expect(choice.header).toBe('选择订单类型');
       expect(choice.inputs.map((i) => [i.type, i.label, i.value, i.checked])).toEqual([
@@ -552,8 +578,7 @@ describe('HomePage', () => {
       expect(page.customer.properties['orderType']).toBe('ZYZF');
       expect(nav.opened).toEqual([]);
 
-      void page.openPage(1);
-      await settle();
+      await tap(1);
       await alerts.last.press('确定', 'ZYKS');
       await settle();
       expect(page.customer.properties['orderType']).toBe('ZYKS');
@@ -561,31 +586,33 @@ describe('HomePage', () => {
       expect(nav.last!.params.customer).toBe(page.customer);
     });
 
+    // The grid: the seven shared functions, then "更多"; the header's message button besides.
+    const openCell = (i: number) => () => cells()[i].click();
+    const openMessages = () => (fixture.nativeElement.querySelector('.msg-button') as HTMLElement).click();
     it.each([
-      [2, 'modal', 'CreditQueryPage', true],
-      [3, 'push', 'GoBackPage', true],
-      [4, 'push', 'PlanPage', true],
-      [5, 'push', 'OrderPage', true],
-      [6, 'modal', 'BankDetail', false],
-      [-1, 'push', 'MoreAppsPage', true],
-      [99, 'push', 'MsgPage', true],
-    ])('cell %i opens %s %s once registered, and says "Sorry" before', async (index, how, name, withCustomer) => {
+      ['信用查询', 'modal', 'CreditQueryPage', true, openCell(2)],
+      ['往来帐', 'push', 'GoBackPage', true, openCell(3)],
+      ['计划查询', 'push', 'PlanPage', true, openCell(4)],
+      ['订单查询', 'push', 'OrderPage', true, openCell(5)],
+      ['打款明细', 'modal', 'BankDetail', false, openCell(6)],
+      ['更多', 'push', 'MoreAppsPage', true, openCell(7)],
+      ['the message button', 'push', 'MsgPage', true, openMessages],
+    ])('%s opens %s %s once registered, and says "Sorry" before', async (_n, how, name, withCustomer, open) => {
       const page = await ready();
-      if (name !== 'MoreAppsPage') {
-        await page.openPage(index);
-        expect([nav.opened, alerts.last.header]).toEqual([[], 'Sorry']);
-        register(name);
-      }
-      await page.openPage(index);
+      open();
+      await settle();
+      expect(nav.opened).toEqual([]);
+      expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(sorry);
+      register(name);
+      open();
+      await settle();
       expect(nav.opened).toEqual([{ how, page: name, params: withCustomer ? { customer: page.customer } : {} }]);
       if (withCustomer) expect(nav.last!.params.customer).toBe(page.customer);
     });
 
-    it.each([7, 13, 100])('an unknown cell %i says "Sorry"', async (index) => {
-      const page = await ready();
-      await page.openPage(index);
-      expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['Sorry', 'The module is being developed...', ['Ok']]);
-      expect(nav.opened).toEqual([]);
+    it('has the seven shared functions and "更多", none of the hub\'s own', async () => {
+      await ready();
+      expect(text('button.function-cell')).toEqual(['计划提报', '订单提交', '信用查询', '往来帐', '计划查询', '订单查询', '打款明细', '更多']);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,29 +15,17 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addIcons } from 'ionicons';
-import {
-  appsOutline,
-  calendarOutline,
-  cardOutline,
-  cartOutline,
-  chatbubbles,
-  chevronDown,
-  clipboardOutline,
-  refresh,
-  searchOutline,
-  swapHorizontalOutline,
-  walletOutline,
-} from 'ionicons/icons';
-import { MyApp } from '../../app.component';
-import { STORE_KEYS, StorageService } from '../../platform/storage.service';
+import { appsOutline, chatbubbles, chevronDown, refresh } from 'ionicons/icons';
+import { StorageService } from '../../platform/storage.service';
 import { fixed, splitProductCode } from '../../shared/format';
-import { CusGroupEntry, CustomerInfo, NoticeInfo, OrderInfo, ReminderMessageInfo, StockDailyInfo } from '../data/model';
+import { Latest } from '../../shared/list-kit';
+import { isRecord, records, toCount } from '../../shared/values';
+import { CusGroupEntry, CustomerInfo, NoticeInfo, OrderInfo, ReminderMessageInfo, StockDailyInfo, StockRow } from '../data/model';
 import { CustomerService } from '../data/services/customer.service';
 import { NoticeService } from '../data/services/notice.service';
 import { OmsService } from '../data/services/oms.service';
+import { publishCustomer, session, switchCompany } from '../data/session';
 import { BasePage } from '../page.view/base-page';
-import { TabsPage } from '../tabs/tabs.page';
 import {
   CustomerOrg,
   accountLabel,
@@ -49,22 +37,38 @@ import {
   fillCustomer,
   isDisabledAccount,
   isNonZero,
-  isRecord,
-  records,
-  toCount,
   toCustomerOrg,
 } from './bound-customer';
 import { FunctionCellComponent } from './function-cell.component';
-import { GridCell, HomeFunctions, SHARED_CELLS } from './home-functions';
+import { GridCell, HomeFunctions, sharedCells } from './home-functions';
 
 /** The home grid: seven functions and "更多". */
-const HOME_CELLS: readonly GridCell[] = [...SHARED_CELLS, { index: -1, label: '更多', icon: 'apps-outline' }];
+const HOME_CELLS: readonly GridCell[] = [
+  ...sharedCells('确定'),
+  { label: '更多', icon: appsOutline, open: { kind: 'screen', name: 'MoreAppsPage', how: 'push', withCustomer: true } },
+];
 
 const BANNERS: readonly { picture: string; caption: string }[] = [
   { picture: 'bg/wine1.png', caption: '公司新闻' },
   { picture: 'bg/wine2.png', caption: '重要通知' },
   { picture: 'bg/wine3.png', caption: '升级公告' },
 ];
+
+/** A row of the stock board or open list, with its texts worked out once per answer. */
+export interface StockView {
+  key: string;
+  code: string;
+  rest: string;
+  openStock: string;
+  item: StockRow;
+}
+
+function stockViews(rows: StockRow[]): StockView[] {
+  return rows.map((item, i) => {
+    const { code, rest } = splitProductCode(item.productCode);
+    return { key: `${i}:${String(item.productCode ?? '')}`, code, rest, openStock: fixed(item.openRemainedQuantity, 3), item };
+  });
+}
 
 /**
  * The home tab. It loads the customer bound to the signed-in user, settles the sales
@@ -76,7 +80,7 @@ const BANNERS: readonly { picture: string; caption: string }[] = [
   selector: 'page-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -96,32 +100,19 @@ const BANNERS: readonly { picture: string; caption: string }[] = [
   ],
 })
 export class HomePage extends BasePage implements OnInit {
-  static userId: string | undefined;
-  static company: string | undefined;
-  static customerId: string | undefined;
-  static customerName: string | undefined;
-  static province: string | undefined;
-  static channel: string | undefined;
-  static userName: string | undefined;
-  /** The installed version, set by the main frame. */
-  static app_version: string | undefined;
-  static currentPage: HomePage | undefined;
-  /** When the program started; its year is the finance queries' fiscal year. */
-  static readonly myDate = new Date();
-
-  customer = new CustomerInfo();
   customerOrg: CustomerOrg[] = [];
-  myStockItems: Record<string, any>[] = [];
-  myStockLength: number | undefined;
-  myOpenPrts: Record<string, any>[] = [];
-  myOpenPrtLength: number | undefined;
-  hasMsg = false;
+  readonly myStockItems = signal<StockView[]>([]);
+  readonly myStockLength = signal<number | undefined>(undefined);
+  readonly myOpenPrts = signal<StockView[]>([]);
+  readonly myOpenPrtLength = signal<number | undefined>(undefined);
   noticeLength: number | undefined;
   messageLength: number | undefined;
 
+  protected readonly hasMsg = session.hasMsg;
   protected readonly cells = HOME_CELLS;
   protected readonly banners = BANNERS;
-  protected activeBanner = 0;
+  protected readonly activeBanner = signal(0);
+  protected readonly icons = { chatbubbles, chevronDown, refresh };
 
   private readonly customerService = inject(CustomerService);
   private readonly omsService = inject(OmsService);
@@ -130,25 +121,15 @@ export class HomePage extends BasePage implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly functions = inject(HomeFunctions);
+  private readonly cd = inject(ChangeDetectorRef);
+  private readonly stockLoads = new Latest();
+  private readonly customerLoads = new Latest();
   /** The first showing comes with the creation, which loads everything anyway. */
   private shownBefore = false;
 
-  constructor() {
-    super();
-    addIcons({
-      chatbubbles,
-      refresh,
-      'chevron-down': chevronDown,
-      'clipboard-outline': clipboardOutline,
-      'cart-outline': cartOutline,
-      'card-outline': cardOutline,
-      'swap-horizontal-outline': swapHorizontalOutline,
-      'calendar-outline': calendarOutline,
-      'search-outline': searchOutline,
-      'wallet-outline': walletOutline,
-      'apps-outline': appsOutline,
-    });
-    HomePage.currentPage = this;
+  /** The current customer record, shared by reference with the screens this one opens. */
+  get customer(): CustomerInfo {
+    return session.customer;
   }
 
   ngOnInit(): void {
@@ -161,31 +142,28 @@ export class HomePage extends BasePage implements OnInit {
       return;
     }
     // While the forced account choice is open there is no customer to load for.
-    if (HomePage.company && HomePage.customerId) this.initStockItem();
+    if (session.company && session.customerId) this.initStockItem();
   }
 
   /** Loads the bound customer and settles the organisation (or asks for the business account). */
   loadCustomer(): void {
-    HomePage.userId = MyApp.userId;
-    HomePage.company = MyApp.company;
-    this.customerService.loadBindCustomer(HomePage.userId ?? '', this.loadingCtrl).then((value) => {
-      if (isRecord(value)) this.showBoundCustomer(value);
+    session.userId = session.stored.userId;
+    session.company = session.stored.company;
+    void this.customerLoads.run(() => this.customerService.loadBindCustomer(session.userId ?? '', this.loadingCtrl)).then((value) => {
+      if (value) this.showBoundCustomer(value);
     });
   }
 
   /** The organisation choice, offered while the customer has no business accounts. */
   async openMenu(): Promise<void> {
     if (!this.customerOrg.length) return;
-    let picked: CustomerOrg | undefined;
     const sheet = await this.actionSheetCtrl.create({
       header: '销售组织选择',
-      buttons: [
-        ...this.customerOrg.map((org) => ({ text: org.company ?? '', handler: () => void (picked = org) })),
-        { text: '取消', role: 'cancel' },
-      ],
+      buttons: [...this.customerOrg.map((org) => ({ text: org.company ?? '', data: org })), { text: '取消', role: 'cancel' }],
     });
     await sheet.present();
-    await sheet.onDidDismiss();
+    const { data, role } = await sheet.onDidDismiss();
+    const picked = role === 'cancel' ? undefined : (data as CustomerOrg | undefined);
     if (picked && picked.company !== this.customer.company) this.switchOrganisation(picked);
   }
 
@@ -193,41 +171,41 @@ export class HomePage extends BasePage implements OnInit {
   async openCusMenu(): Promise<void> {
     const accounts = this.customer.cusGroup;
     if (!accounts.length) return;
-    let picked: CusGroupEntry | undefined;
     const buttons: object[] = accounts.map((entry) =>
       isDisabledAccount(entry)
         ? { text: accountLabel(entry), cssClass: 'account-disabled', handler: () => false }
-        : { text: accountLabel(entry), handler: () => void (picked = entry) },
+        : { text: accountLabel(entry), data: entry },
     );
-    if (HomePage.company) buttons.push({ text: '取消', role: 'cancel' });
+    if (session.company) buttons.push({ text: '取消', role: 'cancel' });
     const sheet = await this.actionSheetCtrl.create({ header: '业务账号选择', backdropDismiss: false, buttons });
     await sheet.present();
-    await sheet.onDidDismiss();
-    if (picked) this.switchAccount(picked);
+    const { data, role } = await sheet.onDidDismiss();
+    const picked = role === 'cancel' ? undefined : (data as CusGroupEntry | undefined);
+    if (picked) void this.switchAccount(picked);
   }
 
   /** Stock board and open list; one row can be in both. */
   initStockItem(): void {
     const info = new StockDailyInfo();
-    info.customerId = HomePage.customerId;
-    info.company = HomePage.company;
-    info.province = HomePage.province;
-    info.channel = HomePage.channel;
+    info.customerId = session.customerId;
+    info.company = session.company;
+    info.province = session.province;
+    info.channel = session.channel;
     info.properties = { department: this.customer.department ?? '' };
-    void this.omsService.queryDailyStock(info, this.loadingCtrl).then((answer) => {
-      if (!answer) return;
-      const stock: Record<string, any>[] = [];
-      const open: Record<string, any>[] = [];
-      if (toCount(answer.total) > 0) {
-        for (const row of records(answer.rows)) {
-          if (isNonZero(row['openRemainedQuantity'])) open.push(row);
-          if (isNonZero(row['planStockQuantity'])) stock.push(row);
+    void this.stockLoads.run(() => this.omsService.queryDailyStock(info, this.loadingCtrl)).then((page) => {
+      if (!page) return;
+      const stock: StockRow[] = [];
+      const open: StockRow[] = [];
+      if (page.total > 0) {
+        for (const row of page.rows) {
+          if (isNonZero(row.openRemainedQuantity)) open.push(row);
+          if (isNonZero(row.planStockQuantity)) stock.push(row);
         }
       }
-      this.myStockItems = stock;
-      this.myStockLength = stock.length;
-      this.myOpenPrts = open;
-      this.myOpenPrtLength = open.length;
+      this.myStockItems.set(stockViews(stock));
+      this.myStockLength.set(stock.length);
+      this.myOpenPrts.set(stockViews(open));
+      this.myOpenPrtLength.set(open.length);
     });
   }
 
@@ -237,51 +215,52 @@ export class HomePage extends BasePage implements OnInit {
     order.properties = {
       pageSize: 1,
       pageNumber: 1,
-      creator: HomePage.customerId,
-      customerId: HomePage.customerId,
-      company: HomePage.company,
+      creator: session.customerId,
+      customerId: session.customerId,
+      company: session.company,
       status_or: '1,-30,-10',
       type_not_equal: 'ZYTH',
     };
-    void this.omsService.queryOrders(order, this.loadingCtrl).then((answer) => {
-      if (answer && TabsPage.currentPage) TabsPage.currentPage.cartCount = toCount(answer.total);
+    void this.omsService.queryOrders(order, this.loadingCtrl).then((page) => {
+      if (page) session.cartCount.set(page.total);
     });
   }
 
   getNotices(): void {
     const notice = new NoticeInfo();
     notice.properties = {
-      company: HomePage.company,
-      channel: HomePage.channel,
+      company: session.company,
+      channel: session.channel,
       _effective: true,
       sendScope_le: 0,
-      receivedOrg_or: `${HomePage.province ?? ''},${this.customer.department ?? ''}`,
+      receivedOrg_or: `${session.province ?? ''},${this.customer.department ?? ''}`,
       remark: 0,
     };
-    void this.noticeService.queryNotices(notice, this.loadingCtrl).then((answer) => {
-      if (!answer) return;
-      this.noticeLength = toCount(answer.total);
-      if (this.noticeLength > 0) this.hasMsg = true;
+    void this.noticeService.queryNotices(notice, this.loadingCtrl).then((page) => {
+      if (!page) return;
+      this.noticeLength = page.total;
+      if (this.noticeLength > 0) session.hasMsg.set(true);
     });
   }
 
   getMessages(): void {
     const message = new ReminderMessageInfo();
-    message.properties = { order_customerId_obj_ae: HomePage.customerId, status: 0 };
-    void this.noticeService.queryMessages(message, this.loadingCtrl).then((answer) => {
-      if (!answer) return;
-      this.messageLength = toCount(answer.total);
-      if (this.messageLength > 0) this.hasMsg = true;
+    message.properties = { order_customerId_obj_ae: session.customerId, status: 0 };
+    void this.noticeService.queryMessages(message, this.loadingCtrl).then((page) => {
+      if (!page) return;
+      this.messageLength = page.total;
+      if (this.messageLength > 0) session.hasMsg.set(true);
     });
   }
 
-  /** The grid's cells, "更多" (-1) and the header's message button (99). */
-  async openPage(index: number): Promise<void> {
-    const customer = this.customer;
-    if (index === -1) return this.functions.open({ name: 'MoreAppsPage', how: 'push', params: { customer } });
-    if (index === 99) return this.functions.open({ name: 'MsgPage', how: 'push', params: { customer } });
-    if (await this.functions.openShared(index, customer, HomePage.company, '确定')) return;
-    await this.functions.sorry();
+  /** A grid cell. */
+  protected openCell(cell: GridCell): Promise<void> {
+    return this.functions.run(cell.open, this.customer);
+  }
+
+  /** The header's message button. */
+  protected openMessages(): Promise<void> {
+    return this.functions.open('MsgPage', 'push', { customer: this.customer });
   }
 
   protected chooseOrganisation(): void {
@@ -293,33 +272,25 @@ export class HomePage extends BasePage implements OnInit {
     return c.cusGroup.length ? divisionLabel(c) : (c.company ?? '');
   }
 
-  protected openStockItem(item: Record<string, any>, flag: 1 | 2): void {
-    void this.functions.open({ name: 'MyRemitPage', how: 'modal', params: { item, flag } });
-  }
-
-  protected codeOf(item: Record<string, any>): { code: string; rest: string } {
-    return splitProductCode(item['productCode']);
-  }
-
-  protected openStock(item: Record<string, any>): string {
-    return fixed(item['openRemainedQuantity'], 3);
+  protected openStockItem(view: StockView, flag: 1 | 2): void {
+    void this.functions.open('MyRemitPage', 'modal', { item: view.item, flag });
   }
 
   protected followBanner(event: Event): void {
     const strip = event.target as HTMLElement;
-    if (strip.clientWidth > 0) this.activeBanner = Math.round(strip.scrollLeft / strip.clientWidth);
+    if (strip.clientWidth > 0) this.activeBanner.set(Math.round(strip.scrollLeft / strip.clientWidth));
   }
 
   private showBoundCustomer(value: Record<string, any>): void {
     const customer = new CustomerInfo();
     fillCustomer(customer, value);
     this.customerOrg = records(value['orgInfoList']).map(toCustomerOrg);
-    const org = chooseOrg(this.customerOrg, HomePage.company);
+    const org = chooseOrg(this.customerOrg, session.company);
     if (org) {
       customer.company = org.company;
       applyOrganisation(customer, org);
     }
-    const groups = records(value['properties']?.cGroupList);
+    const groups = records(isRecord(value['properties']) ? value['properties']['cGroupList'] : undefined);
     if (groups.length) {
       customer.cGroupList = groups;
       customer.cusGroup = businessAccounts(groups);
@@ -327,8 +298,9 @@ export class HomePage extends BasePage implements OnInit {
         if (entry.department !== undefined && entry.department === customer.department) customer.divisionDes = entry.divisionDes;
       }
     }
-    this.customer = customer;
-    if (!HomePage.company && customer.cusGroup.length) {
+    session.customer = customer;
+    this.cd.markForCheck();
+    if (!session.company && customer.cusGroup.length) {
       void this.openCusMenu();
       return;
     }
@@ -342,44 +314,35 @@ export class HomePage extends BasePage implements OnInit {
     // The storage location goes with the organisation too: keeping the old one would send
     // orders of the new company with the previous company's location.
     applyOrganisation(c, org);
-    MyApp.company = org.company;
-    void this.storage.set(STORE_KEYS.company, org.company ?? '').catch(() => undefined);
-    HomePage.company = org.company;
-    HomePage.province = org.province;
-    HomePage.channel = org.channel;
+    void switchCompany(this.storage, org.company);
+    session.province = org.province;
+    session.channel = org.channel;
+    session.department = org.department;
+    this.cd.markForCheck();
     this.initStockItem();
   }
 
-  private switchAccount(entry: CusGroupEntry): void {
-    HomePage.userId = MyApp.userId = entry.userId;
-    HomePage.company = MyApp.company = entry.company;
-    // The context is set at once; the store catches up on its own.
-    void this.storage.set(STORE_KEYS.userId, String(entry.userId ?? '')).catch(() => undefined);
-    void this.storage.set(STORE_KEYS.company, entry.company ?? '').catch(() => undefined);
+  private async switchAccount(entry: CusGroupEntry): Promise<void> {
+    void switchCompany(this.storage, entry.company, entry.userId ?? '');
     const c = this.customer;
     c.company = entry.company;
     c.divisionDes = entry.divisionDes;
-    this.customerService.loadBindCustomer(entry.userId ?? '', this.loadingCtrl).then((value) => {
-      if (!isRecord(value)) return;
-      fillCustomer(c, value);
-      clearParties(c);
-      for (const org of records(value['orgInfoList']).map(toCustomerOrg)) {
-        if (org.company === c.company) applyOrganisation(c, org);
-      }
-      this.publishContext(value);
-    });
+    this.cd.markForCheck();
+    const value = await this.customerLoads.run(() => this.customerService.loadBindCustomer(entry.userId ?? '', this.loadingCtrl));
+    if (!value) return;
+    fillCustomer(c, value);
+    clearParties(c);
+    for (const org of records(value['orgInfoList']).map(toCustomerOrg)) {
+      if (org.company === c.company) applyOrganisation(c, org);
+    }
+    this.cd.markForCheck();
+    this.publishContext(value);
   }
 
   /** Publishes the sign-in context and starts the four loads that depend on it. */
   private publishContext(value: Record<string, any>): void {
-    const c = this.customer;
-    HomePage.customerId = c.code;
-    HomePage.customerName = c.name;
-    HomePage.company = c.company;
-    HomePage.userId = value['properties']?.userCode;
-    HomePage.userName = value['properties']?.userName;
-    HomePage.province = c.province;
-    HomePage.channel = c.channel;
+    const properties = isRecord(value['properties']) ? value['properties'] : {};
+    publishCustomer(this.customer, { userId: properties['userCode'], userName: properties['userName'] });
     this.initStockItem();
     this.getMessages();
     this.getNotices();

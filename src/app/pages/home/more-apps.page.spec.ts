@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeNav, FakeOverlayCtrl, settle } from '../../../testing/fakes';
-import { SCREENS } from '../../app.screens';
-import { NavService } from '../../platform/nav.service';
+import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
-import { BaseService } from '../data/base-service';
 import { CustomerInfo } from '../data/model';
-import { HomePage } from './home.page';
+import { session } from '../data/session';
 import { MoreAppsPage } from './more-apps.page';
 
 const planUrl = `${BASEURL.CU}/rest/services/plan/findPlanByMonthAndType`;
@@ -17,43 +13,31 @@ describe('MoreAppsPage', () => {
   let http: HttpTestingController;
   let alerts: FakeOverlayCtrl;
   let nav: FakeNav;
-  let hub: MoreAppsPage;
   let element: HTMLElement;
   let customer: CustomerInfo;
-  const registered: string[] = [];
 
-  function register(...names: string[]): void {
-    for (const name of names) {
-      (SCREENS as Record<string, unknown>)[name] = async () => class {};
-      registered.push(name);
-    }
+  const cells = (): HTMLElement[] => [...element.querySelectorAll<HTMLElement>('button.function-cell')];
+
+  /** Taps the i-th cell of the grid and lets what it starts run up to the first answer. */
+  async function tap(i: number): Promise<void> {
+    cells()[i].click();
+    await settle();
   }
 
   beforeEach(() => {
-    BaseService.login_type = 'CU';
-    HomePage.company = '3019';
-    alerts = new FakeOverlayCtrl();
-    nav = new FakeNav();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AlertController, useValue: alerts },
-        { provide: NavService, useValue: nav },
-      ],
-    });
+    session.company = '3019';
+    const fakes = new ScreenFakes();
+    ({ alerts, nav } = fakes);
+    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
     // The home screen's record, handed over by reference.
     customer = Object.assign(new CustomerInfo(), { code: 'C200', company: '3010', province: 'P370', department: 'D01', channel: '10', useStatus: true });
     const fixture = TestBed.createComponent(MoreAppsPage);
-    hub = fixture.componentInstance;
     element = fixture.nativeElement;
-    hub.customer = customer;
+    fixture.componentInstance.customer = customer;
     fixture.detectChanges();
   });
   afterEach(() => {
-    for (const name of registered.splice(0)) delete (SCREENS as Record<string, unknown>)[name];
-    HomePage.company = undefined;
     http.verify();
   });
 
@@ -63,25 +47,48 @@ describe('MoreAppsPage', () => {
     expect(rows[3].textContent).toContain('限量汇总查询');
   });
 
-  it('refuses a frozen customer plan submission and sends the plan check with the context company otherwise', async () => {
-    customer.useStatus = false;
-    await hub.openPage(0);
-    expect([alerts.last.header, alerts.last.message]).toEqual(['提示', '您已被冻结！']);
-    http.expectNone(planUrl);
+  it('has exactly the seven shared functions and the hub\'s seven, with no "更多" or message button', () => {
+    expect(cells().map((c) => c.textContent!.trim())).toEqual([
+      '计划提报',
+      '订单提交',
+      '信用查询',
+      '往来帐',
+      '计划查询',
+      '订单查询',
+      '打款明细',
+      '履约率',
+      '汇款通知',
+      '消息查询',
+      '订单状态查询',
+      '付款申请单查询',
+      '产品追溯',
+      '限量汇总查询',
+    ]);
+    expect(element.querySelector('.msg-button')).toBeNull();
+  });
 
-    customer.useStatus = true;
-    const done = hub.openPage(0);
+  it.each([
+    ['frozen', false, true],
+    ['not loaded', undefined, false],
+    ['active', true, false],
+  ])('plan submission for a %s customer: frozen notice %s, else the plan check with the context company', async (_n, useStatus, frozen) => {
+    customer.useStatus = useStatus;
+    await tap(0);
+    if (frozen) {
+      expect([alerts.last.header, alerts.last.message]).toEqual(['提示', '您已被冻结！']);
+      http.expectNone(planUrl);
+      return;
+    }
     const req = http.expectOne({ method: 'POST', url: planUrl });
     expect(JSON.parse(req.request.body)).toEqual({ customerId: 'C200', company: '3019', channel: '10', province: 'P370', department: 'D01' });
     req.flush(JSON.stringify({ success: false, msg: '本月计划已提报（P1），不能重复提报' }));
-    await done;
+    await settle();
     expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['操作结果', '本月计划已提报（P1），不能重复提报', ['OK']]);
   });
 
   it('stores the order type confirmed with "确认" on the home screen record', async () => {
-    register('NewOrderPage');
-    void hub.openPage(1);
-    await settle();
+    nav.register('NewOrderPage');
+    await tap(1);
     expect(alerts.last.header).toBe('选择订单类型');
     expect(alerts.last.buttonTexts).toEqual(['取消', '确认']);
     await alerts.last.press('确认', 'ZYDF');
@@ -96,8 +103,8 @@ describe('MoreAppsPage', () => {
     ['Ok', undefined, [{ how: 'push', page: 'OrderLimitedSummaryPage', params: { dimensionType: 'A' } }]],
     ['Cancel', 'C', []],
   ])('dimension choice: "%s" with %s', async (button, value, opened) => {
-    void hub.openPage(13);
-    await settle();
+    nav.register('OrderLimitedSummaryPage');
+    await tap(13);
     const choice = alerts.last;
     expect(choice.header).toBe('选择查询维度');
     expect(choice.inputs.map((i) => [i.label, i.value, i.checked])).toEqual([
@@ -112,26 +119,24 @@ describe('MoreAppsPage', () => {
   });
 
   it.each([
-    [2, 'modal', 'CreditQueryPage'],
-    [5, 'push', 'OrderPage'],
-    [7, 'modal', 'RatedQueryPage'],
-    [8, 'push', 'RemitConfirmOrderPage'],
-    [9, 'push', 'MessagePage'],
-    [10, 'push', 'OrderTraceListPage'],
-    [11, 'push', 'CasePage'],
-    [12, 'push', 'ScanningCodePage'],
-  ])('cell %i opens %s %s with the customer once registered', async (index, how, name) => {
-    await hub.openPage(index);
-    expect([nav.opened, alerts.last.header]).toEqual([[], 'Sorry']);
-    register(name);
-    await hub.openPage(index);
-    expect(nav.opened).toEqual([{ how, page: name, params: { customer } }]);
-    expect(nav.last!.params.customer).toBe(customer);
-  });
-
-  it.each([14, -1, 99])('an unknown cell %i says "Sorry"', async (index) => {
-    await hub.openPage(index);
-    expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['Sorry', 'The module is being developed...', ['Ok']]);
+    [2, 'modal', 'CreditQueryPage', true],
+    [3, 'push', 'GoBackPage', true],
+    [4, 'push', 'PlanPage', true],
+    [5, 'push', 'OrderPage', true],
+    [6, 'modal', 'BankDetail', false],
+    [7, 'modal', 'RatedQueryPage', true],
+    [8, 'push', 'RemitConfirmOrderPage', true],
+    [9, 'push', 'MessagePage', true],
+    [10, 'push', 'OrderTraceListPage', true],
+    [11, 'push', 'CasePage', true],
+    [12, 'push', 'ScanningCodePage', true],
+  ])('cell %i opens %s %s once registered, and says "Sorry" before', async (index, how, name, withCustomer) => {
+    await tap(index);
     expect(nav.opened).toEqual([]);
+    expect([alerts.last.header, alerts.last.message, alerts.last.buttonTexts]).toEqual(['Sorry', 'The module is being developed...', ['Ok']]);
+    nav.register(name);
+    await tap(index);
+    expect(nav.opened).toEqual([{ how, page: name, params: withCustomer ? { customer } : {} }]);
+    if (withCustomer) expect(nav.last!.params.customer).toBe(customer);
   });
 });

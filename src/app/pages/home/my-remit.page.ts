@@ -10,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
@@ -22,7 +21,7 @@ import { BasePage } from '../page.view/base-page';
   selector: 'page-my-remit',
   templateUrl: 'my-remit.page.html',
   styleUrl: 'my-remit.page.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
 })
 export class MyRemitPage extends BasePage {
@@ -32,10 +31,7 @@ export class MyRemitPage extends BasePage {
   private readonly nav = inject(NavService);
   protected readonly ios = inject(DeviceService).platform() === 'ios';
 
-  constructor() {
-    super();
-    addIcons({ close });
-  }
+  protected readonly closeIcon = close;
 
   protected closeCard(): void {
     void this.nav.closeModal().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeOverlayCtrl, FakeStorage, settle } from '../../../testing/fakes';
@@ -69,7 +70,7 @@ describe('LoginPage', () => {
     expect(storage.data.get('accessToken_logintype')).toBe('CT');
     expect(Number(storage.data.get('loginTime'))).toBeGreaterThan(Date.now() - 5000);
     expect(storage.data.get('accessToken_frontend')).toBe('u-7');
-    expect(restart).toHaveBeenCalledWith({ userId: 'u-7' });
+    expect(restart).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -78,12 +79,13 @@ describe('LoginPage', () => {
     ['the answer is not JSON', (r: any) => r.flush('<html>'), '服务在当前不可用'],
   ])('when %s it shows the message and stores nothing', async (_n, answer, shown) => {
     const page = await create();
-    Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CT', errorMsg: 'earlier' });
+    Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CT' });
+    page.errorMsg.set('earlier');
     const done = page.login();
     await settle();
     answer(http.expectOne(signInUrl('CT')));
     await done;
-    expect(page.user.errorMsg).toBe(shown);
+    expect(page.errorMsg()).toBe(shown);
     expect(storage.data.size).toBe(0);
     expect(restart).not.toHaveBeenCalled();
     expect(BaseService.login_type).toBe('CT');
@@ -97,8 +99,51 @@ describe('LoginPage', () => {
     arrange();
     Object.assign(page.user, { code: 'a', password: 'b', login_type: line });
     await page.login();
-    expect(page.user.errorMsg).toBe(shown);
+    expect(page.errorMsg()).toBe(shown);
     http.expectNone(() => true);
+  });
+
+  it('signs in once while a sign-in is outstanding; after its answer a new tap goes through', async () => {
+    const page = await create();
+    Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CU' });
+    const first = page.login();
+    const second = page.login();
+    await settle();
+    const req = http.expectOne(signInUrl('CU'));
+    await second;
+    req.flush('{"success":false,"msg":"用户名或密码错误"}');
+    await first;
+    const third = page.login();
+    await settle();
+    http.expectOne(signInUrl('CU')).flush('{"success":false,"msg":"x"}');
+    await third;
+    expect(page.errorMsg()).toBe('x');
+  });
+
+  it('shows a message and does not start when the keys cannot be stored', async () => {
+    const page = await create();
+    storage.set = async () => {
+      throw new Error('full');
+    };
+    Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CU' });
+    const done = page.login();
+    await settle();
+    http.expectOne(signInUrl('CU')).flush(JSON.stringify({ success: true, value: { id: 7 } }));
+    await done;
+    expect(page.errorMsg()).toBe('登录信息无法保存，请重试');
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('shows an answer\'s message without a zone', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    Object.assign(fixture.componentInstance.user, { code: 'a', password: 'b', login_type: 'CU' });
+    const done = fixture.componentInstance.login();
+    await settle();
+    http.expectOne(signInUrl('CU')).flush('{"success":false,"msg":"用户名或密码错误"}');
+    await done;
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.error-msg')!.textContent).toBe('用户名或密码错误');
   });
 
   it('keeps "登录" disabled while the password is empty, and takes the stored line', async () => {
@@ -110,7 +155,9 @@ describe('LoginPage', () => {
     expect(fixture.componentInstance.user.login_type).toBe('CT');
     const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as any;
     expect(button.disabled).toBe(true);
+    // What typing does: the form's model changes and the screen is marked for a check.
     fixture.componentInstance.user.password = 'x';
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
     fixture.detectChanges();
     expect(button.disabled).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,9 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../../environments/environment';
 import { AppStart } from '../../app-start';
-import { EP, Line } from '../data/api';
-import { BaseService } from '../data/base-service';
+import { Line } from '../data/api';
 import { UserInfo } from '../data/model';
+import { session } from '../data/session';
+import { WriteGuard } from '../../shared/list-kit';
 import { UserService } from '../data/services/user.service';
 import { NetworkService } from '../../platform/network.service';
 import { STORE_KEYS, StorageService } from '../../platform/storage.service';
@@ -26,37 +27,50 @@ import { encryptText, signInKeys } from './credentials';
   selector: 'page-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonButton],
 })
 export class LoginPage implements OnInit {
   /** The form: plain texts only; the request gets its own encrypted record. */
-  readonly user = Object.assign(new UserInfo(), { code: '', password: '', login_type: 'CU', errorMsg: '' });
+  readonly user = Object.assign(new UserInfo(), { code: '', password: '', login_type: 'CU' });
+  /** The red message line under the form. */
+  readonly errorMsg = signal('');
+  /** One sign-in at a time: a second tap while one is outstanding does nothing. */
+  readonly signingIn = new WriteGuard();
 
   private readonly userService = inject(UserService);
   private readonly network = inject(NetworkService);
   private readonly storage = inject(StorageService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly appStart = inject(AppStart);
+  private readonly cd = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
-    void this.storage.get(STORE_KEYS.line).then((line) => {
-      this.user.login_type = line === 'CT' ? 'CT' : 'CU';
-    });
+    void this.storage
+      .get(STORE_KEYS.line)
+      .catch(() => null)
+      .then((line) => {
+        this.user.login_type = line === 'CT' ? 'CT' : 'CU';
+        this.cd.markForCheck();
+      });
   }
 
   async login(): Promise<void> {
+    await this.signingIn.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     if (!this.user.password) return;
     if (!(await this.network.isConnected())) {
-      this.user.errorMsg = '当前未连接到网络';
+      this.errorMsg.set('当前未连接到网络');
       return;
     }
     const line = this.user.login_type;
     if (line !== 'CU' && line !== 'CT') {
-      this.user.errorMsg = '连接网络不能为空';
+      this.errorMsg.set('连接网络不能为空');
       return;
     }
-    BaseService.login_type = line as Line;
+    session.line = line as Line;
 
     const t = Date.now();
     const { codeKey, pwdKey } = signInKeys(t, environment.codeKeyPiece, environment.pwdKeyPiece);
@@ -65,20 +79,27 @@ export class LoginPage implements OnInit {
     request.password = encryptText(this.user.password, pwdKey);
     request.properties = { t };
 
-    const answer = await this.userService.post(EP.USER_CHECK_PASSWORD, request, this.loadingCtrl);
+    const answer = await this.userService.checkPassword(request, this.loadingCtrl);
     if (!answer) {
-      this.user.errorMsg = '服务在当前不可用';
+      this.errorMsg.set('服务在当前不可用');
       return;
     }
     const userId = answer.value?.id;
     if (answer.success !== true || userId === undefined || userId === null || userId === '') {
-      this.user.errorMsg = answer.msg || '服务在当前不可用';
+      this.errorMsg.set(answer.msg || '服务在当前不可用');
       return;
     }
-    // Line and time first: the restarted start-up must find all three.
-    void this.storage.set(STORE_KEYS.line, line);
-    void this.storage.set(STORE_KEYS.loginTime, String(Date.now()));
-    await this.storage.set(STORE_KEYS.userId, String(userId));
-    await this.appStart.restart({ userId: String(userId) });
+    // All three keys before the restart: the start-up reads them to choose the first screen.
+    try {
+      await Promise.all([
+        this.storage.set(STORE_KEYS.line, line),
+        this.storage.set(STORE_KEYS.loginTime, String(Date.now())),
+        this.storage.set(STORE_KEYS.userId, String(userId)),
+      ]);
+    } catch {
+      this.errorMsg.set('登录信息无法保存，请重试');
+      return;
+    }
+    await this.appStart.restart();
   }
 }

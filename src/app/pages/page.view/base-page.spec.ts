@@ -17,22 +17,21 @@ describe('BasePage', () => {
     BaseService.login_type = 'CU';
   });
 
-  // [answer of the setting request, priceHidden before, priceHidden after]
+  // [the setting the facade hands back (undefined: no answer or no setting), priceHidden before, after]
   it.each([
-    [{ success: true, value: { value: '0' } }, false, true],
-    [{ success: true, value: { value: 0 } }, false, true],
-    [{ success: true, value: { value: '' } }, false, true],
-    [{ success: true, value: { value: 1 } }, true, false],
-    [{ success: true, value: { value: 'abc' } }, true, false],
-    [{ success: true, value: {} }, true, false],
-    [{ success: false }, true, true],
+    [{ value: '0' }, false, true],
+    [{ value: 0 }, false, true],
+    [{ value: '' }, false, true],
+    [{ value: 1 }, true, false],
+    [{ value: 'abc' }, true, false],
+    [{}, true, false],
     [undefined, true, true],
-  ])('setting answer %j turns priceHidden %s into %s', async (answer, before, after) => {
+  ])('setting %j turns priceHidden %s into %s', async (answer, before, after) => {
     const screen = new Screen();
-    screen.priceHidden = before;
+    screen.priceHidden.set(before);
     const queryPriceView = vi.fn(async () => answer);
     await screen.initPriceHidden('3019.37.10.priceView', { queryPriceView } as unknown as OmsService);
     expect(queryPriceView).toHaveBeenCalledWith('3019.37.10.priceView');
-    expect(screen.priceHidden).toBe(after);
+    expect(screen.priceHidden()).toBe(after);
   });
 });

@@ -1,23 +1,23 @@
+import { signal } from '@angular/core';
 import { BASEURL } from '../data/api';
-import { BaseService } from '../data/base-service';
 import { OmsService } from '../data/services/oms.service';
+import { session } from '../data/session';
 
 /**
  * Base of screens that show product pictures, upload photos or hide prices. Both addresses are
  * fixed when the screen is created: a later change of line does not move them.
  */
 export abstract class BasePage {
-  imgUrl = BASEURL[BaseService.login_type] + '/media/images/';
-  uploadServe = BASEURL[BaseService.login_type] + '/lw-portal/file';
-  priceHidden = false;
+  imgUrl = BASEURL[session.line] + '/media/images/';
+  uploadServe = BASEURL[session.line] + '/lw-portal/file';
+  /** Prices show as masked while set; a signal, since the setting arrives after the screen shows. */
+  readonly priceHidden = signal(false);
 
   /** Reads the price-view setting; a setting value that counts as zero hides prices. */
-  initPriceHidden(code: string, omsService: OmsService): Promise<void> {
-    return omsService.queryPriceView(code).then((answer) => {
-      const setting = answer?.value;
-      if (setting === undefined || setting === null) return;
-      this.priceHidden = countsAsZero(setting?.value);
-    });
+  async initPriceHidden(code: string, omsService: Pick<OmsService, 'queryPriceView'>): Promise<void> {
+    const setting = await omsService.queryPriceView(code);
+    if (setting === undefined) return;
+    this.priceHidden.set(countsAsZero(setting.value));
   }
 }
 

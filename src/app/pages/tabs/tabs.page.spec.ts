@@ -24,9 +24,8 @@ import { FileOpenerService } from '../../platform/file-opener.service';
 import { FilesService } from '../../platform/files.service';
 import { NavService } from '../../platform/nav.service';
 import { BASEURL } from '../data/api';
-import { BaseService } from '../data/base-service';
-import { HomePage } from '../home/home.page';
-import { TabsPage } from './tabs.page';
+import { session } from '../data/session';
+import { FRAME_TABS, TabsPage } from './tabs.page';
 
 const IOS_MESSAGE = '当前不是最新版本，请前往应用商店下载最新版本！';
 const OTHER_MESSAGE = '当前不是最新版本，请前往岚沃经销商协同平台扫码下载最新版本！';
@@ -37,7 +36,7 @@ const versionUrl = (appName: string) =>
 @Component({
   selector: 'stub-root',
   template: 'root',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class StubRoot {}
 
@@ -53,9 +52,6 @@ describe('TabsPage', () => {
   let exitApp: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    BaseService.login_type = 'CU';
-    TabsPage.currentPage = undefined;
-    HomePage.app_version = undefined;
     alerts = new FakeOverlayCtrl();
     loadings = new FakeOverlayCtrl();
     files = new FakeFiles();
@@ -86,23 +82,28 @@ describe('TabsPage', () => {
     vi.useRealTimers();
   });
 
-  /** The frame with its real template, the tab roots replaced by stubs. */
-  function render(): ComponentFixture<TabsPage> {
+  /**
+   * The frame with its real template, the tab roots replaced by stubs before anything renders
+   * (without a zone a fixture renders by itself, so even a frame used only for its actions would
+   * otherwise start the real home screen and its requests).
+   */
+  function create(): ComponentFixture<TabsPage> {
     const fixture = TestBed.createComponent(TabsPage);
     Object.assign(fixture.componentInstance, {
-      tab1Root: StubRoot,
-      tab2Root: StubRoot,
-      tab3Root: StubRoot,
-      tab4Root: StubRoot,
-      tab5Root: StubRoot,
+      tabs: FRAME_TABS.map((tab) => ({ ...tab, root: StubRoot })),
     });
+    return fixture;
+  }
+
+  function render(): ComponentFixture<TabsPage> {
+    const fixture = create();
     fixture.detectChanges();
     return fixture;
   }
 
-  /** The frame without rendering, for its actions. */
+  /** The frame, for its actions. */
   function frame(): TabsPage {
-    return TestBed.createComponent(TabsPage).componentInstance;
+    return create().componentInstance;
   }
 
   async function answerVerFile(answer: (r: TestRequest) => void): Promise<void> {
@@ -138,7 +139,7 @@ describe('TabsPage', () => {
       const page = await check(local, server);
       expect(alerts.created.length).toBe(reminded ? 1 : 0);
       expect(page.localVersion).toBe(local);
-      expect(HomePage.app_version).toBe(local);
+      expect(session.appVersion).toBe(local);
       expect(page.serverVersion).toBe(server);
     });
 
@@ -214,7 +215,7 @@ describe('TabsPage', () => {
       await answerVerFile(answer);
       await done;
       expect(page.localVersion).toBeUndefined();
-      expect(HomePage.app_version).toBeUndefined();
+      expect(session.appVersion).toBeUndefined();
       expect(alerts.created).toEqual([]);
     });
 
@@ -242,7 +243,7 @@ describe('TabsPage', () => {
       @Component({
         template: '<ion-nav></ion-nav>',
         imports: [IonNav],
-        changeDetection: ChangeDetectionStrategy.Default,
+        changeDetection: ChangeDetectionStrategy.OnPush,
       })
       class Root {
         @ViewChild(IonNav, { static: true }) nav!: IonNav;
@@ -254,7 +255,8 @@ describe('TabsPage', () => {
       await answerServer('custAppAndroidVersion', (r) =>
         r.flush('{"success":true,"value":"1.5.4"}'),
       );
-      expect(TabsPage.currentPage?.localVersion).toBe('1.5.4');
+      // The frame read the installed version and handed it to the sign-in context.
+      expect(session.appVersion).toBe('1.5.4');
     });
   });
 
@@ -266,7 +268,7 @@ describe('TabsPage', () => {
       [120, '120'],
     ])('cartCount %s shows %s', (count, shown) => {
       const fixture = render();
-      TabsPage.currentPage!.cartCount = count;
+      session.cartCount.set(count);
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
       expect([...el.querySelectorAll('ion-tab-button')].map((b) => b.textContent?.trim())).toEqual([
@@ -280,21 +282,35 @@ describe('TabsPage', () => {
         shown,
       );
     });
+
+    it('shows the "订单" badge once the count is set, without a zone', async () => {
+      const fixture = render();
+      await fixture.whenStable();
+      const badge = () =>
+        (fixture.nativeElement as HTMLElement).querySelector(
+          'ion-tab-button[tab="draft"] ion-badge',
+        );
+      expect(badge()).toBeNull();
+      session.cartCount.set(5);
+      await fixture.whenStable();
+      expect(badge()?.textContent).toBe('5');
+    });
   });
 
   describe('updateApk', () => {
     const apkPath = 'file:///external/lanwo/customer.apk';
 
     async function start(): Promise<TabsPage> {
-      vi.useFakeTimers();
+      // The frame first: the rendering it schedules must not count among the faked timers.
       const page = frame();
+      vi.useFakeTimers();
       void page.updateApk();
       await settle();
       return page;
     }
 
     it('downloads to "lanwo" on the current line, refreshing the progress every 300 ms until 99', async () => {
-      BaseService.login_type = 'CT';
+      session.line = 'CT';
       await start();
       expect(files.dirs).toEqual(['lanwo']);
       expect(downloads.last.url).toBe(`${BASEURL.CT}/apk/customer.apk`);

@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  QueryList,
-  ViewChildren,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, QueryList, Type, ViewChildren, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +9,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addIcons } from 'ionicons';
 import { archive, cart, home, people, wine } from 'ionicons/icons';
 import { DeviceService } from '../../platform/device.service';
 import { DownloadService } from '../../platform/download.service';
@@ -28,14 +18,14 @@ import { InstalledVersionService } from '../../platform/installed-version.servic
 import { NavService, NavStack } from '../../platform/nav.service';
 import { ContactPage } from '../contact/contact.page';
 import { BASEURL } from '../data/api';
-import { BaseService } from '../data/base-service';
 import { VersionService } from '../data/services/version.service';
+import { session } from '../data/session';
 import { DraftList } from '../draft/draft-list.page';
 import { HomePage } from '../home/home.page';
 import { LimitProductPage } from '../product/limit-product.page';
 import { ReceivePage } from '../receive/receive.page';
 
-export type FramePlatform = 'ios' | 'android' | 'windows';
+export type FramePlatform = 'ios' | 'android';
 
 export const UPDATE_HEADER = '升级提醒';
 export const IOS_UPDATE_MESSAGE = '当前不是最新版本，请前往应用商店下载最新版本！';
@@ -48,26 +38,34 @@ const PROGRESS_REFRESH_MS = 300;
 
 const progressText = (n: number) => `下载进度：${n}%`;
 
+/** One tab of the frame: its name, its title, its icon and the root of its stack. */
+export interface FrameTab {
+  name: string;
+  title: string;
+  icon: string;
+  root: Type<unknown>;
+}
+
+export const FRAME_TABS: readonly FrameTab[] = [
+  { name: 'home', title: '首页', icon: home, root: HomePage },
+  { name: 'receive', title: '收货', icon: archive, root: ReceivePage },
+  { name: 'product', title: '商品', icon: wine, root: LimitProductPage },
+  { name: 'draft', title: '订单', icon: cart, root: DraftList },
+  { name: 'contact', title: '我', icon: people, root: ContactPage },
+];
+
 /** The frame of a signed-in user: five tabs, each with its own stack of screens. */
 @Component({
   selector: 'page-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
 })
-export class TabsPage implements AfterViewInit, OnDestroy {
-  /** The living frame; other screens set its `cartCount`. */
-  static currentPage: TabsPage | undefined;
-
-  readonly tab1Root = HomePage;
-  readonly tab2Root = ReceivePage;
-  readonly tab3Root = LimitProductPage;
-  readonly tab4Root = DraftList;
-  readonly tab5Root = ContactPage;
-
-  /** The badge of the "订单" tab; hidden while 0 or unset. */
-  cartCount: number | undefined;
+export class TabsPage implements AfterViewInit {
+  protected readonly tabs = FRAME_TABS;
+  /** The badge of the "订单" tab (the sign-in context's); hidden while 0 or unset. */
+  protected readonly cartCount = session.cartCount;
   /** Set once the device is ready; unset in a browser. */
   currentPlatform: FramePlatform | undefined;
   localVersion: string | undefined;
@@ -76,6 +74,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   @ViewChildren(IonNav) private navs!: QueryList<NavStack>;
   @ViewChildren(IonNav, { read: ElementRef }) private navElements!: QueryList<ElementRef<HTMLElement>>;
+  private readonly navByTab = new Map<string, HTMLElement>();
   private selectedTab = 'home';
   private readonly nav = inject(NavService);
   private readonly device = inject(DeviceService);
@@ -86,15 +85,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly files = inject(FilesService);
   private readonly downloads = inject(DownloadService);
   private readonly opener = inject(FileOpenerService);
-  protected readonly tabNames = ['home', 'receive', 'product', 'draft', 'contact'];
   private readonly platformReady: Promise<void>;
   /** A check (or its reminder) is under way: a new showing must not stack a second reminder. */
   private checking = false;
 
   constructor() {
-    // The old "contacts" icon is "people" in current ionicons; the tab keeps its name.
-    addIcons({ home, archive, wine, cart, contacts: people });
-    TabsPage.currentPage = this;
     this.platformReady = this.device.ready().then(
       () => {
         const p = this.device.platform();
@@ -105,12 +100,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.navs.forEach((stack, i) => this.nav.attachTab(this.tabNames[i], stack));
-    this.nav.selectTab(this.tabNames[0]);
-  }
-
-  ngOnDestroy(): void {
-    if (TabsPage.currentPage === this) TabsPage.currentPage = undefined;
+    // Each stack is attached by the tab name its element carries, not by its position.
+    const elements = this.navElements.toArray();
+    this.navs.forEach((stack, i) => {
+      const element = elements[i]?.nativeElement;
+      const name = element?.dataset['tab'];
+      if (!name || !element) return;
+      this.navByTab.set(name, element);
+      this.nav.attachTab(name, stack);
+    });
+    this.nav.selectTab(FRAME_TABS[0].name);
   }
 
   /** Each showing of the frame on the root stack, the first one included. */
@@ -130,7 +129,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   private async notifyTop(tab: string, hooks: string[]): Promise<void> {
-    const element = this.navElements?.get(this.tabNames.indexOf(tab))?.nativeElement as
+    const element = this.navByTab.get(tab) as
       | (HTMLElement & { getActive?: () => Promise<{ element?: HTMLElement } | undefined> })
       | undefined;
     const top = await element?.getActive?.().catch(() => undefined);
@@ -147,15 +146,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       const [local] = await Promise.all([this.installedVersion.read(), this.platformReady]);
       if (local === undefined) return;
       this.localVersion = local;
-      HomePage.app_version = local;
+      session.appVersion = local;
       const ios = this.currentPlatform === 'ios';
       this.appName = ios ? 'custAppVersion' : 'custAppAndroidVersion';
-      const answer = await this.versionService.getLatestVersion(this.appName);
-      if (!answer) return;
+      const server = await this.versionService.getLatestVersion(this.appName);
       // An answer without a version text gives no reminder: nagging every user to update
       // because the server lacks a setting would block iOS users for nothing.
-      const server = answer.value;
-      if (typeof server !== 'string' || server === '') return;
+      if (!server) return;
       this.serverVersion = server;
       // Compared as texts, character by character, not as numbers: "1.5.10" is older than "1.5.4".
       if (!(local < server)) return;
@@ -184,7 +181,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   async updateApk(): Promise<void> {
     if (this.device.platform() !== 'android') return;
     void this.files.makeExternalDir(APK_FOLDER);
-    const url = BASEURL[BaseService.login_type] + '/apk/customer.apk';
+    const url = BASEURL[session.line] + '/apk/customer.apk';
     let n = 1;
     const finished = this.fetchPackage(url, (percent) => (n = percent));
     const loading = await this.loadingCtrl.create({ message: progressText(n) });

@@ -1,7 +1,7 @@
 /**
  * Base of every record sent to the backend. Records go out whole as JSON: a field never set is
- * left out (undefined), a field set to null is sent as null. Answers carry further fields, read
- * through the index signature.
+ * left out (undefined), a field set to null is sent as null. Each record declares the fields it
+ * carries, so that a misspelt field name fails to compile.
  */
 export class BaseModel {
   creator?: string | null = 'deviceName';
@@ -9,5 +9,4 @@ export class BaseModel {
   language?: string | null = 'zh';
   equipment?: number | null = 5;
   properties: Record<string, any> = {};
-  [field: string]: any;
 }

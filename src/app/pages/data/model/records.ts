@@ -9,7 +9,6 @@ export class UserInfo extends BaseModel {
   password?: string;
   /** The line chosen on the sign-in form; never sent. */
   login_type?: string;
-  errorMsg?: string;
 }
 
 export class ProductInfo extends BaseModel {
@@ -84,6 +83,7 @@ export class OrderInfo extends BaseModel {
   type?: string;
   typeName?: string;
   orderLines?: OrderLineInfo[];
+  remark?: string | null;
   id?: string | number;
 }
 

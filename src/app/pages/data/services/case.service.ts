@@ -1,16 +1,17 @@
 import { Injectable } from '@angular/core';
-import { EP } from '../api';
-import { Answer, BaseService, LoadingCtrl } from '../base-service';
-import { CaseInfo } from '../model';
+import { LoadingCtrl } from '../../../shared/overlays';
+import { EP, url } from '../api';
+import { BaseService, Page } from '../base-service';
+import { CaseInfo, CaseRow } from '../model';
 
 /** Promotion cases and the enumerations they are shown with. */
 @Injectable({ providedIn: 'root' })
 export class CaseService extends BaseService {
-  findCaseList(caseInfo: CaseInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.ADVER_CASE, caseInfo, loadingCtrl);
+  findCaseList(caseInfo: CaseInfo, loadingCtrl?: LoadingCtrl): Promise<Page<CaseRow> | undefined> {
+    return this.page(this.post(EP.ADVER_CASE, caseInfo, loadingCtrl));
   }
 
-  getEnum(code: string): Promise<Answer> {
-    return this.get(`${EP.ENUM_ITEMS}@code=${code}`);
+  getEnum(code: string): Promise<Page<Record<string, any>> | undefined> {
+    return this.page(this.get(url(EP.ENUM_ITEMS, { code })));
   }
 }

@@ -1,20 +1,22 @@
 import { Injectable } from '@angular/core';
-import { EP } from '../api';
-import { Answer, BaseService, LoadingCtrl } from '../base-service';
-import { Outcome } from '../outcome';
+import { LoadingCtrl } from '../../../shared/overlays';
+import { EP, url } from '../api';
+import { Answer, BaseService } from '../base-service';
 
 /** Customers: the bound customer, customer records and remittances. */
 @Injectable({ providedIn: 'root' })
 export class CustomerService extends BaseService {
-  loadBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Outcome<any> {
-    return this.unwrapValue(this.get(`${EP.USER_BIND_CUSTOMER}@userId=${userId}`, loadingCtrl));
+  /** The customer bound to a user; undefined without an answer or a customer in it. */
+  loadBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Promise<Record<string, any> | undefined> {
+    return this.record(this.get(url(EP.USER_BIND_CUSTOMER, { userId }), loadingCtrl));
   }
 
   findCustomerRemit(info: object): Promise<Answer> {
     return this.post(EP.CUSTOMER_REMIT, info);
   }
 
-  findCustomer(code: string): Outcome<any> {
-    return this.unwrapValue(this.get(`${EP.CUSTOMER_BY_CODE}@code=${code}`));
+  /** A customer record by its code; undefined without an answer or such a customer. */
+  findCustomer(code: string): Promise<Record<string, any> | undefined> {
+    return this.record(this.get(url(EP.CUSTOMER_BY_CODE, { code })));
   }
 }

@@ -5,16 +5,16 @@ import { Type } from '@angular/core';
 import { FakeOverlayCtrl, settle } from '../../../../testing/fakes';
 import { BASEURL } from '../api';
 import { BaseService } from '../base-service';
-import { Outcome } from '../outcome';
 import { CaseService } from './case.service';
 import { CustomerService } from './customer.service';
 import { NoticeService } from './notice.service';
 import { OmsService } from './oms.service';
 import { OrderLimitedService } from './order-limited.service';
 import { ProductService } from './product.service';
+import { UserService } from './user.service';
 import { VersionService } from './version.service';
 
-type Form = 'envelope' | 'rows' | 'value' | 'name';
+type Form = 'envelope' | 'page' | 'record' | 'name' | 'text';
 // [facade, operation, arguments (before the loading facility), method, path, body, form, takes a loading facility]
 type Row = [Type<BaseService>, string, unknown[], string, string, unknown, Form, boolean];
 
@@ -23,58 +23,65 @@ const S = '/rest/services';
 
 const table: Row[] = [
   [OmsService, 'submitPlan', [rec], 'PUT', `${S}/plan/`, rec, 'envelope', true],
-  [OmsService, 'queryPlanLines', [rec], 'POST', `${S}/plan/lines`, rec, 'rows', true],
-  [OmsService, 'queryPlanLines4Order', [rec], 'POST', `${S}/plan/lines4order`, rec, 'envelope', true],
-  [OmsService, 'queryDailyStock', [rec], 'POST', `${S}/stock/stockDashboard`, rec, 'envelope', true],
+  [OmsService, 'queryPlanLines', [rec], 'POST', `${S}/plan/lines`, rec, 'page', true],
+  [OmsService, 'queryPlanLines4Order', [rec], 'POST', `${S}/plan/lines4order`, rec, 'page', true],
+  [OmsService, 'queryDailyStock', [rec], 'POST', `${S}/stock/stockDashboard`, rec, 'page', true],
   [OmsService, 'submitOrder', [rec], 'PUT', `${S}/order/`, rec, 'envelope', true],
   [OmsService, 'removeOrder', [{ id: 9, code: 'X', status: 1 }], 'DELETE', `${S}/order/`, { id: 9 }, 'envelope', true],
   [OmsService, 'removeOrder', [{ code: 'X' }], 'DELETE', `${S}/order/`, {}, 'envelope', true],
   [OmsService, 'saveOrderReceive', [rec], 'PUT', `${S}/order/saveOrderReceive`, rec, 'envelope', true],
-  [OmsService, 'queryRemitConfirmOrders', [rec], 'POST', `${S}/order/findRemitConfirmOrders`, rec, 'envelope', true],
-  [OmsService, 'queryOrders', [rec], 'POST', `${S}/order/page`, rec, 'envelope', true],
-  [OmsService, 'queryReceieveOrders', [rec], 'POST', `${S}/order/pageOrderReceive`, rec, 'envelope', true],
-  [OmsService, 'queryPlans', [rec], 'POST', `${S}/plan/page`, rec, 'envelope', false],
-  [OmsService, 'orderLineList', [rec], 'POST', `${S}/order/findOrderLines`, rec, 'envelope', true],
+  [OmsService, 'queryRemitConfirmOrders', [rec], 'POST', `${S}/order/findRemitConfirmOrders`, rec, 'page', true],
+  [OmsService, 'queryOrders', [rec], 'POST', `${S}/order/page`, rec, 'page', true],
+  [OmsService, 'queryReceieveOrders', [rec], 'POST', `${S}/order/pageOrderReceive`, rec, 'page', true],
+  [OmsService, 'queryPlans', [rec], 'POST', `${S}/plan/page`, rec, 'page', false],
+  [OmsService, 'orderLineList', [rec], 'POST', `${S}/order/findOrderLines`, rec, 'page', true],
   [OmsService, 'orderLineUpdate', [rec], 'PUT', `${S}/order/orderLineUpdate`, rec, 'envelope', true],
   [OmsService, 'updateOrderStatus', [{ ids: '1', status: 50 }], 'POST', `${S}/order/updateOrderStatus`, { ids: '1', status: 50 }, 'envelope', true],
   [OmsService, 'isWholeCheckIgnore', ['37'], 'GET', `${S}/order/isWholeCheckIgnore/37`, null, 'envelope', true],
   [OmsService, 'queryProductFlow', ['A/B 1'], 'GET', `${S}/order/tracking/A%2FB%201`, null, 'envelope', true],
-  [OmsService, 'queryPriceView', ['3019.37.10.priceView'], 'GET', `${S}/bizSetting/code/3019.37.10.priceView`, null, 'envelope', true],
+  [OmsService, 'queryPriceView', ['3019.37.10.priceView'], 'GET', `${S}/bizSetting/code/3019.37.10.priceView`, null, 'record', true],
   [OmsService, 'querySpecialFlagShow', [{ province: '37', customerCode: 'C1' }], 'POST', `${S}/bizSetting/specialOrder/checkSpecialOrder`, { province: '37', customerCode: 'C1' }, 'envelope', false],
   [OmsService, 'getDepartmentName', ['D01'], 'GET', `${S}/auth/organization/code/D01`, null, 'name', true],
-  [CustomerService, 'loadBindCustomer', ['u1'], 'GET', `${S}/user/bindCustomer/u1`, null, 'value', true],
+  [CustomerService, 'loadBindCustomer', ['u1'], 'GET', `${S}/user/bindCustomer/u1`, null, 'record', true],
   [CustomerService, 'findCustomerRemit', [rec], 'POST', `${S}/customer/findCustomerRemit`, rec, 'envelope', false],
-  [CustomerService, 'findCustomer', ['C1'], 'GET', `${S}/customer/code/C1`, null, 'value', false],
-  [ProductService, 'myOpenPrts', [rec], 'POST', `${S}/product/customerOpens`, rec, 'rows', true],
-  [ProductService, 'myLimitPrts', [rec], 'POST', `${S}/product/customerLimits`, rec, 'rows', true],
-  [ProductService, 'myGiftPrts', [rec], 'POST', `${S}/product/myGiftProduct`, rec, 'rows', true],
-  [ProductService, 'myOrderMaterials', [rec], 'POST', `${S}/product/customerProductLimits`, rec, 'rows', true],
+  [CustomerService, 'findCustomer', ['C1'], 'GET', `${S}/customer/code/C1`, null, 'record', false],
+  [ProductService, 'myOpenPrts', [rec], 'POST', `${S}/product/customerOpens`, rec, 'page', true],
+  [ProductService, 'myLimitPrts', [rec], 'POST', `${S}/product/customerLimits`, rec, 'page', true],
+  [ProductService, 'myGiftPrts', [rec], 'POST', `${S}/product/myGiftProduct`, rec, 'page', true],
+  [ProductService, 'myOrderMaterials', [rec], 'POST', `${S}/product/customerProductLimits`, rec, 'page', true],
   [ProductService, 'checkRule', [rec], 'POST', `${S}/orderRule/checkForRules`, rec, 'envelope', false],
-  [NoticeService, 'queryNotices', [rec], 'POST', `${S}/notice/page`, rec, 'envelope', true],
-  [NoticeService, 'queryMessages', [rec], 'POST', `${S}/order/reminderMessages/Page`, rec, 'envelope', true],
+  [NoticeService, 'queryNotices', [rec], 'POST', `${S}/notice/page`, rec, 'page', true],
+  [NoticeService, 'queryMessages', [rec], 'POST', `${S}/order/reminderMessages/Page`, rec, 'page', true],
   [NoticeService, 'updateMessageStatus', [{ id: 3 }], 'PUT', `${S}/order/updateMessageStatus`, { id: 3 }, 'envelope', true],
-  [VersionService, 'getLatestVersion', ['custAppAndroidVersion'], 'GET', `${S}/version/getLatestVersion/custAppAndroidVersion`, null, 'envelope', true],
-  [CaseService, 'findCaseList', [rec], 'POST', `${S}/adver/case/`, rec, 'envelope', true],
-  [CaseService, 'getEnum', ['CASE_KIND'], 'GET', `${S}/enum/items/CASE_KIND`, null, 'envelope', false],
-  [OrderLimitedService, 'findLimitedSummaryPage', [rec], 'POST', `${S}/orderRule/limitedSummaryPage`, rec, 'envelope', true],
+  [VersionService, 'getLatestVersion', ['custAppAndroidVersion'], 'GET', `${S}/version/getLatestVersion/custAppAndroidVersion`, null, 'text', true],
+  [CaseService, 'findCaseList', [rec], 'POST', `${S}/adver/case/`, rec, 'page', true],
+  [CaseService, 'getEnum', ['CASE_KIND'], 'GET', `${S}/enum/items/CASE_KIND`, null, 'page', false],
+  [OmsService, 'checkPlanSubmission', [{ customerId: 'C1', company: '3010' }], 'POST', `${S}/plan/findPlanByMonthAndType`, { customerId: 'C1', company: '3010' }, 'envelope', false],
+  [UserService, 'checkPassword', [{ code: 'x', password: 'y' }], 'POST', `${S}/user/checkPassword`, { code: 'x', password: 'y' }, 'envelope', true],
+  [UserService, 'updatePassword', [{ properties: { userCode: 'u' } }], 'POST', `${S}/user/updatePassword`, { properties: { userCode: 'u' } }, 'envelope', true],
+  [OrderLimitedService, 'findLimitedSummaryPage', [rec], 'POST', `${S}/orderRule/limitedSummaryPage`, rec, 'page', true],
 ];
 
-const ok = { success: true, msg: '', value: { name: '青岛营销部', id: 1 }, rows: [{ id: 1 }], total: 1 };
+const ok = { success: true, msg: '', value: { name: '青岛营销部', id: 1 }, rows: [{ id: 1 }, null, 'x'], total: 1 };
 const refused = { success: false, msg: '不允许' };
+const version = { success: true, value: '1.5.4' };
 
-/** What an operation completes with for an answer, or 'none' when its continuation never runs. */
+/** What an operation completes with for an answer; every form gives undefined without one. */
 function expected(form: Form, answer: object | undefined): unknown {
-  if (!answer) return form === 'envelope' ? undefined : 'none';
-  const a = answer as typeof ok;
+  if (!answer) return undefined;
+  const a = answer as Partial<typeof ok> & { value?: any };
   switch (form) {
     case 'envelope':
       return answer;
-    case 'rows':
-      return a.rows ?? [];
-    case 'value':
-      return a.value;
+    case 'page':
+      // Only objects count as rows.
+      return { rows: (a.rows ?? []).filter((r) => typeof r === 'object' && r !== null), total: a.total ?? 0, success: a.success, msg: a.msg };
+    case 'record':
+      return typeof a.value === 'object' && a.value !== null ? a.value : undefined;
     case 'name':
       return a.value?.name ?? '';
+    case 'text':
+      return typeof a.value === 'string' ? a.value : '';
   }
 }
 
@@ -90,6 +97,7 @@ describe('facades', () => {
 
   const answers: [string, ((r: any) => void), object | undefined][] = [
     ['success', (r) => r.flush(JSON.stringify(ok)), ok],
+    ['a version text', (r) => r.flush(JSON.stringify(version)), version],
     ['success false', (r) => r.flush(JSON.stringify(refused)), refused],
     ['no answer', (r) => r.error(new ProgressEvent('error')), undefined],
   ];
@@ -104,13 +112,7 @@ describe('facades', () => {
       expect(req.request.body === null ? null : JSON.parse(req.request.body)).toEqual(body);
       answer(req);
 
-      let got: unknown = 'none';
-      if (result instanceof Outcome) {
-        void result.then((v) => (got = v));
-        await result.settled;
-      } else {
-        got = await result;
-      }
+      const got = await result;
       await settle();
       expect(got).toEqual(expected(form, envelope));
       // The loading facility is handed on exactly where the operation takes one.
@@ -118,19 +120,25 @@ describe('facades', () => {
     });
   });
 
-  it('an unwrapping operation without answer leaves no unhandled rejection behind', async () => {
+  it('an operation without answer resolves (undefined), so code after it and a finally run', async () => {
     type Proc = { on(e: string, f: () => void): void; off(e: string, f: () => void): void };
     const proc = (globalThis as unknown as { process: Proc }).process;
     const unhandled = vi.fn();
     proc.on('unhandledRejection', unhandled);
     try {
       const service = TestBed.inject(ProductService);
-      const failed = vi.fn();
-      const outcome = service.myLimitPrts(rec).failed(failed);
+      const after = vi.fn();
+      const done = (async () => {
+        try {
+          return await service.myLimitPrts(rec);
+        } finally {
+          after();
+        }
+      })();
       http.expectOne(`${BASEURL.CU}${S}/product/customerLimits`).error(new ProgressEvent('error'));
-      expect(await outcome.settled).toBe(false);
+      expect(await done).toBeUndefined();
       await new Promise((r) => setTimeout(r, 10));
-      expect(failed).toHaveBeenCalledOnce();
+      expect(after).toHaveBeenCalledOnce();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       proc.off('unhandledRejection', unhandled);

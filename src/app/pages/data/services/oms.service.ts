@@ -1,9 +1,19 @@
 import { Injectable } from '@angular/core';
-import { EP } from '../api';
-import { Answer, BaseService, LoadingCtrl, AlertCtrl } from '../base-service';
-import { Outcome } from '../outcome';
-import { OrderInfo, OrderReceiveInfo, PlanInfo, PlanLineInfo, StockDailyInfo } from '../model';
-import { OrderLineInfo as OrderLineQueryInfo } from '../model/order-line-trace-info';
+import { LoadingCtrl, AlertCtrl } from '../../../shared/overlays';
+import { EP, url } from '../api';
+import { Answer, BaseService, Page } from '../base-service';
+import {
+  OrderInfo,
+  OrderLineQueryInfo,
+  OrderReceiveInfo,
+  OrderRow,
+  PlanInfo,
+  PlanLineInfo,
+  PlanRow,
+  ReceiptRow,
+  StockDailyInfo,
+  StockRow,
+} from '../model';
 
 /** Orders, plans, receipts and settings. */
 @Injectable({ providedIn: 'root' })
@@ -12,16 +22,21 @@ export class OmsService extends BaseService {
     return this.put(EP.PLAN, plan, loadingCtrl);
   }
 
-  queryPlanLines(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Outcome<any[]> {
-    return this.unwrapRows(this.post(EP.PLAN_LINES, planLine, loadingCtrl));
+  /** Whether a plan may be filed now for this customer and organisation; the answer decides. */
+  checkPlanSubmission(info: { customerId?: string; company?: string; channel?: string; province?: string; department?: string }): Promise<Answer> {
+    return this.post(EP.PLAN_BY_MONTH_AND_TYPE, info);
   }
 
-  queryPlanLines4Order(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.PLAN_LINES_FOR_ORDER, planLine, loadingCtrl);
+  queryPlanLines(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Record<string, any>> | undefined> {
+    return this.page(this.post(EP.PLAN_LINES, planLine, loadingCtrl));
   }
 
-  queryDailyStock(info: StockDailyInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.STOCK_DASHBOARD, info, loadingCtrl);
+  queryPlanLines4Order(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Record<string, any>> | undefined> {
+    return this.page(this.post(EP.PLAN_LINES_FOR_ORDER, planLine, loadingCtrl));
+  }
+
+  queryDailyStock(info: StockDailyInfo, loadingCtrl?: LoadingCtrl): Promise<Page<StockRow> | undefined> {
+    return this.page(this.post(EP.STOCK_DASHBOARD, info, loadingCtrl));
   }
 
   submitOrder(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
@@ -38,24 +53,24 @@ export class OmsService extends BaseService {
     return this.put(EP.ORDER_SAVE_RECEIVE, order, loadingCtrl);
   }
 
-  queryRemitConfirmOrders(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.ORDER_REMIT_CONFIRM_ORDERS, order, loadingCtrl);
+  queryRemitConfirmOrders(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Page<OrderRow> | undefined> {
+    return this.page(this.post(EP.ORDER_REMIT_CONFIRM_ORDERS, order, loadingCtrl));
   }
 
-  queryOrders(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.ORDER_PAGE, order, loadingCtrl);
+  queryOrders(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Page<OrderRow> | undefined> {
+    return this.page(this.post(EP.ORDER_PAGE, order, loadingCtrl));
   }
 
-  queryReceieveOrders(order: OrderReceiveInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.ORDER_RECEIVE_PAGE, order, loadingCtrl);
+  queryReceieveOrders(order: OrderReceiveInfo, loadingCtrl?: LoadingCtrl): Promise<Page<ReceiptRow> | undefined> {
+    return this.page(this.post(EP.ORDER_RECEIVE_PAGE, order, loadingCtrl));
   }
 
-  queryPlans(info: PlanInfo): Promise<Answer> {
-    return this.post(EP.PLAN_PAGE, info);
+  queryPlans(info: PlanInfo): Promise<Page<PlanRow> | undefined> {
+    return this.page(this.post(EP.PLAN_PAGE, info));
   }
 
-  orderLineList(info: OrderLineQueryInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.ORDER_LINES, info, loadingCtrl);
+  orderLineList(info: OrderLineQueryInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Record<string, any>> | undefined> {
+    return this.page(this.post(EP.ORDER_LINES, info, loadingCtrl));
   }
 
   orderLineUpdate(info: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
@@ -67,25 +82,27 @@ export class OmsService extends BaseService {
   }
 
   isWholeCheckIgnore(province: string, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.get(`${EP.ORDER_WHOLE_CHECK_IGNORE}@province=${province}`, loadingCtrl);
+    return this.get(url(EP.ORDER_WHOLE_CHECK_IGNORE, { province }), loadingCtrl);
   }
 
   queryProductFlow(scanCode: string, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.get(`${EP.ORDER_TRACKING}@scanCode=${scanCode}`, loadingCtrl);
+    return this.get(url(EP.ORDER_TRACKING, { scanCode }), loadingCtrl);
   }
 
-  queryPriceView(settingCode: string, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.get(`${EP.BIZ_SETTING_BY_CODE}@id=${settingCode}`, loadingCtrl);
+  /** The price-view setting (code company.province.channel.priceView); undefined without one. */
+  queryPriceView(settingCode: string, loadingCtrl?: LoadingCtrl): Promise<{ value?: unknown } | undefined> {
+    return this.record(this.get(url(EP.BIZ_SETTING_BY_CODE, { id: settingCode }), loadingCtrl));
   }
 
   querySpecialFlagShow(info: { province?: string; customerCode?: string }): Promise<Answer> {
     return this.post(EP.BIZ_SETTING_CHECK_SPECIAL_ORDER, info);
   }
 
-  /** The organisation's name, or "" when the backend does not know the code. */
-  getDepartmentName(code: string, loadingCtrl?: LoadingCtrl): Outcome<string> {
-    return this.unwrapValue<{ name?: string }>(this.get(`${EP.ORGANIZATION_BY_CODE}@code=${code}`, loadingCtrl)).map(
-      (value) => value?.name ?? '',
-    );
+  /** The organisation's name ("" when the backend does not know the code); undefined without an answer. */
+  async getDepartmentName(code: string, loadingCtrl?: LoadingCtrl): Promise<string | undefined> {
+    const answer = await this.get(url(EP.ORGANIZATION_BY_CODE, { code }), loadingCtrl);
+    if (!answer) return undefined;
+    const value = answer.value as { name?: unknown } | undefined;
+    return typeof value?.name === 'string' ? value.name : '';
   }
 }

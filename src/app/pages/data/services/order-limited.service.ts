@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
+import { LoadingCtrl } from '../../../shared/overlays';
 import { EP } from '../api';
-import { Answer, BaseService, LoadingCtrl } from '../base-service';
+import { BaseService, Page } from '../base-service';
 
 /** Purchase-limit summaries. */
 @Injectable({ providedIn: 'root' })
 export class OrderLimitedService extends BaseService {
-  findLimitedSummaryPage(info: object, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.post(EP.ORDER_RULE_LIMITED_SUMMARY_PAGE, info, loadingCtrl);
+  findLimitedSummaryPage(info: object, loadingCtrl?: LoadingCtrl): Promise<Page<Record<string, any>> | undefined> {
+    return this.page(this.post(EP.ORDER_RULE_LIMITED_SUMMARY_PAGE, info, loadingCtrl));
   }
 }

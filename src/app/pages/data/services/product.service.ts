@@ -1,26 +1,28 @@
 import { Injectable } from '@angular/core';
+import { LoadingCtrl } from '../../../shared/overlays';
 import { EP } from '../api';
-import { Answer, BaseService, LoadingCtrl } from '../base-service';
-import { Outcome } from '../outcome';
+import { Answer, BaseService, Page } from '../base-service';
 import { ProductInfo } from '../model';
+
+type Rows = Promise<Page<Record<string, any>> | undefined>;
 
 /** Products open, limited or given to the customer, and the order-rule check. */
 @Injectable({ providedIn: 'root' })
 export class ProductService extends BaseService {
-  myOpenPrts(info: object, loadingCtrl?: LoadingCtrl): Outcome<any[]> {
-    return this.unwrapRows(this.post(EP.PRODUCT_CUSTOMER_OPENS, info, loadingCtrl));
+  myOpenPrts(info: object, loadingCtrl?: LoadingCtrl): Rows {
+    return this.page(this.post(EP.PRODUCT_CUSTOMER_OPENS, info, loadingCtrl));
   }
 
-  myLimitPrts(info: ProductInfo, loadingCtrl?: LoadingCtrl): Outcome<any[]> {
-    return this.unwrapRows(this.post(EP.PRODUCT_CUSTOMER_LIMITS, info, loadingCtrl));
+  myLimitPrts(info: ProductInfo, loadingCtrl?: LoadingCtrl): Rows {
+    return this.page(this.post(EP.PRODUCT_CUSTOMER_LIMITS, info, loadingCtrl));
   }
 
-  myGiftPrts(info: ProductInfo, loadingCtrl?: LoadingCtrl): Outcome<any[]> {
-    return this.unwrapRows(this.post(EP.PRODUCT_MY_GIFT, info, loadingCtrl));
+  myGiftPrts(info: ProductInfo, loadingCtrl?: LoadingCtrl): Rows {
+    return this.page(this.post(EP.PRODUCT_MY_GIFT, info, loadingCtrl));
   }
 
-  myOrderMaterials(info: object, loadingCtrl?: LoadingCtrl): Outcome<any[]> {
-    return this.unwrapRows(this.post(EP.PRODUCT_CUSTOMER_PRODUCT_LIMITS, info, loadingCtrl));
+  myOrderMaterials(info: object, loadingCtrl?: LoadingCtrl): Rows {
+    return this.page(this.post(EP.PRODUCT_CUSTOMER_PRODUCT_LIMITS, info, loadingCtrl));
   }
 
   checkRule(info: object): Promise<Answer> {

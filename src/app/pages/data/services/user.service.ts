@@ -1,6 +1,18 @@
 import { Injectable } from '@angular/core';
-import { BaseService } from '../base-service';
+import { LoadingCtrl } from '../../../shared/overlays';
+import { EP } from '../api';
+import { Answer, BaseService } from '../base-service';
+import { UserInfo } from '../model';
 
-/** Users: sign-in and password change go through the base requests directly. */
+/** Users: sign-in and password change. */
 @Injectable({ providedIn: 'root' })
-export class UserService extends BaseService {}
+export class UserService extends BaseService {
+  /** Sign-in with the encrypted code and password; the answer's `value.id` is the user. */
+  checkPassword(request: UserInfo, loadingCtrl?: LoadingCtrl): Promise<Answer<{ id?: unknown }>> {
+    return this.post(EP.USER_CHECK_PASSWORD, request, loadingCtrl) as Promise<Answer<{ id?: unknown }>>;
+  }
+
+  updatePassword(request: { properties: { userCode?: string; oldPw: string; newPw: string; confirmPw: string } }, loadingCtrl?: LoadingCtrl): Promise<Answer> {
+    return this.post(EP.USER_UPDATE_PASSWORD, request, loadingCtrl);
+  }
+}

@@ -1,11 +1,15 @@
 import { Injectable } from '@angular/core';
-import { EP } from '../api';
-import { Answer, BaseService, LoadingCtrl } from '../base-service';
+import { LoadingCtrl } from '../../../shared/overlays';
+import { EP, url } from '../api';
+import { BaseService } from '../base-service';
 
 /** The latest version the backend knows for an app name. */
 @Injectable({ providedIn: 'root' })
 export class VersionService extends BaseService {
-  getLatestVersion(appName: string, loadingCtrl?: LoadingCtrl): Promise<Answer> {
-    return this.get(`${EP.VERSION_LATEST}@appName=${appName}`, loadingCtrl);
+  /** The version text; "" when the answer has none, undefined without an answer. */
+  async getLatestVersion(appName: string, loadingCtrl?: LoadingCtrl): Promise<string | undefined> {
+    const answer = await this.get(url(EP.VERSION_LATEST, { appName }), loadingCtrl);
+    if (!answer) return undefined;
+    return typeof answer.value === 'string' ? answer.value : '';
   }
 }

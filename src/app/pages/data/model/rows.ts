@@ -1,0 +1,89 @@
+/**
+ * What screens read from list answers. The backend sends more; these name the fields screens
+ * use, all optional because an answer may lack any of them.
+ */
+
+/** A row of the stock board and open list (stock dashboard). */
+export interface StockRow {
+  productCode?: string;
+  productName?: string;
+  planStockQuantity?: number | string;
+  planRemainedQuantity?: number | string;
+  openRemainedQuantity?: number | string;
+  [more: string]: unknown;
+}
+
+/** A plan line as listed inside a plan. */
+export interface PlanLineRow {
+  id?: string | number;
+  code?: string;
+  remark?: string;
+  quantity?: number;
+  unit?: string;
+  unitName?: string;
+  divisor?: number;
+  direct?: boolean;
+  [more: string]: unknown;
+}
+
+/** A plan of the plan query. */
+export interface PlanRow {
+  id?: string | number;
+  code?: string;
+  typeName?: string;
+  month?: string;
+  createTime?: string;
+  customerId?: string;
+  customerName?: string;
+  status?: number;
+  lineInfoList?: PlanLineRow[];
+  [more: string]: unknown;
+}
+
+/** An order of the order and draft queries. */
+export interface OrderRow {
+  id?: string | number;
+  code?: string;
+  type?: string;
+  typeName?: string;
+  status?: number;
+  statusName?: string;
+  customerId?: string;
+  customerName?: string;
+  company?: string;
+  createTime?: string;
+  lastUpdate?: string;
+  orderLines?: Record<string, unknown>[];
+  [more: string]: unknown;
+}
+
+/** A goods receipt of the receipt history. */
+export interface ReceiptRow {
+  id?: string | number;
+  orderId?: string | number;
+  images?: string;
+  address?: string;
+  city?: string;
+  createTime?: string;
+  [more: string]: unknown;
+}
+
+/** A reminder message or a notice. */
+export interface MessageRow {
+  id?: string | number;
+  title?: string;
+  content?: string;
+  mesType?: string | number;
+  status?: number;
+  createTime?: string;
+  [more: string]: unknown;
+}
+
+/** A promotion case (payment application). */
+export interface CaseRow {
+  id?: string | number;
+  code?: string;
+  name?: string;
+  businessAmount?: number | string;
+  [more: string]: unknown;
+}

@@ -1,0 +1,121 @@
+import { signal } from '@angular/core';
+import { Page } from '../pages/data/base-service';
+import { PageRequest, Paging } from './paging';
+
+/**
+ * The shared rules of list screens, lookups and writes:
+ * - the latest load wins: an answer to a load that a newer one has overtaken is dropped;
+ * - the pager tells the truth: after a page load with no answer the page number returns to the
+ *   page whose rows are shown;
+ * - the refresher always closes when its load ends;
+ * - a write cannot be sent again while it is outstanding.
+ */
+
+/** Something that must be told when a load has ended (Ionic's refresher fits). */
+export interface Completable {
+  complete(): unknown;
+}
+
+/** Hands out tickets; only the newest is current. One per list or lookup. */
+export class Latest {
+  private issued = 0;
+
+  /** Starts a load; the function says whether it is still the latest one. */
+  begin(): () => boolean {
+    const ticket = ++this.issued;
+    return () => ticket === this.issued;
+  }
+
+  /** Runs a lookup; resolves with its result, or with `undefined` once a newer one started. */
+  async run<T>(lookup: () => Promise<T>): Promise<T | undefined> {
+    const current = this.begin();
+    const result = await lookup();
+    return current() ? result : undefined;
+  }
+}
+
+/**
+ * A paged list: its rows and its pager, loaded through the screen's `fetch`. `Q` is what a
+ * single load may carry besides the page (a filter that is not remembered, say).
+ */
+export class PagedList<R, Q = undefined> {
+  readonly rows = signal<readonly R[]>([]);
+  /** An answer has been shown (for the empty text). */
+  readonly loaded = signal(false);
+  readonly paging: Paging;
+  private readonly latest = new Latest();
+  private shownPage = 1;
+
+  constructor(
+    private readonly fetch: (page: PageRequest, query?: Q) => Promise<Page<R> | undefined>,
+    pageSize = 10,
+  ) {
+    this.paging = new Paging(pageSize);
+  }
+
+  /** Loads the page shown now; resolves true when this load's answer was applied. */
+  async load(query?: Q, done?: Completable): Promise<boolean> {
+    const current = this.latest.begin();
+    let page: Page<R> | undefined;
+    try {
+      page = await this.fetch(this.paging.request(), query);
+    } catch (e) {
+      console.warn('list load failed', e);
+      page = undefined;
+    } finally {
+      done?.complete();
+    }
+    if (!current()) return false;
+    if (!page) {
+      this.paging.pageNumber.set(this.shownPage);
+      return false;
+    }
+    this.rows.set(page.rows);
+    this.paging.apply(page.total);
+    this.shownPage = this.paging.pageNumber();
+    this.loaded.set(true);
+    return true;
+  }
+
+  /** Page 1 (a refresh, a new filter or segment). */
+  first(query?: Q, done?: Completable): Promise<boolean> {
+    this.paging.reset();
+    return this.load(query, done);
+  }
+
+  next(): Promise<boolean> {
+    return this.paging.next() ? this.load() : Promise.resolve(false);
+  }
+
+  prev(): Promise<boolean> {
+    return this.paging.prev() ? this.load() : Promise.resolve(false);
+  }
+}
+
+/** One write at a time: a second call while one is outstanding does nothing. */
+export class WriteGuard {
+  readonly busy = signal(false);
+  private held = false;
+
+  /** Runs the write unless one is outstanding; resolves with its result, or undefined when refused. */
+  async run<T>(write: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy()) return undefined;
+    this.busy.set(true);
+    try {
+      return await write();
+    } finally {
+      if (!this.held) this.busy.set(false);
+    }
+  }
+
+  /** Keeps the guard set for good (a screen whose rule allows one send only). */
+  hold(): void {
+    this.held = true;
+    this.busy.set(true);
+  }
+}
+
+/** Closes a refresher after its own timer, whatever its load does. */
+export function closeAfter(done: Completable | undefined, ms: number): void {
+  if (done) setTimeout(() => done.complete(), ms);
+}

@@ -1,0 +1,21 @@
+/** Reading loosely typed answers: what the backend sends may be anything. */
+
+export function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The objects of a list from an answer; anything else counts as an empty list. */
+export function records(v: unknown): Record<string, any>[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/** A count from an answer; a missing or bad `total` counts as none. */
+export function toCount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A text from an answer; anything that is not a text counts as none. */
+export function textOf(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}

@@ -1,0 +1,53 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NavService } from '../app/platform/nav.service';
+import { SCREEN_REGISTRY, ScreenRegistry } from '../app/platform/screens';
+import { StorageService } from '../app/platform/storage.service';
+import { FakeNav, FakeOverlayCtrl, FakeStorage } from './fakes';
+
+/** The fakes a screen test works with: overlays that record what they showed, navigation, the store. */
+export class ScreenFakes {
+  readonly alerts = new FakeOverlayCtrl();
+  readonly loading = new FakeOverlayCtrl();
+  readonly sheets = new FakeOverlayCtrl();
+  readonly toasts = new FakeOverlayCtrl();
+  readonly popovers = new FakeOverlayCtrl();
+  readonly modals = new FakeOverlayCtrl();
+  readonly nav = new FakeNav();
+  readonly storage = new FakeStorage();
+}
+
+/** A stand-in screen, for registries that must know a name. */
+export class StubScreen {}
+
+/** A registry whose every name opens the stub screen. */
+export function stubRegistry(...names: string[]): ScreenRegistry {
+  return Object.fromEntries(names.map((n) => [n, async (): Promise<Type<unknown>> => StubScreen]));
+}
+
+/**
+ * The providers of a screen test: the HTTP testing backend, the fake overlays, navigation and
+ * store of `fakes`, and a screen registry (empty unless given).
+ */
+export function provideScreenTesting(fakes: ScreenFakes, registry: ScreenRegistry = {}): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: AlertController, useValue: fakes.alerts },
+    { provide: LoadingController, useValue: fakes.loading },
+    { provide: ActionSheetController, useValue: fakes.sheets },
+    { provide: ToastController, useValue: fakes.toasts },
+    { provide: PopoverController, useValue: fakes.popovers },
+    { provide: ModalController, useValue: fakes.modals },
+    { provide: NavService, useValue: fakes.nav },
+    { provide: StorageService, useValue: fakes.storage },
+    { provide: SCREEN_REGISTRY, useValue: registry },
+  ];
+}
