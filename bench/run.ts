@@ -90,7 +90,10 @@ function build(): void {
   console.log('Building the app (ng build) and the bare tabs app (with zone.js and zoneless)…');
   execFileSync(npx, ['ng', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   for (const configuration of ['zone', 'zoneless'])
-    execFileSync(npx, ['ng', 'build', '--configuration', configuration], { cwd: BARE, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync(npx, ['ng', 'build', '--configuration', configuration], {
+      cwd: BARE,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
 }
 
 /** The initialisation script: seeds the store and watches for FCP and the usable moment. */
@@ -147,13 +150,17 @@ async function coldLoad(browser: Browser, subject: Subject): Promise<Sample> {
     });
     const { fcp, ready, resources } = await page.evaluate(() => {
       const bench = (window as any).__bench as { fcp?: number; ready: number };
-      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      const resources = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).map((e) => ({
         name: e.name,
         end: e.responseEnd,
       }));
       return { fcp: bench.fcp ?? NaN, ready: bench.ready, resources };
     });
-    const fetched = resources.filter((r) => r.end <= ready && /\.(m?js|css)$/.test(new URL(r.name).pathname));
+    const fetched = resources.filter(
+      (r) => r.end <= ready && /\.(m?js|css)$/.test(new URL(r.name).pathname),
+    );
     let bytes = 0;
     for (const r of fetched) bytes += await gzipSize(r.name);
     return { fcp, ready, bytes, files: fetched.length };
@@ -169,13 +176,16 @@ const median = (xs: number[]) => {
 };
 const ms = (x: number) => `${Math.round(x)} ms`;
 const kb = (x: number) => `${(x / 1000).toFixed(1)} kB`;
-const spread = (xs: number[], f: (x: number) => string) => `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
+const spread = (xs: number[], f: (x: number) => string) =>
+  `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
 
 async function isCompressed(url: string): Promise<boolean> {
   const page = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } });
   const html = await page.text();
   const script = /src="([^"]+\.js)"/.exec(html)?.[1];
-  const res = await fetch(new URL(script ?? '/', url), { headers: { 'accept-encoding': 'gzip, br' } });
+  const res = await fetch(new URL(script ?? '/', url), {
+    headers: { 'accept-encoding': 'gzip, br' },
+  });
   await res.arrayBuffer();
   return !!res.headers.get('content-encoding');
 }
@@ -199,7 +209,13 @@ async function main(): Promise<void> {
   };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   try {
     const app = await serve();
@@ -254,9 +270,16 @@ async function main(): Promise<void> {
         String(median(xs.map((x) => x.files))),
       ];
     });
-    const head = ['subject', 'first contentful paint', 'usable', 'script + style before usable (gzip)', 'files'];
+    const head = [
+      'subject',
+      'first contentful paint',
+      'usable',
+      'script + style before usable (gzip)',
+      'files',
+    ];
     const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
-    const line = (cells: string[]) => '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
+    const line = (cells: string[]) =>
+      '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
     console.log(line(head));
     console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
     for (const r of rows) console.log(line(r));

@@ -22,7 +22,9 @@ import { home, list, person } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>第一页</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"><ion-title>第一页</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><p class="bare-ready">第一页的内容</p></ion-content>
   `,
 })
@@ -33,7 +35,9 @@ export class FirstPage {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>第二页</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"><ion-title>第二页</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><p>第二页的内容</p></ion-content>
   `,
 })
@@ -44,7 +48,9 @@ export class SecondPage {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>第三页</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"><ion-title>第三页</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><p>第三页的内容</p></ion-content>
   `,
 })
@@ -62,9 +68,15 @@ export class ThirdPage {}
         <ion-tab tab="second"><ion-nav [root]="second"></ion-nav></ion-tab>
         <ion-tab tab="third"><ion-nav [root]="third"></ion-nav></ion-tab>
         <ion-tab-bar slot="bottom">
-          <ion-tab-button tab="first"><ion-icon name="home" /><ion-label>第一</ion-label></ion-tab-button>
-          <ion-tab-button tab="second"><ion-icon name="list" /><ion-label>第二</ion-label></ion-tab-button>
-          <ion-tab-button tab="third"><ion-icon name="person" /><ion-label>第三</ion-label></ion-tab-button>
+          <ion-tab-button tab="first"
+            ><ion-icon name="home" /><ion-label>第一</ion-label></ion-tab-button
+          >
+          <ion-tab-button tab="second"
+            ><ion-icon name="list" /><ion-label>第二</ion-label></ion-tab-button
+          >
+          <ion-tab-button tab="third"
+            ><ion-icon name="person" /><ion-label>第三</ion-label></ion-tab-button
+          >
         </ion-tab-bar>
       </ion-tabs>
     </ion-app>
