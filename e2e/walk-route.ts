@@ -1,0 +1,143 @@
+/**
+ * The route of the chaos walk: every screen a signed-in dealer can reach without typing data.
+ * A new screen joins the walk by a row here: what to tap to reach it, what to answer on the way
+ * (a choice alert), how to get back, and the screens reachable from it (`then`).
+ *
+ * A cell whose screen is not there yet opens the "Sorry" alert; the walk closes it on its own,
+ * so such a row already carries the way back its screen will need.
+ */
+
+/** What to tap. */
+export type Tap =
+  | { tab: string } // a tab button, by its label
+  | { cell: string } // a function-grid cell, by its label, on the screen on top
+  | { button: string } // a button of the screen on top, by its accessible name
+  | { firstRowWith: string }; // the first list row showing this text
+
+/** How to leave the screen the row reached. */
+export type Back =
+  | 'back' // the back control of the pushed screen
+  | { modalButton: string }; // the close button of a modal screen ("返回", "关闭", …)
+
+export interface WalkStep {
+  /** What the walk reports for this row. */
+  name: string;
+  tap: Tap;
+  /** An alert that the tap opens on the way, and the button that goes on. */
+  choose?: { header: string; button: string };
+  /** How to get back; tab roots have none. */
+  back?: Back;
+  /** The registered name (`SCREENS`) of the screen this row reaches, if it is opened by name. */
+  opens?: string;
+  /** Rows walked on the screen this row reached, before going back. */
+  then?: WalkStep[];
+  /**
+   * Paths (endings) that get the real backend's answer during this row, so that a list has rows
+   * to tap for the next row; everything else stays under the faults.
+   */
+  live?: string[];
+  /** Set only while the screen shows a known fault under the chaos: the reason, for the report. */
+  skip?: string;
+}
+
+/**
+ * Alerts that tell the user something and close with one button; the walk closes them wherever
+ * they show. Any other alert fails the walk until a row expects it.
+ */
+export const NOTICE_ALERTS: readonly { header: string; button: string }[] = [
+  { header: 'Sorry', button: 'Ok' }, // a cell whose screen is not built yet
+  { header: '操作结果', button: 'OK' }, // a refusal (or an envelope without success) from the backend
+  { header: '提示', button: 'Ok' }, // e.g. "您已被冻结！"
+];
+
+/** The seven cells both grids start with. */
+const SHARED_CELLS: WalkStep[] = [
+  { name: '计划提报', tap: { cell: '计划提报' }, back: 'back', opens: 'NewPlanPage' },
+  {
+    name: '订单提交',
+    tap: { cell: '订单提交' },
+    choose: { header: '选择订单类型', button: '确定' },
+    back: 'back',
+    opens: 'NewOrderPage',
+  },
+  {
+    name: '信用查询',
+    tap: { cell: '信用查询' },
+    back: { modalButton: '返回' },
+    opens: 'CreditQueryPage',
+  },
+  { name: '往来帐', tap: { cell: '往来帐' }, back: 'back', opens: 'GoBackPage' },
+  { name: '计划查询', tap: { cell: '计划查询' }, back: 'back', opens: 'PlanPage' },
+  { name: '订单查询', tap: { cell: '订单查询' }, back: 'back', opens: 'OrderPage' },
+  {
+    name: '打款明细',
+    tap: { cell: '打款明细' },
+    back: { modalButton: '返回' },
+    opens: 'BankDetail',
+  },
+];
+
+const HUB_CELLS: WalkStep[] = [
+  // The hub's order-type choice confirms with "确认", the home screen's with "确定".
+  ...SHARED_CELLS.map((row) =>
+    row.choose ? { ...row, choose: { ...row.choose, button: '确认' } } : row,
+  ),
+  {
+    name: '履约率',
+    tap: { cell: '履约率' },
+    back: { modalButton: '返回' },
+    opens: 'RatedQueryPage',
+  },
+  { name: '汇款通知', tap: { cell: '汇款通知' }, back: 'back', opens: 'RemitConfirmOrderPage' },
+  { name: '消息查询', tap: { cell: '消息查询' }, back: 'back', opens: 'MessagePage' },
+  {
+    name: '订单状态查询',
+    tap: { cell: '订单状态查询' },
+    back: 'back',
+    opens: 'OrderTraceListPage',
+  },
+  { name: '付款申请单查询', tap: { cell: '付款申请单查询' }, back: 'back', opens: 'CasePage' },
+  { name: '产品追溯', tap: { cell: '产品追溯' }, back: 'back', opens: 'ScanningCodePage' },
+  {
+    name: '限量汇总查询',
+    tap: { cell: '限量汇总查询' },
+    choose: { header: '选择查询维度', button: 'Ok' },
+    back: 'back',
+    opens: 'OrderLimitedSummaryPage',
+  },
+];
+
+export const WALK: WalkStep[] = [
+  {
+    name: '首页',
+    tap: { tab: '首页' },
+    then: [
+      // The stock board once with real rows, so that a row opens the product card.
+      { name: '库存看板 (real answer)', tap: { button: '刷新' }, live: ['/stock/stockDashboard'] },
+      {
+        name: '商品详情',
+        tap: { firstRowWith: '计划到货: ' },
+        back: { modalButton: '关闭' },
+        opens: 'MyRemitPage',
+      },
+      ...SHARED_CELLS,
+      {
+        name: '我的应用',
+        tap: { cell: '更多' },
+        back: 'back',
+        opens: 'MoreAppsPage',
+        then: HUB_CELLS,
+      },
+      { name: '消息', tap: { button: '消息' }, back: 'back', opens: 'MsgPage' },
+    ],
+  },
+  { name: '收货', tap: { tab: '收货' } },
+  { name: '商品', tap: { tab: '商品' } },
+  { name: '订单', tap: { tab: '订单' } },
+  { name: '我', tap: { tab: '我' } },
+  // Back home last: the stock board reloads on the return, under the faults too.
+  { name: '首页 (again)', tap: { tab: '首页' } },
+];
+
+/** Registered screens that the walk reaches without a row of their own. */
+export const REACHED_BY_SIGN_IN = ['LoginPage', 'TabsPage'];
