@@ -148,6 +148,10 @@ async function coldLoad(browser: Browser, subject: Subject): Promise<Sample> {
       timeout: READY_TIMEOUT_MS,
       polling: 250,
     });
+    // The paint entry can be delivered a frame after the screen became usable.
+    await page
+      .waitForFunction(() => (window as any).__bench.fcp !== undefined, undefined, { timeout: 2000, polling: 50 })
+      .catch(() => undefined);
     const { fcp, ready, resources } = await page.evaluate(() => {
       const bench = (window as any).__bench as { fcp?: number; ready: number };
       const resources = (
@@ -176,8 +180,12 @@ const median = (xs: number[]) => {
 };
 const ms = (x: number) => `${Math.round(x)} ms`;
 const kb = (x: number) => `${(x / 1000).toFixed(1)} kB`;
-const spread = (xs: number[], f: (x: number) => string) =>
-  `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
+const spread = (all: number[], f: (x: number) => string) => {
+  // A run without a paint entry has nothing to say about paint; the others still do.
+  const xs = all.filter((x) => Number.isFinite(x));
+  if (!xs.length) return 'n/a';
+  return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
+};
 
 async function isCompressed(url: string): Promise<boolean> {
   const page = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } });
