@@ -1,4 +1,4 @@
-import { Page } from '../pages/data/base-service';
+import { Page } from './page';
 import { Latest, PagedList, WriteGuard } from './list-kit';
 import { PageRequest } from './paging';
 

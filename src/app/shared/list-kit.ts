@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Page } from '../pages/data/base-service';
+import { Page } from './page';
 import { PageRequest, Paging } from './paging';
 
 /**

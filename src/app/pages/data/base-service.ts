@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertCtrl, LoadingCtrl, PendingOverlay } from '../../shared/overlays';
+import { Page } from '../../shared/page';
 import { isRecord, records, toCount } from '../../shared/values';
 import { API, BASEURL, EndpointRef, Line, expandUrl } from './api';
 import { session } from './session';
@@ -18,16 +19,7 @@ export interface Envelope<V = unknown, R = unknown> {
 /** A request's outcome: the envelope, or `undefined` when there was no answer. */
 export type Answer<V = unknown, R = unknown> = Envelope<V, R> | undefined;
 
-/**
- * One page of a list query with its rows read safely: only objects count as rows and a bad
- * `total` counts as 0. `success` and `msg` stay visible for screens that show a refusal.
- */
-export interface Page<R> {
-  rows: R[];
-  total: number;
-  success: boolean;
-  msg?: string;
-}
+export type { Page };
 
 /** An endpoint: a key with its parameters from `url()`, or the older "KEY@name=value" text. */
 export type Endpoint = EndpointRef | string;
