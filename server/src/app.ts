@@ -5,6 +5,7 @@ import type { Db } from './db.js';
 import { fail } from './envelope.js';
 import { installErrorHandling } from './errors.js';
 import { appIsBuilt, fileRoutes } from './files.js';
+import { PasswordHasher } from './passwords.js';
 import type { RouteDeps } from './routes/deps.js';
 import { areas } from './routes/index.js';
 import type { SchemaTypeProvider } from './typed-schema.js';
@@ -32,7 +33,7 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
 
-  const deps: RouteDeps = { db, config, now };
+  const deps: RouteDeps = { db, config, now, passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueLimit) };
   app.register(
     async (scope) => {
       const api = scope.withTypeProvider<SchemaTypeProvider>();

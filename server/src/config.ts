@@ -18,6 +18,10 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   /** Extra browser origins allowed besides localhost and 127.0.0.1. */
   corsOrigins: string[];
+  /** Password hashes computed at once (each on one of libuv's worker threads). */
+  hashConcurrency: number;
+  /** Sign-ins waiting for a hashing slot beyond which new ones are answered 503. */
+  hashQueueLimit: number;
 }
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -52,5 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
+    hashConcurrency: intOr(env.HASH_CONCURRENCY, 2),
+    hashQueueLimit: intOr(env.HASH_QUEUE_LIMIT, 200),
   };
 }

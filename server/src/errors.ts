@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.js';
+import { HashingBusy } from './passwords.js';
 
 interface ValidationIssue {
   keyword: string;
@@ -65,6 +66,10 @@ function describe(err: FastifyError, status: number): string {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    // Every hashing slot taken and the queue full: a moment of overload, not a fault.
+    if (err instanceof HashingBusy) {
+      return reply.code(503).header('Retry-After', '1').type('application/json; charset=utf-8').send(fail('服务繁忙，请稍后再试'));
+    }
     const raw = typeof err.statusCode === 'number' ? err.statusCode : 500;
     const status = raw >= 400 && raw < 600 ? raw : 500;
     // Only server faults are logged, and never with the request body: it may hold credentials.

@@ -14,12 +14,13 @@ export interface TestServer {
   config: ServerConfig;
 }
 
-export async function startServer(overrides: Partial<ServerConfig> = {}, db?: Db): Promise<TestServer> {
+/** A server over a fresh seeded database (or the given one), its clock fixed at NOW unless given. */
+export async function startServer(overrides: Partial<ServerConfig> = {}, db?: Db, now: () => Date = () => NOW): Promise<TestServer> {
   const database = db ?? openDatabase(':memory:');
   if (!db) seed(database, NOW);
   // APP_DIR points nowhere unless a test gives one, so results do not depend on a local build.
   const config = { ...loadConfig({ APP_DIR: 'server/test/no-app-here' }), ...overrides };
-  const app = buildApp({ config, db: database, now: () => NOW });
+  const app = buildApp({ config, db: database, now });
   await app.ready();
   return { app, db: database, config };
 }

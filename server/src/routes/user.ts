@@ -1,6 +1,5 @@
 import { fail, ok } from '../envelope.js';
 import { boundCustomerKind, signedInUserKind } from '../kinds/user.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
 import { code, pathParams, plainEnvelope, record, valueEnvelope } from '../schemas.js';
 import { decryptField, signInKeys } from '../signin-crypto.js';
 import { formatDateTime } from '../time.js';
@@ -16,7 +15,7 @@ interface CredentialRow {
   status: number;
 }
 
-export function userRoutes(api: Api, { db, config, now }: RouteDeps): void {
+export function userRoutes(api: Api, { db, config, now, passwords }: RouteDeps): void {
   const credentials = db.prepare('SELECT id, password_hash, status FROM users WHERE code = ?');
 
   api.post(
@@ -39,8 +38,9 @@ export function userRoutes(api: Api, { db, config, now }: RouteDeps): void {
       const password = decryptField(pwdCipher, keys.pwdKey);
       if (userCode === null || password === null) return fail(WRONG_CREDENTIALS);
       const user = credentials.get(userCode) as CredentialRow | undefined;
-      // Same answer for an unknown account and a wrong password: do not reveal which accounts exist.
-      if (!user || !verifyPassword(password, user.password_hash)) return fail(WRONG_CREDENTIALS);
+      // Same answer (and the same hashing time) for an unknown account and a wrong password:
+      // do not reveal which accounts exist.
+      if (!(await passwords.verify(password, user?.password_hash)) || !user) return fail(WRONG_CREDENTIALS);
       if (user.status === 0) return fail('该账号已被禁用，请联系管理员');
       return ok(signedInUserKind.list(db, 'u.id = ?', [user.id])[0]);
     },
@@ -73,9 +73,9 @@ export function userRoutes(api: Api, { db, config, now }: RouteDeps): void {
       if (newPw !== confirmPw) return fail('两次输入的新密码不一致');
       if (newPw === oldPw) return fail('新密码不能与原密码相同');
       const user = credentials.get(userCode) as CredentialRow | undefined;
-      if (!user || !verifyPassword(oldPw, user.password_hash)) return fail('原密码错误');
+      if (!(await passwords.verify(oldPw, user?.password_hash)) || !user) return fail('原密码错误');
       db.prepare('UPDATE users SET password_hash = ?, pwd_update_time = ? WHERE id = ?').run(
-        hashPassword(newPw),
+        await passwords.hash(newPw),
         formatDateTime(now()),
         user.id,
       );
