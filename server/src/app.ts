@@ -6,6 +6,7 @@ import { fail } from './envelope.js';
 import { installErrorHandling } from './errors.js';
 import { appIsBuilt, fileRoutes } from './files.js';
 import { PasswordHasher } from './passwords.js';
+import { SignInGuard } from './signin-guard.js';
 import type { RouteDeps } from './routes/deps.js';
 import { areas } from './routes/index.js';
 import type { SchemaTypeProvider } from './typed-schema.js';
@@ -33,7 +34,19 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
 
-  const deps: RouteDeps = { db, config, now, passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueLimit) };
+  const deps: RouteDeps = {
+    db,
+    config,
+    now,
+    passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueLimit),
+    signInGuard: new SignInGuard({
+      clockWindowMs: config.signInClockWindowMs,
+      lockoutFailures: config.lockoutFailures,
+      failureWindowMs: config.lockoutWindowMs,
+      lockoutMs: config.lockoutMs,
+      now,
+    }),
+  };
   app.register(
     async (scope) => {
       const api = scope.withTypeProvider<SchemaTypeProvider>();

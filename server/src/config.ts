@@ -22,7 +22,15 @@ export interface ServerConfig {
   hashConcurrency: number;
   /** Sign-ins waiting for a hashing slot beyond which new ones are answered 503. */
   hashQueueLimit: number;
+  /** How far the sign-in's client clock may be from the server's, either way. */
+  signInClockWindowMs: number;
+  /** This many failed sign-ins of one user name within lockoutWindowMs lock it for lockoutMs. */
+  lockoutFailures: number;
+  lockoutWindowMs: number;
+  lockoutMs: number;
 }
+
+const MINUTE = 60_000;
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -58,5 +66,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter((o) => o !== ''),
     hashConcurrency: intOr(env.HASH_CONCURRENCY, 2),
     hashQueueLimit: intOr(env.HASH_QUEUE_LIMIT, 200),
+    signInClockWindowMs: intOr(env.SIGNIN_CLOCK_WINDOW_MINUTES, 10) * MINUTE,
+    lockoutFailures: intOr(env.LOCKOUT_FAILURES, 10),
+    lockoutWindowMs: intOr(env.LOCKOUT_WINDOW_MINUTES, 10) * MINUTE,
+    lockoutMs: intOr(env.LOCKOUT_MINUTES, 10) * MINUTE,
   };
 }
