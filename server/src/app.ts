@@ -14,8 +14,8 @@ import type { SchemaTypeProvider } from './typed-schema.js';
 export interface AppOptions {
   config: ServerConfig;
   db: Db;
-  /** Log server faults (never request bodies). Off in tests. */
-  logger?: boolean;
+  /** Log server faults (never request bodies). Off in tests, or to a stream a test reads. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   now?: () => Date;
 }
 
@@ -24,7 +24,7 @@ const BACKEND_PREFIXES = ['/rest/', '/media/', '/apk/', '/lw-portal/'];
 
 export function buildApp({ config, db, logger = false, now = () => new Date() }: AppOptions): FastifyInstance {
   const app = Fastify({
-    logger: logger ? { level: 'warn' } : false,
+    logger: logger === false ? false : { level: 'warn', ...(logger === true ? {} : { stream: logger.stream }) },
     // No per-request lines: nothing about a request (let alone its body) reaches the log.
     logController: new LogController({ disableRequestLogging: true }),
     // Wrong types must be refused, not silently converted.

@@ -49,6 +49,10 @@ function describe(err: FastifyError, status: number): string {
       return '上传文件过大';
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return '请以 multipart/form-data 表单上传文件';
+    case 'UPLOAD_MALFORMED':
+      return '上传内容格式不正确';
+    case 'FST_MP_PREMATURE_CLOSE':
+      return '上传未完成，请重新上传';
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
