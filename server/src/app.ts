@@ -3,8 +3,9 @@ import type { ServerConfig } from './config.js';
 import { installCors } from './cors.js';
 import type { Db } from './db.js';
 import { fail } from './envelope.js';
-import { installErrorHandling } from './errors.js';
+import { clientErrorHandler, handleError, installErrorHandling } from './errors.js';
 import { appIsBuilt, fileRoutes } from './files.js';
+import { installJsonBodies } from './json-body.js';
 import { PasswordHasher } from './passwords.js';
 import { SignInGuard } from './signin-guard.js';
 import type { RouteDeps } from './routes/deps.js';
@@ -27,11 +28,17 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
     logger: logger === false ? false : { level: 'warn', ...(logger === true ? {} : { stream: logger.stream }) },
     // No per-request lines: nothing about a request (let alone its body) reaches the log.
     logController: new LogController({ disableRequestLogging: true }),
+    // The router's own failures (bad URL encoding, over-long parameters) and those before a
+    // request exists go through the same envelope.
+    frameworkErrors: handleError,
+    clientErrorHandler,
+    http: { maxHeaderSize: config.maxHeaderBytes },
     // Wrong types must be refused, not silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
 
   installErrorHandling(app);
+  installJsonBodies(app);
   installCors(app, config.corsOrigins);
 
   const deps: RouteDeps = {

@@ -28,6 +28,8 @@ export interface ServerConfig {
   lockoutFailures: number;
   lockoutWindowMs: number;
   lockoutMs: number;
+  /** Largest request line plus headers; beyond it 431. */
+  maxHeaderBytes: number;
 }
 
 const MINUTE = 60_000;
@@ -70,5 +72,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     lockoutFailures: intOr(env.LOCKOUT_FAILURES, 10),
     lockoutWindowMs: intOr(env.LOCKOUT_WINDOW_MINUTES, 10) * MINUTE,
     lockoutMs: intOr(env.LOCKOUT_MINUTES, 10) * MINUTE,
+    maxHeaderBytes: intOr(env.MAX_HEADER_BYTES, 16 * 1024),
   };
 }

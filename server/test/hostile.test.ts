@@ -42,6 +42,28 @@ const CASES: Case[] = [
   ['SVG upload', upload('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 'image/svg+xml', 'a.svg'), 415, /^只能上传 JPEG 或 PNG 图片$/],
   ['executable upload', upload('MZ\x90\x00\x03\x00\x00\x00', 'image/png', 'a.png'), 415, /^只能上传 JPEG 或 PNG 图片$/],
   ['empty upload', upload('', 'image/jpeg'), 400, /^上传文件为空$/],
+
+  ['bad URL encoding', { method: 'GET', url: '/rest/services/user/bindCustomer/%E0%A4%A' }, 400, /^请求地址的编码不正确$/],
+  ['bad URL encoding of a picture', { method: 'GET', url: '/media/images/%zz.png' }, 400, /^请求地址的编码不正确$/],
+  ['over-long path parameter', { method: 'GET', url: `/rest/services/user/bindCustomer/${'1'.repeat(300)}` }, 414, /^请求地址过长$/],
+  ['oversized header', { raw: `GET / HTTP/1.1\r\nHost: a\r\nX-Filler: ${'x'.repeat(20_000)}\r\n\r\n` }, 431, /^请求头过大$/],
+  ['oversized URL', { raw: `GET /rest/services/${'x'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n` }, 431, /^请求头过大$/],
+  ['garbage request line', { raw: 'HELLO THERE\r\n\r\n' }, 400, /^请求格式不正确$/],
+  ['binary instead of a request line', { raw: '\x16\x03\x01\x02\x00\x01\x00\x01\xfc\x03\x03\r\n\r\n' }, 400, /^请求格式不正确$/],
+  ...(
+    [
+      ['a __proto__ key', '{"properties":{"__proto__":{"status":1}}}', '__proto__'],
+      ['a __proto__ key written with escapes', '{"\\u005f_proto__":{"x":1}}', '__proto__'],
+      ['a constructor.prototype key', '{"properties":{"constructor":{"prototype":{"x":1}}}}', 'constructor.prototype'],
+    ] as const
+  ).map(([name, payload, key]): Case => [
+    name,
+    { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload },
+    400,
+    new RegExp(`^请求内容含有不允许的字段 ${key.replace('.', '\\.')}$`),
+  ]),
+  ['body not JSON', { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: '{"properties":' }, 400, /^请求内容不是有效的 JSON$/],
+  ['body over the limit', { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: `{"remark":"${'x'.repeat(1_100_000)}"}` }, 413, /^请求内容过大$/],
 ];
 
 /** Sends raw bytes and reads the whole answer: status line, headers and body. */
