@@ -32,7 +32,17 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
     // request exists go through the same envelope.
     frameworkErrors: handleError,
     clientErrorHandler,
-    http: { maxHeaderSize: config.maxHeaderBytes },
+    // Slow clients: a request that does not arrive in time is answered 408 (by the client error
+    // handler), an idle connection closed. Node checks the request timers on an interval, so
+    // the interval follows the shortest of them.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      maxHeaderSize: config.maxHeaderBytes,
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, config.headersTimeoutMs / 4, config.requestTimeoutMs / 4)),
+    },
     // Wrong types must be refused, not silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });

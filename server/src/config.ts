@@ -30,9 +30,17 @@ export interface ServerConfig {
   lockoutMs: number;
   /** Largest request line plus headers; beyond it 431. */
   maxHeaderBytes: number;
+  /** The whole request (headers and body) must arrive within this, the headers alone within headersTimeoutMs; else 408. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection with no traffic for this long is closed. */
+  connectionTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
 }
 
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -73,5 +81,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     lockoutWindowMs: intOr(env.LOCKOUT_WINDOW_MINUTES, 10) * MINUTE,
     lockoutMs: intOr(env.LOCKOUT_MINUTES, 10) * MINUTE,
     maxHeaderBytes: intOr(env.MAX_HEADER_BYTES, 16 * 1024),
+    // Long enough for a 10 MB photo over a slow mobile line; headers have no such excuse.
+    requestTimeoutMs: intOr(env.REQUEST_TIMEOUT_SECONDS, 120) * SECOND,
+    headersTimeoutMs: intOr(env.HEADERS_TIMEOUT_SECONDS, 20) * SECOND,
+    connectionTimeoutMs: intOr(env.CONNECTION_TIMEOUT_SECONDS, 60) * SECOND,
+    keepAliveTimeoutMs: intOr(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5) * SECOND,
   };
 }
