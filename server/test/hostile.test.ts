@@ -62,6 +62,12 @@ const CASES: Case[] = [
     400,
     new RegExp(`^请求内容含有不允许的字段 ${key.replace('.', '\\.')}$`),
   ]),
+  ...(['code_like', 'order_code_obj_like_ae', 'status_or'] as const).map((key): Case => [
+    `a NUL in ${key}`,
+    { method: 'POST', url: key.startsWith('order_') ? '/rest/services/order/reminderMessages/Page' : '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { [key]: 'XS\u00002025' } }) },
+    400,
+    /^查询条件含有不允许的字符（NUL）$/,
+  ]),
   ['body not JSON', { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: '{"properties":' }, 400, /^请求内容不是有效的 JSON$/],
   ['body over the limit', { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: `{"remark":"${'x'.repeat(1_100_000)}"}` }, 413, /^请求内容过大$/],
 ];
@@ -117,6 +123,18 @@ describe('hostile requests get the envelope with a fitting status', () => {
       assert.match(body.msg, msg);
     });
   }
+
+  test('"%" and "_" in a _like value match themselves, not any text', async () => {
+    const codes = async (codeLike: string) => {
+      const res = await s.app.inject({ method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { code_like: codeLike, pageSize: 100 } }) });
+      assert.equal(res.statusCode, 200);
+      return res.json().total;
+    };
+    const all = await codes('');
+    assert.ok(all > 0);
+    // Order codes are XS + date + number: none holds "%" or "_", all hold "XS".
+    assert.deepEqual([await codes('%'), await codes('_'), await codes('XS%'), await codes('XS')], [0, 0, 0, all]);
+  });
 
   test('nothing was stored and nothing logged', () => {
     assert.deepEqual(readdirSync(path.join(media, 'images', 'order')), []);
