@@ -7,6 +7,7 @@ import { clientErrorHandler, handleError, installErrorHandling } from './errors.
 import { appIsBuilt, fileRoutes } from './files.js';
 import { installJsonBodies } from './json-body.js';
 import { PasswordHasher } from './passwords.js';
+import { installSecurityHeaders } from './security-headers.js';
 import { SignInGuard } from './signin-guard.js';
 import type { RouteDeps } from './routes/deps.js';
 import { areas } from './routes/index.js';
@@ -50,6 +51,7 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   installErrorHandling(app);
   installJsonBodies(app);
   installCors(app, config.corsOrigins);
+  installSecurityHeaders(app, config);
 
   const deps: RouteDeps = {
     db,

@@ -75,8 +75,6 @@ export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Pr
     index: false,
     list: false,
     dotfiles: 'deny',
-    // Uploaded photos are served back: the browser must not read them as anything but images.
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
   await app.register(fastifyStatic, {
     root: apkDir,
@@ -85,7 +83,6 @@ export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Pr
     index: false,
     dotfiles: 'deny',
     setHeaders: (res, filePath) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
       if (filePath.endsWith('.apk')) res.setHeader('Content-Type', 'application/vnd.android.package-archive');
     },
   });

@@ -255,6 +255,34 @@ describe('files', () => {
     });
   });
 
+  test('security headers: the policy allows the inline handler the build writes, and both lines on the served port', async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'dealer-app-'));
+    // As the build writes it: the stylesheet loads without blocking and switches itself on.
+    writeFileSync(path.join(appDir, 'index.html'), `<link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'"><app-root></app-root>`);
+    const s = await startServer({ appDir });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    for (const url of ['/', '/tabs/home', '/rest/services/version/getLatestVersion/custAppVersion', '/rest/services/nope']) {
+      const res = await fetch(`http://127.0.0.1:${port}${url}`);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', url);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', url);
+      const policy = Object.fromEntries(
+        res.headers.get('content-security-policy')!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      // The hash Chromium computes for this.media='all'.
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"]);
+      assert.deepEqual(policy['connect-src'], ["'self'", `http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+      assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:', `http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+      assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+      assert.deepEqual(policy['object-src'], ["'none'"]);
+      assert.deepEqual(policy['default-src'], ["'self'"]);
+    }
+    await s.app.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
   test('the built app: index.html for screen paths, the envelope for backend paths', async () => {
     const appDir = mkdtempSync(path.join(tmpdir(), 'dealer-app-'));
     writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
