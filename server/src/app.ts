@@ -3,8 +3,12 @@ import type { ServerConfig } from './config.js';
 import { installCors } from './cors.js';
 import type { Db } from './db.js';
 import { fail } from './envelope.js';
-import { installErrorHandling } from './errors.js';
+import { clientErrorHandler, handleError, installErrorHandling } from './errors.js';
 import { appIsBuilt, fileRoutes } from './files.js';
+import { installJsonBodies } from './json-body.js';
+import { PasswordHasher } from './passwords.js';
+import { installSecurityHeaders } from './security-headers.js';
+import { SignInGuard } from './signin-guard.js';
 import type { RouteDeps } from './routes/deps.js';
 import { areas } from './routes/index.js';
 import type { SchemaTypeProvider } from './typed-schema.js';
@@ -12,8 +16,8 @@ import type { SchemaTypeProvider } from './typed-schema.js';
 export interface AppOptions {
   config: ServerConfig;
   db: Db;
-  /** Log server faults (never request bodies). Off in tests. */
-  logger?: boolean;
+  /** Log server faults (never request bodies). Off in tests, or to a stream a test reads. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   now?: () => Date;
 }
 
@@ -22,17 +26,46 @@ const BACKEND_PREFIXES = ['/rest/', '/media/', '/apk/', '/lw-portal/'];
 
 export function buildApp({ config, db, logger = false, now = () => new Date() }: AppOptions): FastifyInstance {
   const app = Fastify({
-    logger: logger ? { level: 'warn' } : false,
+    logger: logger === false ? false : { level: 'warn', ...(logger === true ? {} : { stream: logger.stream }) },
     // No per-request lines: nothing about a request (let alone its body) reaches the log.
     logController: new LogController({ disableRequestLogging: true }),
+    // The router's own failures (bad URL encoding, over-long parameters) and those before a
+    // request exists go through the same envelope.
+    frameworkErrors: handleError,
+    clientErrorHandler,
+    // Slow clients: a request that does not arrive in time is answered 408 (by the client error
+    // handler), an idle connection closed. Node checks the request timers on an interval, so
+    // the interval follows the shortest of them.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      maxHeaderSize: config.maxHeaderBytes,
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, config.headersTimeoutMs / 4, config.requestTimeoutMs / 4)),
+    },
     // Wrong types must be refused, not silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
 
   installErrorHandling(app);
+  installJsonBodies(app);
   installCors(app, config.corsOrigins);
+  installSecurityHeaders(app, config);
 
-  const deps: RouteDeps = { db, config, now };
+  const deps: RouteDeps = {
+    db,
+    config,
+    now,
+    passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueLimit),
+    signInGuard: new SignInGuard({
+      clockWindowMs: config.signInClockWindowMs,
+      lockoutFailures: config.lockoutFailures,
+      failureWindowMs: config.lockoutWindowMs,
+      lockoutMs: config.lockoutMs,
+      now,
+    }),
+  };
   app.register(
     async (scope) => {
       const api = scope.withTypeProvider<SchemaTypeProvider>();

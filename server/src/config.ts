@@ -18,7 +18,29 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   /** Extra browser origins allowed besides localhost and 127.0.0.1. */
   corsOrigins: string[];
+  /** Password hashes computed at once (each on one of libuv's worker threads). */
+  hashConcurrency: number;
+  /** Sign-ins waiting for a hashing slot beyond which new ones are answered 503. */
+  hashQueueLimit: number;
+  /** How far the sign-in's client clock may be from the server's, either way. */
+  signInClockWindowMs: number;
+  /** This many failed sign-ins of one user name within lockoutWindowMs lock it for lockoutMs. */
+  lockoutFailures: number;
+  lockoutWindowMs: number;
+  lockoutMs: number;
+  /** Largest request line plus headers; beyond it 431. */
+  maxHeaderBytes: number;
+  /** The whole request (headers and body) must arrive within this, the headers alone within headersTimeoutMs; else 408. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection with no traffic for this long is closed. */
+  connectionTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
 }
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -52,5 +74,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
+    hashConcurrency: intOr(env.HASH_CONCURRENCY, 2),
+    hashQueueLimit: intOr(env.HASH_QUEUE_LIMIT, 200),
+    signInClockWindowMs: intOr(env.SIGNIN_CLOCK_WINDOW_MINUTES, 10) * MINUTE,
+    lockoutFailures: intOr(env.LOCKOUT_FAILURES, 10),
+    lockoutWindowMs: intOr(env.LOCKOUT_WINDOW_MINUTES, 10) * MINUTE,
+    lockoutMs: intOr(env.LOCKOUT_MINUTES, 10) * MINUTE,
+    maxHeaderBytes: intOr(env.MAX_HEADER_BYTES, 16 * 1024),
+    // Long enough for a 10 MB photo over a slow mobile line; headers have no such excuse.
+    requestTimeoutMs: intOr(env.REQUEST_TIMEOUT_SECONDS, 120) * SECOND,
+    headersTimeoutMs: intOr(env.HEADERS_TIMEOUT_SECONDS, 20) * SECOND,
+    connectionTimeoutMs: intOr(env.CONNECTION_TIMEOUT_SECONDS, 60) * SECOND,
+    keepAliveTimeoutMs: intOr(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5) * SECOND,
   };
 }

@@ -1,26 +1,57 @@
-import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
-import { unlink } from 'node:fs/promises';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.js';
 import { fail } from './envelope.js';
 
-const UPLOAD_TYPES: Readonly<Record<string, string>> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  'image/gif': '.gif',
-};
+/** What a stored photo may be, told by its first bytes (never by the name or type the client gives). */
+const SIGNATURES: ReadonlyArray<[extension: string, head: Buffer]> = [
+  ['.jpg', Buffer.from([0xff, 0xd8, 0xff])],
+  ['.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+];
+const HEAD_LENGTH = 8;
 
-function storedName(mimetype: string): string {
+function photoExtension(head: Buffer): string | undefined {
+  return SIGNATURES.find(([, signature]) => head.subarray(0, signature.length).equals(signature))?.[0];
+}
+
+function storedName(extension: string): string {
   const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-  const ext = Object.hasOwn(UPLOAD_TYPES, mimetype) ? UPLOAD_TYPES[mimetype] : '.jpg';
   // Generated, never the client's file name: nothing the client sends reaches the path.
-  return `${stamp}${randomBytes(8).toString('hex')}${ext}`;
+  return `${stamp}${randomBytes(8).toString('hex')}${extension}`;
+}
+
+// An upload is written under a dot name (never served) and renamed once complete and checked.
+const PARTIAL = /^\.upload-[0-9a-f]+\.part$/;
+const partialName = () => `.upload-${randomBytes(8).toString('hex')}.part`;
+
+/** A multipart body the parser could not read (no boundary, no closing boundary, ...). */
+class MalformedUpload extends Error {
+  readonly statusCode = 400;
+  readonly code = 'UPLOAD_MALFORMED';
+}
+
+/** The client went away before its upload was complete: its business, not a server fault. */
+class UploadCutOff extends Error {
+  readonly statusCode = 400;
+  readonly code = 'FST_MP_PREMATURE_CLOSE';
+}
+
+/*
+ * The multipart parser's own failures carry no code; those of the upload plugin carry FST_
+ * codes with their statuses, and file system failures errno codes: only the first are the
+ * client's malformed body. A connection closed mid-body shows as ECONNRESET.
+ */
+function asUploadError(err: unknown, request: FastifyRequest): unknown {
+  if (!(err instanceof Error)) return err;
+  if (request.raw.destroyed || (err as NodeJS.ErrnoException).code === 'ECONNRESET') return new UploadCutOff(err.message);
+  return 'code' in err ? err : new MalformedUpload(err.message);
 }
 
 export function appIsBuilt(config: ServerConfig): boolean {
@@ -34,6 +65,8 @@ export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Pr
   const apkDir = path.join(config.mediaDir, 'apk');
   mkdirSync(orderDir, { recursive: true });
   mkdirSync(apkDir, { recursive: true });
+  // Uploads cut off by a stop of the server.
+  for (const name of readdirSync(orderDir)) if (PARTIAL.test(name)) rmSync(path.join(orderDir, name), { force: true });
 
   // @fastify/static resolves every request inside its root and refuses paths that leave it.
   await app.register(fastifyStatic, {
@@ -71,24 +104,39 @@ export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Pr
   });
 
   app.post('/lw-portal/file', async (request, reply) => {
-    const part = await request.file();
+    const part = await request.file().catch((err: unknown) => {
+      throw asUploadError(err, request);
+    });
     if (!part) return reply.code(400).send(fail('未收到上传文件'));
     if (part.fieldname !== 'upfile') {
       part.file.resume();
       return reply.code(400).send(fail('上传文件的字段名应为 upfile'));
     }
-    const name = storedName(part.mimetype);
-    const target = path.join(orderDir, name);
+    let head = Buffer.alloc(0);
+    let size = 0;
+    const watch = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (head.length < HEAD_LENGTH) head = Buffer.concat([head, chunk]).subarray(0, HEAD_LENGTH);
+        size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    const partial = path.join(orderDir, partialName());
     try {
-      await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
+      await pipeline(part.file, watch, createWriteStream(partial, { flags: 'wx' }));
     } catch (err) {
-      await unlink(target).catch(() => undefined);
-      throw err;
+      await unlink(partial).catch(() => undefined);
+      throw asUploadError(err, request);
     }
-    if (part.file.truncated) {
-      await unlink(target).catch(() => undefined);
-      return reply.code(413).send(fail('上传文件过大'));
+    const extension = photoExtension(head);
+    if (part.file.truncated || size === 0 || !extension) {
+      await unlink(partial).catch(() => undefined);
+      if (part.file.truncated) return reply.code(413).send(fail('上传文件过大'));
+      if (size === 0) return reply.code(400).send(fail('上传文件为空'));
+      return reply.code(415).send(fail('只能上传 JPEG 或 PNG 图片'));
     }
+    const name = storedName(extension);
+    await rename(partial, path.join(orderDir, name));
     return reply.code(200).type('text/plain; charset=utf-8').send(name);
   });
 }

@@ -1,4 +1,5 @@
 import { type Db, prepared } from './db.js';
+import { RequestRefused } from './json-body.js';
 import type { FieldMap, RecordKind } from './record-kind.js';
 
 /*
@@ -58,7 +59,11 @@ function lookup(map: FieldMap | undefined, name: string): string | undefined {
  * then never equal the text '0'.
  */
 function scalar(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    // SQLite and its LIKE treat NUL as the end of a text: the condition would not mean what it says.
+    if (value.includes('\0')) throw new RequestRefused('查询条件含有不允许的字符（NUL）');
+    return value;
+  }
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value === 'boolean') return value ? '1' : '0';
   return undefined;

@@ -42,9 +42,6 @@ export const t = {
   integer: (o: NumberOptions = {}) => tagged<number>({ type: 'integer', ...o }),
   number: (o: NumberOptions = {}) => tagged<number>({ type: 'number', ...o }),
   boolean: () => tagged<boolean>({ type: 'boolean' }),
-  /** Any JSON value; the handler checks it itself. */
-  unknown: () => tagged<unknown>({}),
-  literal: <const V extends string | number | boolean>(value: V) => tagged<V>({ const: value }),
 
   /** One of several scalar schemas, written as one schema with a list of types. */
   union<S extends TSchema<string | number | boolean | null>[]>(...members: S): TSchema<Static<S[number]>> {

@@ -8,7 +8,8 @@ import { type TestServer, baseModel, call, startServer } from './helpers.js';
 // sources are not ES modules in this folder's compiler settings, so tsc skips this one file;
 // the app's compiler checks them.
 let s: TestServer;
-before(async () => (s = await startServer()));
+// The app encrypts with the real clock, so the server runs on it too.
+before(async () => (s = await startServer({}, undefined, () => new Date())));
 after(() => s.app.close());
 
 test('what the app encrypts signs in here', async () => {
@@ -18,5 +19,6 @@ test('what the app encrypts signs in here', async () => {
   const { body: res } = await call(s.app, 'POST', '/rest/services/user/checkPassword', body);
   assert.equal(res.success, true);
   const wrong = { ...body, password: encryptText('demo124', pwdKey) };
+  assert.equal((await call(s.app, 'POST', '/rest/services/user/checkPassword', body)).body.success, false, 'sent twice');
   assert.equal((await call(s.app, 'POST', '/rest/services/user/checkPassword', wrong)).body.success, false);
 });

@@ -1,4 +1,5 @@
 import { createCipheriv } from 'node:crypto';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
@@ -12,16 +13,26 @@ export interface TestServer {
   app: FastifyInstance;
   db: Db;
   config: ServerConfig;
+  /** What the server logged (faults only): one JSON line each. */
+  log: string[];
 }
 
-export async function startServer(overrides: Partial<ServerConfig> = {}, db?: Db): Promise<TestServer> {
+/** A server over a fresh seeded database (or the given one), its clock fixed at NOW unless given. */
+export async function startServer(overrides: Partial<ServerConfig> = {}, db?: Db, now: () => Date = () => NOW): Promise<TestServer> {
   const database = db ?? openDatabase(':memory:');
   if (!db) seed(database, NOW);
   // APP_DIR points nowhere unless a test gives one, so results do not depend on a local build.
   const config = { ...loadConfig({ APP_DIR: 'server/test/no-app-here' }), ...overrides };
-  const app = buildApp({ config, db: database, now: () => NOW });
+  const log: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      log.push(String(chunk));
+      done();
+    },
+  });
+  const app = buildApp({ config, db: database, now, logger: { stream } });
   await app.ready();
-  return { app, db: database, config };
+  return { app, db: database, config, log };
 }
 
 export interface EnvelopeBody {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -185,6 +186,9 @@ describe('files', () => {
     let media: string;
     before(async () => {
       media = mediaFixture();
+      // A partial upload left behind by an earlier run of the server.
+      mkdirSync(path.join(media, 'images', 'order'));
+      writeFileSync(path.join(media, 'images', 'order', '.upload-0123456789abcdef.part'), 'cut off');
       s = await startServer({ mediaDir: media, uploadLimitBytes: 1024 });
     });
     after(async () => {
@@ -193,16 +197,30 @@ describe('files', () => {
     });
     const orderDir = () => path.join(media, 'images', 'order');
 
-    test('stores the upfile part under a generated name and serves it under order/', async () => {
-      const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-      const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('upfile', '../../evil.jpg', 'image/jpeg', photo) });
-      assert.equal(res.statusCode, 200);
-      const name = res.body;
-      assert.match(name, /^\d{14}[0-9a-f]{16}\.jpg$/);
-      assert.deepEqual(readdirSync(orderDir()), [name]);
-      assert.deepEqual(readFileSync(path.join(orderDir(), name)), photo);
-      const back = await s.app.inject({ method: 'GET', url: `/media/images/order/${name}` });
-      assert.deepEqual(back.rawPayload, photo);
+    test('partial uploads of an earlier run are removed at start', () => {
+      assert.deepEqual(readdirSync(orderDir()), []);
+    });
+
+    test('stores JPEG and PNG under generated names with the extension their bytes say, served back as sent', async () => {
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+      // The client's file name and type say nothing: a PNG sent as "../../evil.jpg" of image/jpeg is a PNG.
+      const cases: Array<[Buffer, string, RegExp]> = [
+        [jpeg, 'image/jpeg', /^\d{14}[0-9a-f]{16}\.jpg$/],
+        [png, 'image/jpeg', /^\d{14}[0-9a-f]{16}\.png$/],
+      ];
+      for (const [photo, type, expected] of cases) {
+        const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('upfile', '../../evil.jpg', type, photo) });
+        assert.equal(res.statusCode, 200);
+        const name = res.body;
+        assert.match(name, expected);
+        assert.deepEqual(readFileSync(path.join(orderDir(), name)), photo);
+        const back = await s.app.inject({ method: 'GET', url: `/media/images/order/${name}` });
+        assert.deepEqual(back.rawPayload, photo);
+        assert.equal(back.headers['x-content-type-options'], 'nosniff');
+        assert.equal(back.headers['content-type'], name.endsWith('.png') ? 'image/png' : 'image/jpeg');
+      }
+      assert.equal(readdirSync(orderDir()).length, 2);
     });
 
     test('refuses a file over the limit and a wrong part name, keeping nothing', async () => {
@@ -215,6 +233,54 @@ describe('files', () => {
       assert.equal(wrongName.json().success, false);
       assert.deepEqual(readdirSync(orderDir()), before);
     });
+
+    test('an upload cut off mid-body leaves no file', async () => {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = s.app.server.address() as AddressInfo;
+      const before = readdirSync(orderDir());
+      const { payload, headers } = multipart('upfile', 'a.jpg', 'image/jpeg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(900, 7)]));
+      const socket = net.connect(port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        `POST /lw-portal/file HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+      );
+      socket.write(payload.subarray(0, 400));
+      // Until the server has begun writing the partial file, then the client goes away.
+      for (let i = 0; i < 100 && readdirSync(orderDir()).length === before.length; i++) await new Promise((r) => setTimeout(r, 10));
+      assert.ok(readdirSync(orderDir()).some((n) => n.endsWith('.part')), 'the upload was under way');
+      socket.destroy();
+      for (let i = 0; i < 100 && readdirSync(orderDir()).length !== before.length; i++) await new Promise((r) => setTimeout(r, 10));
+      assert.deepEqual(readdirSync(orderDir()), before);
+      assert.deepEqual(s.log, []);
+    });
+  });
+
+  test('security headers: the policy allows the inline handler the build writes, and both lines on the served port', async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'dealer-app-'));
+    // As the build writes it: the stylesheet loads without blocking and switches itself on.
+    writeFileSync(path.join(appDir, 'index.html'), `<link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'"><app-root></app-root>`);
+    const s = await startServer({ appDir });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    for (const url of ['/', '/tabs/home', '/rest/services/version/getLatestVersion/custAppVersion', '/rest/services/nope']) {
+      const res = await fetch(`http://127.0.0.1:${port}${url}`);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', url);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', url);
+      const policy = Object.fromEntries(
+        res.headers.get('content-security-policy')!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      // The hash Chromium computes for this.media='all'.
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"]);
+      assert.deepEqual(policy['connect-src'], ["'self'", `http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+      assert.deepEqual(policy['img-src'], ["'self'", 'data:', 'blob:', `http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+      assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+      assert.deepEqual(policy['object-src'], ["'none'"]);
+      assert.deepEqual(policy['default-src'], ["'self'"]);
+    }
+    await s.app.close();
+    rmSync(appDir, { recursive: true, force: true });
   });
 
   test('the built app: index.html for screen paths, the envelope for backend paths', async () => {

@@ -4,35 +4,41 @@ import { decryptField } from '../src/signin-crypto.js';
 import { formatDateTime } from '../src/time.js';
 import { NOW, type TestServer, baseModel, call, encrypt, signInBody, startServer } from './helpers.js';
 
-const T = 1718431234567; // slices: code key digits "8431234", password key digits "1843123"
+// The client clock of the first attempt: 234 ms past the server's fixed clock. Each case uses a
+// later second of its own, since a pair of ciphertexts is accepted only once.
+const T = NOW.getTime() + 234;
 const WRONG = '用户名或密码错误';
+const CLOCK_OFF = '手机时间与服务器时间相差过大，请校准手机时间后重新登录';
+const REPLAYED = '登录请求已失效，请重新登录';
+const MINUTE = 60_000;
 
 describe('sign-in', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
   after(() => s.app.close());
 
-  const cases: Array<[string, unknown, boolean | string]> = [
-    ['right code and password', signInBody('dealer1', 'demo123', T), true],
-    ['frozen customer may still sign in', signInBody('frozen', 'demo123', T), true],
-    ['wrong password', signInBody('dealer1', 'demo124', T), WRONG],
-    ['unknown account', signInBody('nobody', 'demo123', T), WRONG],
-    ['disabled business account', signInBody('1000303', 'demo123', T), '该账号已被禁用，请联系管理员'],
-    ['ciphertexts of another clock value', { ...signInBody('dealer1', 'demo123', T), properties: { t: T + 1000 } }, WRONG],
-    ['key pieces swapped', signInBody('dealer1', 'demo123', T, { code: 'R4tz8WvN3', pwd: 'k7Qm2pLx9' }), WRONG],
+  const cases: Array<[string, (t: number) => unknown, boolean | string]> = [
+    ['right code and password', (t) => signInBody('dealer1', 'demo123', t), true],
+    ['frozen customer may still sign in', (t) => signInBody('frozen', 'demo123', t), true],
+    ['wrong password', (t) => signInBody('dealer1', 'demo124', t), WRONG],
+    ['unknown account', (t) => signInBody('nobody', 'demo123', t), WRONG],
+    ['disabled business account', (t) => signInBody('1000303', 'demo123', t), '该账号已被禁用，请联系管理员'],
+    ['ciphertexts of another clock value', (t) => ({ ...signInBody('dealer1', 'demo123', t), properties: { t: t + 1000 } }), WRONG],
+    ['key pieces swapped', (t) => signInBody('dealer1', 'demo123', t, { code: 'R4tz8WvN3', pwd: 'k7Qm2pLx9' }), WRONG],
     [
       'code under the password key (digit slices swapped)',
-      { ...signInBody('dealer1', 'demo123', T), code: encrypt('dealer1', 'k7Qm2pLx9' + String(T).slice(2, 9)) },
+      (t) => ({ ...signInBody('dealer1', 'demo123', t), code: encrypt('dealer1', 'k7Qm2pLx9' + String(t).slice(2, 9)) }),
       WRONG,
     ],
-    ['code that is not Base64', { ...signInBody('dealer1', 'demo123', T), code: 'not base64!' }, WRONG],
-    ['ciphertext not a whole block', { ...signInBody('dealer1', 'demo123', T), password: 'AAAAAAAA' }, WRONG],
-    ['block with broken padding', { ...signInBody('dealer1', 'demo123', T), code: Buffer.alloc(32, 7).toString('base64') }, WRONG],
-    ['empty ciphertexts', { ...baseModel, code: '', password: '', properties: { t: T } }, WRONG],
-    ['clock value too short to cut keys from', { ...signInBody('dealer1', 'demo123', T), properties: { t: 12345 } }, WRONG],
-    ['fractional clock value', { ...signInBody('dealer1', 'demo123', T), properties: { t: T + 0.5 } }, WRONG],
+    ['code that is not Base64', (t) => ({ ...signInBody('dealer1', 'demo123', t), code: 'not base64!' }), WRONG],
+    ['ciphertext not a whole block', (t) => ({ ...signInBody('dealer1', 'demo123', t), password: 'AAAAAAAA' }), WRONG],
+    ['block with broken padding', (t) => ({ ...signInBody('dealer1', 'demo123', t), code: Buffer.alloc(32, 7).toString('base64') }), WRONG],
+    ['empty ciphertexts', (t) => ({ ...baseModel, code: '', password: '', properties: { t } }), WRONG],
+    ['clock value too short to cut keys from', (t) => ({ ...signInBody('dealer1', 'demo123', t), properties: { t: 12345 } }), WRONG],
+    ['fractional clock value', (t) => ({ ...signInBody('dealer1', 'demo123', t), properties: { t: t + 0.5 } }), WRONG],
   ];
-  for (const [name, body, expected] of cases) {
+  cases.forEach(([name, bodyAt, expected], i) => {
+    const body = bodyAt(T + i * 1000);
     test(name, async () => {
       const { status, body: res } = await call(s.app, 'POST', '/rest/services/user/checkPassword', body);
       assert.equal(status, 200);
@@ -44,10 +50,10 @@ describe('sign-in', () => {
         assert.deepEqual(res, { success: false, msg: expected });
       }
     });
-  }
+  });
 
   test('the answered id is the one bindCustomer takes', async () => {
-    const signIn = await call(s.app, 'POST', '/rest/services/user/checkPassword', signInBody('dealer2', 'demo123', T));
+    const signIn = await call(s.app, 'POST', '/rest/services/user/checkPassword', signInBody('dealer2', 'demo123', T + 60_000));
     const bound = await call(s.app, 'GET', `/rest/services/user/bindCustomer/${encodeURIComponent(signIn.body.value.id)}`);
     assert.equal(bound.body.value.code, 'dealer2');
   });
@@ -102,5 +108,81 @@ describe('password change', () => {
     assert.equal((await signIn('demo123')).body.success, false);
     const bound = await call(s.app, 'GET', '/rest/services/user/bindCustomer/2');
     assert.equal(bound.body.value.properties.pwdUpdateTime, formatDateTime(NOW));
+  });
+});
+
+describe('replays, stale clocks and lockout', () => {
+  let clock: number;
+  let s: TestServer;
+  before(async () => (s = await startServer({}, undefined, () => new Date(clock))));
+  after(() => s.app.close());
+  const signIn = async (body: unknown) => (await call(s.app, 'POST', '/rest/services/user/checkPassword', body)).body;
+  /** A sign-in with a clock second of its own, so that no two attempts share ciphertexts. */
+  let second = 0;
+  const attempt = (code: string, password: string) => signIn(signInBody(code, password, clock + ++second * 1000));
+
+  test('the client clock is accepted within ten minutes of the server clock, either way', async () => {
+    clock = NOW.getTime();
+    const cases: Array<[number, boolean | string]> = [
+      [-10 * MINUTE, true],
+      [10 * MINUTE - 1000, true],
+      [-10 * MINUTE - 1000, CLOCK_OFF],
+      [10 * MINUTE + 1000, CLOCK_OFF],
+      [-365 * 24 * 60 * MINUTE, CLOCK_OFF],
+    ];
+    for (const [offset, expected] of cases) {
+      const res = await signIn(signInBody('dealer2', 'demo123', clock + offset));
+      if (expected === true) assert.equal(res.success, true, String(offset));
+      else assert.deepEqual(res, { success: false, msg: expected }, String(offset));
+    }
+  });
+
+  test('a request sent again is refused, also with other milliseconds; a new one is not', async () => {
+    clock = NOW.getTime() + 60 * MINUTE;
+    const body = signInBody('dealer2', 'demo123', clock + 120);
+    assert.equal((await signIn(body)).success, true);
+    assert.deepEqual(await signIn(body), { success: false, msg: REPLAYED });
+    // Within one second t gives the same keys, so the same ciphertexts with t's milliseconds changed.
+    assert.deepEqual(await signIn({ ...body, properties: { t: clock + 987 } }), { success: false, msg: REPLAYED });
+    const failed = signInBody('dealer2', 'wrong1', clock + 5120);
+    assert.deepEqual(await signIn(failed), { success: false, msg: WRONG });
+    assert.deepEqual(await signIn(failed), { success: false, msg: REPLAYED });
+    assert.equal((await signIn(signInBody('dealer2', 'demo123', clock + 1120))).success, true);
+    // Once its t is out of the window, the old request is refused for its clock.
+    clock += 11 * MINUTE;
+    assert.deepEqual(await signIn(body), { success: false, msg: CLOCK_OFF });
+  });
+
+  test('ten failures within ten minutes lock the name for ten minutes, with the wrong-password answer', async () => {
+    clock = NOW.getTime() + 120 * MINUTE;
+    // Nine failures, then the window moves on: they no longer count.
+    for (let i = 0; i < 9; i++) assert.equal((await attempt('dealer1', `guess${i}`)).msg, WRONG);
+    clock += 10 * MINUTE + 1000;
+    assert.equal((await attempt('dealer1', 'guess9')).msg, WRONG);
+    assert.equal((await attempt('dealer1', 'demo123')).success, true, 'not locked by failures of an earlier window');
+
+    for (let i = 0; i < 10; i++) assert.equal((await attempt('dealer1', `guess${i}`)).msg, WRONG);
+    assert.deepEqual(await attempt('dealer1', 'demo123'), { success: false, msg: WRONG });
+    const change = await call(s.app, 'POST', '/rest/services/user/updatePassword', {
+      properties: { userCode: 'dealer1', oldPw: 'demo123', newPw: 'newpass8', confirmPw: 'newpass8' },
+    });
+    assert.deepEqual(change.body, { success: false, msg: '原密码错误' }, 'the password change is locked too');
+    assert.equal((await attempt('dealer2', 'demo123')).success, true, 'other names are not affected');
+
+    clock += 10 * MINUTE - 1000;
+    assert.equal((await attempt('dealer1', 'demo123')).success, false, 'still locked');
+    clock += 2000;
+    assert.equal((await attempt('dealer1', 'demo123')).success, true, 'unlocked after ten minutes');
+  });
+
+  test('failed password changes count toward the lockout', async () => {
+    clock = NOW.getTime() + 240 * MINUTE;
+    for (let i = 0; i < 10; i++) {
+      const res = await call(s.app, 'POST', '/rest/services/user/updatePassword', {
+        properties: { userCode: 'frozen', oldPw: `guess${i}`, newPw: 'newpass8', confirmPw: 'newpass8' },
+      });
+      assert.equal(res.body.msg, '原密码错误');
+    }
+    assert.deepEqual(await attempt('frozen', 'demo123'), { success: false, msg: WRONG });
   });
 });

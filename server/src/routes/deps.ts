@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db.js';
+import type { PasswordHasher } from '../passwords.js';
+import type { SignInGuard } from '../signin-guard.js';
 import type { SchemaTypeProvider } from '../typed-schema.js';
 
 export interface RouteDeps {
@@ -8,6 +10,8 @@ export interface RouteDeps {
   config: ServerConfig;
   /** The clock, replaceable so that tests can fix "this month". */
   now: () => Date;
+  passwords: PasswordHasher;
+  signInGuard: SignInGuard;
 }
 
 /** The /rest/services scope; request and answer types come from each route's schemas. */

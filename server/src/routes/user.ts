@@ -1,6 +1,5 @@
 import { fail, ok } from '../envelope.js';
 import { boundCustomerKind, signedInUserKind } from '../kinds/user.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
 import { code, pathParams, plainEnvelope, record, valueEnvelope } from '../schemas.js';
 import { decryptField, signInKeys } from '../signin-crypto.js';
 import { formatDateTime } from '../time.js';
@@ -8,6 +7,8 @@ import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
 
 const WRONG_CREDENTIALS = '用户名或密码错误';
+const CLOCK_OFF = '手机时间与服务器时间相差过大，请校准手机时间后重新登录';
+const REPLAYED = '登录请求已失效，请重新登录';
 const MIN_PASSWORD_LENGTH = 6;
 
 interface CredentialRow {
@@ -16,7 +17,7 @@ interface CredentialRow {
   status: number;
 }
 
-export function userRoutes(api: Api, { db, config, now }: RouteDeps): void {
+export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: guard }: RouteDeps): void {
   const credentials = db.prepare('SELECT id, password_hash, status FROM users WHERE code = ?');
 
   api.post(
@@ -35,12 +36,21 @@ export function userRoutes(api: Api, { db, config, now }: RouteDeps): void {
       const { code: codeCipher, password: pwdCipher, properties } = request.body;
       const keys = signInKeys(properties.t, config.codeKeyPiece, config.pwdKeyPiece);
       if (!keys) return fail(WRONG_CREDENTIALS);
+      if (!guard.clockAccepted(properties.t)) return fail(CLOCK_OFF);
       const userCode = decryptField(codeCipher, keys.codeKey);
       const password = decryptField(pwdCipher, keys.pwdKey);
       if (userCode === null || password === null) return fail(WRONG_CREDENTIALS);
+      if (!guard.claim(codeCipher, pwdCipher)) return fail(REPLAYED);
+      // A locked name is refused like a wrong password, whatever the password.
+      if (guard.locked(userCode)) return fail(WRONG_CREDENTIALS);
       const user = credentials.get(userCode) as CredentialRow | undefined;
-      // Same answer for an unknown account and a wrong password: do not reveal which accounts exist.
-      if (!user || !verifyPassword(password, user.password_hash)) return fail(WRONG_CREDENTIALS);
+      // Same answer (and the same hashing time) for an unknown account and a wrong password:
+      // do not reveal which accounts exist.
+      if (!(await passwords.verify(password, user?.password_hash)) || !user) {
+        guard.failed(userCode);
+        return fail(WRONG_CREDENTIALS);
+      }
+      guard.succeeded(userCode);
       if (user.status === 0) return fail('该账号已被禁用，请联系管理员');
       return ok(signedInUserKind.list(db, 'u.id = ?', [user.id])[0]);
     },
@@ -72,10 +82,16 @@ export function userRoutes(api: Api, { db, config, now }: RouteDeps): void {
       if (newPw.length < MIN_PASSWORD_LENGTH) return fail(`新密码不能少于${MIN_PASSWORD_LENGTH}位`);
       if (newPw !== confirmPw) return fail('两次输入的新密码不一致');
       if (newPw === oldPw) return fail('新密码不能与原密码相同');
+      // The old password is a password check like sign-in's: the same lockout guards it.
+      if (guard.locked(userCode)) return fail('原密码错误');
       const user = credentials.get(userCode) as CredentialRow | undefined;
-      if (!user || !verifyPassword(oldPw, user.password_hash)) return fail('原密码错误');
+      if (!(await passwords.verify(oldPw, user?.password_hash)) || !user) {
+        guard.failed(userCode);
+        return fail('原密码错误');
+      }
+      guard.succeeded(userCode);
       db.prepare('UPDATE users SET password_hash = ?, pwd_update_time = ? WHERE id = ?').run(
-        hashPassword(newPw),
+        await passwords.hash(newPw),
         formatDateTime(now()),
         user.id,
       );

@@ -1,5 +1,5 @@
 import type { Db } from '../db.js';
-import { hashPassword } from '../passwords.js';
+import { hashPasswordSync } from '../passwords.js';
 import type { SeedContext } from './context.js';
 
 /*
@@ -209,7 +209,7 @@ export function seedUsers({ db, at }: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   USERS.forEach((u, i) =>
-    insUser.run(u.code, u.name, hashPassword(DEMO_PASSWORD), u.status ?? 1, at(90 - i, 10, 15), customerIds.get(u.code),
+    insUser.run(u.code, u.name, hashPasswordSync(DEMO_PASSWORD), u.status ?? 1, at(90 - i, 10, 15), customerIds.get(u.code),
       u.group ?? null, u.isAccount ? 1 : 0, i),
   );
 }
