@@ -73,6 +73,16 @@ describe('ContactPage', () => {
     expect(textOf('.row-version').replace(/ /g, '')).toBe('版本信息1.5.4版');
   });
 
+  it('a tab created before the version file was read takes the version at a later showing', async () => {
+    session.appVersion = undefined;
+    const page = await open();
+    expect(textOf('.row-version').replace(/ /g, '')).toBe('版本信息版');
+    session.appVersion = '1.5.4';
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(textOf('.row-version').replace(/ /g, '')).toBe('版本信息1.5.4版');
+  });
+
   it('the message icon is red while the home screen has the unread mark', async () => {
     await open();
     const button = () => el().querySelector('.message-button')!;

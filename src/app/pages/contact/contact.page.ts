@@ -53,8 +53,11 @@ export class ContactPage extends BasePage implements OnInit {
   readonly userName = signal('');
   readonly customerId = signal('');
   readonly customerName = signal('');
-  /** The version known when the tab was created. */
-  readonly app_version = session.appVersion ?? '';
+  /**
+   * The installed version, taken once. The frame creates its tab roots before it has read the
+   * version file, so the tab takes it at the first showing that knows it.
+   */
+  readonly app_version = signal('');
 
   protected readonly ios = inject(DeviceService).platform() === 'ios';
   protected readonly settingsIcon = settingsOutline;
@@ -162,6 +165,7 @@ export class ContactPage extends BasePage implements OnInit {
   }
 
   private copyContext(): void {
+    if (!this.app_version()) this.app_version.set(session.appVersion ?? '');
     this.userName.set(session.userName ?? '');
     this.customerId.set(session.customerId ?? '');
     this.customerName.set(session.customerName ?? '');
