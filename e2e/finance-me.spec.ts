@@ -5,8 +5,10 @@ import { expect, fillSignIn, signIn, test } from './fixtures';
 
 // Pictures of the screens for a look by eye; not compared by the tests.
 async function shot(page: Page, name: string): Promise<void> {
+  // A modal's entrance starts only once its screen's code has loaded.
+  await page.waitForTimeout(400);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: join(tmpdir(), `finance-me-${name}.png`) });
+  await page.screenshot({ path: join(tmpdir(), `finance-me-${name}`) });
 }
 
 /** Fills the open alert's visible inputs in order and presses `button`. */

@@ -85,14 +85,15 @@ describe('ContactPage', () => {
 
   it('the message icon is red while the home screen has the unread mark', async () => {
     await open();
-    const button = () => el().querySelector('.message-button')!;
-    expect((button() as HTMLElement & { color?: string }).color).toBeFalsy();
+    const icon = () => el().querySelector('.message-button ion-icon') as HTMLElement & { color?: string };
+    const red = () => [icon().color, el().querySelector('.message-button')!.classList.contains('has-msg')];
+    expect(red()).toEqual([undefined, false]);
     session.hasMsg.set(true);
     await fixture.whenStable();
-    expect((button() as HTMLElement & { color?: string }).color).toBe('danger');
+    expect(red()).toEqual(['danger', true]);
     session.hasMsg.set(false);
     await fixture.whenStable();
-    expect((button() as HTMLElement & { color?: string }).color).toBeFalsy();
+    expect(red()).toEqual([undefined, false]);
   });
 
   it('the message button pushes MsgPage with the home screen customer, or says "Sorry" while it is not there', async () => {
