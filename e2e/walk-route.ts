@@ -134,7 +134,20 @@ export const WALK: WalkStep[] = [
   { name: '收货', tap: { tab: '收货' } },
   { name: '商品', tap: { tab: '商品' } },
   { name: '订单', tap: { tab: '订单' } },
-  { name: '我', tap: { tab: '我' } },
+  {
+    name: '我',
+    tap: { tab: '我' },
+    then: [
+      {
+        name: '关于我们',
+        tap: { firstRowWith: '关于我们' },
+        back: 'back',
+        opens: 'AboutPage',
+        then: [{ name: '企业概况', tap: { firstRowWith: '企业概况' } }],
+      },
+      { name: '消息 (我)', tap: { button: '消息' }, back: 'back', opens: 'MsgPage' },
+    ],
+  },
   // Back home last: the stock board reloads on the return, under the faults too.
   { name: '首页 (again)', tap: { tab: '首页' } },
 ];

@@ -1,6 +1,7 @@
 /*
  * Draws the demo pictures: one bottle per product (<8-digit code>.png, 120×120) and the
- * three home-screen banners (bg/wine1.png … wine3.png, 750×300). The results are
+ * three home-screen banners (bg/wine1.png … wine3.png, 750×300) and the user picture
+ * (bg/user.png). The results are
  * committed; run this again only when products or styles change:
  *   npx tsx server/scripts/make-images.ts
  */
@@ -161,5 +162,14 @@ banners.forEach(([top, bottom, kinds], i) => {
   c.rect(60, 140, 260, 144, [236, 210, 150]);
   writeFileSync(path.join(out, 'bg', `wine${i + 1}.png`), encodePng(c));
 });
+
+// The Me tab's user picture (bg/user.png, 200×200): a head and shoulders on the brand colour.
+{
+  const c = new Canvas(200, 200, [140, 26, 44]);
+  c.gradient([160, 36, 56], [110, 18, 36]);
+  c.ellipse(100, 206, 74, 64, [246, 236, 226]);
+  c.ellipse(100, 84, 40, 44, [246, 236, 226]);
+  writeFileSync(path.join(out, 'bg', 'user.png'), encodePng(c));
+}
 
 console.log(`pictures written to ${path.relative(process.cwd(), out) || '.'}`);

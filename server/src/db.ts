@@ -280,6 +280,67 @@ CREATE TABLE IF NOT EXISTS trace_codes (
   customer_id TEXT
 );
 
+-- Finance figures as the finance system keeps them, by customer code and company (credit area).
+CREATE TABLE IF NOT EXISTS finance_credit (
+  id INTEGER PRIMARY KEY,
+  customer_code TEXT NOT NULL,
+  company TEXT NOT NULL,
+  credit_limit REAL NOT NULL,
+  open_items REAL NOT NULL,
+  receivables REAL NOT NULL,
+  confirmed_unposted REAL NOT NULL,
+  paid_unconfirmed REAL NOT NULL
+);
+
+-- Account statement postings; balance is the running balance after the posting.
+CREATE TABLE IF NOT EXISTS finance_postings (
+  id INTEGER PRIMARY KEY,
+  customer_code TEXT NOT NULL,
+  company TEXT NOT NULL,
+  fiscal_year INTEGER NOT NULL,
+  period INTEGER NOT NULL,
+  posting_date TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  debit REAL NOT NULL DEFAULT 0,
+  credit REAL NOT NULL DEFAULT 0,
+  balance REAL NOT NULL
+);
+
+-- Payments; status 1 to be confirmed, 2 confirmed, 3 posted, 4 deleted. happen_day is YYYYMMDD.
+CREATE TABLE IF NOT EXISTS customer_remits (
+  id INTEGER PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  company TEXT NOT NULL,
+  province TEXT NOT NULL,
+  happen_amount REAL NOT NULL,
+  add_in_value REAL NOT NULL,
+  price REAL NOT NULL,
+  status INTEGER NOT NULL,
+  happen_day INTEGER NOT NULL
+);
+
+-- Plan and sales figures per customer, material and year, behind the fulfilment rate.
+CREATE TABLE IF NOT EXISTS rated_stats (
+  id INTEGER PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  company TEXT NOT NULL,
+  province TEXT NOT NULL,
+  year TEXT NOT NULL,
+  product_code TEXT NOT NULL REFERENCES products(code),
+  plan_quantity REAL NOT NULL,
+  sold_quantity REAL NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS idx_postings_customer ON finance_postings(customer_code, company, fiscal_year, period);
+CREATE INDEX IF NOT EXISTS idx_remits_customer ON customer_remits(customer_id, company, status);
 CREATE INDEX IF NOT EXISTS idx_orders_customer ON orders(customer_id, company, status);
 CREATE INDEX IF NOT EXISTS idx_order_lines_order ON order_lines(order_id);
 CREATE INDEX IF NOT EXISTS idx_messages_order ON reminder_messages(order_id, status);

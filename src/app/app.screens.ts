@@ -14,4 +14,9 @@ export const SCREENS: ScreenRegistry = {
   MoreAppsPage: () => import('./pages/home/more-apps.page').then((m) => m.MoreAppsPage),
   MyRemitPage: () => import('./pages/home/my-remit.page').then((m) => m.MyRemitPage),
   PlanPage: () => import('./pages/planList/plan.page').then((m) => m.PlanPage),
+  CreditQueryPage: () => import('./pages/contact/credit-query.page').then((m) => m.CreditQueryPage),
+  GoBackPage: () => import('./pages/contact/go-back.page').then((m) => m.GoBackPage),
+  BankDetail: () => import('./pages/contact/bank-detail.page').then((m) => m.BankDetail),
+  RatedQueryPage: () => import('./pages/contact/rated-query.page').then((m) => m.RatedQueryPage),
+  AboutPage: () => import('./pages/about/about.page').then((m) => m.AboutPage),
 };

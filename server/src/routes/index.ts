@@ -1,9 +1,12 @@
 import type { AreaRoutes } from './deps.js';
+import { feedbackRoutes } from './feedback.js';
+import { financeRoutes } from './finance.js';
 import { messageRoutes } from './message.js';
 import { noticeRoutes } from './notice.js';
 import { orderRoutes } from './order.js';
 import { planRoutes } from './plan.js';
 import { settingRoutes } from './settings.js';
+import { statisticRoutes } from './statistic.js';
 import { stockRoutes } from './stock.js';
 import { userRoutes } from './user.js';
 
@@ -16,4 +19,7 @@ export const areas: readonly AreaRoutes[] = [
   settingRoutes,
   stockRoutes,
   userRoutes,
+  feedbackRoutes,
+  financeRoutes,
+  statisticRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { Db } from '../db.js';
 import { seedCases } from './case.js';
 import { type AreaSeed, seedContext } from './context.js';
+import { seedFinance } from './finance.js';
 import { seedMessages } from './message.js';
 import { seedNotices } from './notice.js';
 import { seedOrders } from './order.js';
@@ -29,6 +30,7 @@ const AREAS: readonly AreaSeed[] = [
   seedSettings,
   seedCases,
   seedTraceCodes,
+  seedFinance,
 ];
 
 export function seed(db: Db, now: Date): void {

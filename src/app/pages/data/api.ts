@@ -74,6 +74,7 @@ export const EP = {
   ORDER_TRACKING: '3d779ad5331b86282fe2378b21dbb54c',
   ORDER_RULE_LIMITED_SUMMARY_PAGE: 'ed4d848d412b11cc3d7d52a37fb465c5',
   ORGANIZATION_BY_CODE: 'eafa549dc8c65552bfbb205467ef38b5',
+  FEEDBACK: '093d58c1eae466009fc4cededdb5e576',
 } as const;
 
 export type EndpointKey = (typeof EP)[keyof typeof EP];
@@ -132,6 +133,7 @@ export const API = {
   [EP.ORDER_TRACKING]: '/rest/services/order/tracking/{scanCode}',
   [EP.ORDER_RULE_LIMITED_SUMMARY_PAGE]: '/rest/services/orderRule/limitedSummaryPage',
   [EP.ORGANIZATION_BY_CODE]: '/rest/services/auth/organization/code/{code}',
+  [EP.FEEDBACK]: '/rest/services/feedback',
 } as const satisfies Record<EndpointKey, string>;
 
 /** The placeholder names of a path template: "/a/{code}/{id}" gives "code" | "id". */

@@ -87,3 +87,44 @@ export interface CaseRow {
   businessAmount?: number | string;
   [more: string]: unknown;
 }
+
+/** One credit row of the finance system. */
+export interface CreditRow {
+  kyed?: unknown;
+  wqyw?: unknown;
+  klimk?: unknown;
+  skfor?: unknown;
+  qrwjz?: unknown;
+  dqwqr?: unknown;
+  [more: string]: unknown;
+}
+
+/** One account statement posting of the finance system. */
+export interface StatementRow {
+  zy?: unknown;
+  jfje?: unknown;
+  fx?: unknown;
+  dfje?: unknown;
+  budat?: unknown;
+  ye?: unknown;
+  [more: string]: unknown;
+}
+
+/** One payment of the dealer with its state. */
+export interface RemitRow {
+  happenAmount?: unknown;
+  addInValue?: unknown;
+  price?: unknown;
+  statusName?: unknown;
+  happenDate?: unknown;
+  [more: string]: unknown;
+}
+
+/** One material of the fulfilment-rate statistics; `BP_RATIO` is a fraction. */
+export interface RatedRow {
+  MATERIAL?: unknown;
+  PLN_APPR_NUM?: unknown;
+  SALE_BS_PLN?: unknown;
+  BP_RATIO?: unknown;
+  [more: string]: unknown;
+}

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { LoadingCtrl } from '../../../shared/overlays';
 import { EP, url } from '../api';
-import { Answer, BaseService } from '../base-service';
+import { Answer, BaseService, Page } from '../base-service';
+import type { CreditRow, RatedRow, RemitRow, StatementRow } from '../model';
 
 /** Customers: the bound customer, customer records and remittances. */
 @Injectable({ providedIn: 'root' })
@@ -19,4 +20,71 @@ export class CustomerService extends BaseService {
   findCustomer(code: string): Promise<Record<string, any> | undefined> {
     return this.record(this.get(url(EP.CUSTOMER_BY_CODE, { code })));
   }
+
+  /** The finance system's credit figures; the body is a plain object of its field names. */
+  queryCredit(body: CreditQuery): Promise<Page<CreditRow> | undefined> {
+    return this.page(this.post(EP.CUSTOMER_CREDIT_QUERY, body));
+  }
+
+  /** The account statement postings of a fiscal year between two posting periods; a plain body. */
+  queryStatement(body: StatementQuery): Promise<Page<StatementRow> | undefined> {
+    return this.page(this.post(EP.CUSTOMER_GOBACK, body));
+  }
+
+  /** The dealer's payments, the conditions in `properties`. */
+  queryRemits(info: { properties: RemitQuery }): Promise<Page<RemitRow> | undefined> {
+    return this.page(this.post(EP.CUSTOMER_REMIT, info));
+  }
+
+  /** The fulfilment-rate statistics per material, the conditions in `properties`. */
+  queryRated(info: { properties: RatedQuery }): Promise<Page<RatedRow> | undefined> {
+    return this.page(this.post(EP.STATISTIC_RATED_QUERY, info));
+  }
+}
+
+/** The credit query's fields, named as the finance system names them. */
+export interface CreditQuery {
+  KUNNR?: string;
+  VKBUR?: string;
+  VKGRP?: string;
+  KVGR4?: string;
+  GJAHR: string;
+  MONAT: string;
+  KKBER?: string;
+}
+
+/** The statement query's fields: a fiscal year and two posting periods. */
+export interface StatementQuery {
+  KUNNR?: string;
+  BUKRS?: string;
+  VKBUR?: string;
+  GJAHR: string;
+  monatStart: string;
+  monatEnd: string;
+}
+
+export interface RemitQuery {
+  customerId?: string;
+  company?: string;
+  province?: string;
+  status: string;
+  pageSize: number;
+  pageNumber: number;
+  /** Receipt dates as numbers of the form 20160101: 0 when not given, null when not a number. */
+  happenDate_gt?: number | null;
+  happenDate_le?: number | null;
+  happenAmount_gt?: string;
+}
+
+export interface RatedQuery {
+  company?: string;
+  customer?: string;
+  province?: string;
+  g_province: 1;
+  g_department: 1;
+  g_channel: 1;
+  g_customer: 1;
+  g_productCode: 1;
+  year: string;
+  productCode: string;
 }

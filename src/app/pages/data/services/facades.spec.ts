@@ -60,6 +60,11 @@ const table: Row[] = [
   [UserService, 'checkPassword', [{ code: 'x', password: 'y' }], 'POST', `${S}/user/checkPassword`, { code: 'x', password: 'y' }, 'envelope', true],
   [UserService, 'updatePassword', [{ properties: { userCode: 'u' } }], 'POST', `${S}/user/updatePassword`, { properties: { userCode: 'u' } }, 'envelope', true],
   [OrderLimitedService, 'findLimitedSummaryPage', [rec], 'POST', `${S}/orderRule/limitedSummaryPage`, rec, 'page', true],
+  [CustomerService, 'queryCredit', [{ KUNNR: 'C1', GJAHR: '2026', MONAT: '10' }], 'POST', `${S}/customer/creditQuery`, { KUNNR: 'C1', GJAHR: '2026', MONAT: '10' }, 'page', false],
+  [CustomerService, 'queryStatement', [{ KUNNR: 'C1', GJAHR: '2026', monatStart: '1', monatEnd: '12' }], 'POST', `${S}/customer/goback`, { KUNNR: 'C1', GJAHR: '2026', monatStart: '1', monatEnd: '12' }, 'page', false],
+  [CustomerService, 'queryRemits', [rec], 'POST', `${S}/customer/findCustomerRemit`, rec, 'page', false],
+  [CustomerService, 'queryRated', [rec], 'POST', `${S}/statistic/ratedQuery`, rec, 'page', false],
+  [UserService, 'sendFeedback', [{ properties: { userCode: 'u', title: 't', content: 'c' } }], 'POST', `${S}/feedback`, { properties: { userCode: 'u', title: 't', content: 'c' } }, 'envelope', false],
 ];
 
 const ok = { success: true, msg: '', value: { name: '青岛营销部', id: 1 }, rows: [{ id: 1 }, null, 'x'], total: 1 };

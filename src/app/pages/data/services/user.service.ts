@@ -15,4 +15,9 @@ export class UserService extends BaseService {
   updatePassword(request: { properties: { userCode?: string; oldPw: string; newPw: string; confirmPw: string } }, loadingCtrl?: LoadingCtrl): Promise<Answer> {
     return this.post(EP.USER_UPDATE_PASSWORD, request, loadingCtrl);
   }
+
+  /** Feedback on the app ("新版吐槽"); the answer says whether it was stored. */
+  sendFeedback(request: { properties: { userCode?: string; title: string; content: string } }): Promise<Answer> {
+    return this.post(EP.FEEDBACK, request);
+  }
 }

@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavService } from '../../platform/nav.service';
+import { RemitRow } from '../data/model';
+import { CustomerService, RemitQuery } from '../data/services/customer.service';
+import { session } from '../data/session';
+import { FinanceField } from './finance-blocks.component';
+import { FINANCE_ICONS } from './finance-header';
+import { FinanceList } from './finance-list';
+
+/** The state segments: value, label and the `status` sent. */
+export const REMIT_SEGMENTS = [
+  { value: '0', label: '全部', status: '' },
+  { value: '1', label: '待确认', status: '1' },
+  { value: '2', label: '已确认', status: '2' },
+  { value: '3', label: '已记账', status: '3' },
+  { value: '4', label: '已删除', status: '4' },
+] as const;
+
+export const REMIT_COLUMNS: readonly FinanceField[] = [
+  { key: 'happenAmount', label: '交易金额' },
+  { key: 'addInValue', label: '保证金' },
+  { key: 'price', label: '货款金额' },
+  { key: 'statusName', label: '状态' },
+  { key: 'happenDate', label: '收款日期' },
+];
+
+/** The whole list in one page. */
+const ALL = { pageSize: 99999, pageNumber: 0 } as const;
+
+interface RemitFilter {
+  happenDate_gt?: string;
+  happenDate_le?: string;
+  happenAmount_gt?: string;
+}
+
+/** A typed date bound (20160101) as a number: 0 when empty, null when not a number. */
+export function dateBound(text: string | undefined): number | null {
+  const t = (text ?? '').trim();
+  if (t === '') return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** "打款明细": the dealer's payments by state (a modal). */
+@Component({
+  selector: 'page-bank-detail',
+  templateUrl: 'bank-detail.page.html',
+  styleUrl: 'bank-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel],
+})
+export class BankDetail implements OnInit {
+  readonly selStatus = signal<string>('0');
+  readonly list = new FinanceList<RemitRow>();
+  protected readonly segments = REMIT_SEGMENTS;
+  protected readonly columns = REMIT_COLUMNS;
+  protected readonly icons = FINANCE_ICONS;
+
+  private readonly customerService = inject(CustomerService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly nav = inject(NavService);
+
+  ngOnInit(): void {
+    void this.query(this.statusOf(this.selStatus()));
+  }
+
+  protected close(): void {
+    void this.nav.closeModal().catch(() => undefined);
+  }
+
+  /** A segment change queries that state without the filter. */
+  selectStatus(value: unknown): Promise<boolean> {
+    const v = String(value ?? '0');
+    if (v === this.selStatus()) return Promise.resolve(false);
+    this.selStatus.set(v);
+    // The rows of the previous state must not stay under the new state's label.
+    this.list.clear();
+    return this.query(this.statusOf(v));
+  }
+
+  /** "筛选": receipt dates and a least amount, over all states; not remembered. */
+  async openFilter(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '筛选',
+      inputs: [
+        { name: 'happenDate_gt', placeholder: '20160101' },
+        { name: 'happenDate_le', placeholder: '20160801' },
+        { name: 'happenAmount_gt', placeholder: '交易金额大于等于' },
+      ],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '筛选', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const typed = (data as { values?: RemitFilter } | undefined)?.values ?? {};
+    this.list.clear();
+    await this.query('', {
+      happenDate_gt: dateBound(typed.happenDate_gt),
+      happenDate_le: dateBound(typed.happenDate_le),
+      happenAmount_gt: typed.happenAmount_gt ?? '',
+    });
+  }
+
+  private statusOf(value: string): string {
+    return REMIT_SEGMENTS.find((s) => s.value === value)?.status ?? '';
+  }
+
+  private query(status: string, filter: Partial<RemitQuery> = {}): Promise<boolean> {
+    const properties: RemitQuery = {
+      ...filter,
+      customerId: session.customerId,
+      company: session.company,
+      province: session.province,
+      status,
+      ...ALL,
+    };
+    return this.list.load(() => this.customerService.queryRemits({ properties }));
+  }
+}

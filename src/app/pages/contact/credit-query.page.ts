@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavService } from '../../platform/nav.service';
+import { CreditRow, CustomerInfo } from '../data/model';
+import { CreditQuery, CustomerService } from '../data/services/customer.service';
+import { session } from '../data/session';
+import { FinanceBlocksComponent, FinanceField } from './finance-blocks.component';
+import { FINANCE_ICONS } from './finance-header';
+import { FinanceList, currentYear } from './finance-list';
+
+export const CREDIT_FIELDS: readonly FinanceField[] = [
+  { key: 'kyed', label: '可用额度' },
+  { key: 'wqyw', label: 'SAP未清总额' },
+  { key: 'klimk', label: '信贷限额' },
+  { key: 'skfor', label: '应收总额' },
+  { key: 'qrwjz', label: '银企已确认未记账' },
+  { key: 'dqwqr', label: '银企已打款未确认' },
+];
+
+/** The filter's texts, sent as typed. */
+interface CreditFilter {
+  GJAHR?: string;
+  MONAT?: string;
+  KKBER?: string;
+}
+
+/** "信用查询": the customer's credit figures from the finance system (a modal). */
+@Component({
+  selector: 'page-credit-query',
+  templateUrl: 'credit-query.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, FinanceBlocksComponent],
+})
+export class CreditQueryPage implements OnInit {
+  /** The home screen's customer record (navigation parameter). */
+  customer?: CustomerInfo;
+
+  readonly list = new FinanceList<CreditRow>();
+  protected readonly fields = CREDIT_FIELDS;
+  protected readonly icons = FINANCE_ICONS;
+
+  private readonly customerService = inject(CustomerService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly nav = inject(NavService);
+
+  ngOnInit(): void {
+    // The first query always asks for fiscal period 10 of the current year.
+    void this.query({ GJAHR: currentYear(), MONAT: '10', KKBER: session.company });
+  }
+
+  protected close(): void {
+    void this.nav.closeModal().catch(() => undefined);
+  }
+
+  /** "筛选": year, period and the company (prefilled); not remembered. */
+  async openFilter(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '筛选',
+      inputs: [
+        { name: 'GJAHR', placeholder: '2016 会计年度' },
+        { name: 'MONAT', placeholder: '1 会计期间(月）' },
+        { name: 'KKBER', type: 'textarea', value: session.company ?? '' },
+      ],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '筛选', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const typed = (data as { values?: CreditFilter } | undefined)?.values ?? {};
+    this.list.clear();
+    await this.query({ GJAHR: typed.GJAHR ?? '', MONAT: typed.MONAT ?? '', KKBER: typed.KKBER ?? '' });
+  }
+
+  private query(period: Pick<CreditQuery, 'GJAHR' | 'MONAT' | 'KKBER'>): Promise<boolean> {
+    const c = this.customer;
+    const body: CreditQuery = { KUNNR: c?.code, VKBUR: c?.province, VKGRP: c?.department, KVGR4: c?.channel, ...period };
+    return this.list.load(() => this.customerService.queryCredit(body));
+  }
+}

@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { CustomerInfo, StatementRow } from '../data/model';
+import { CustomerService, StatementQuery } from '../data/services/customer.service';
+import { FinanceBlocksComponent, FinanceField } from './finance-blocks.component';
+import { FINANCE_ICONS } from './finance-header';
+import { FinanceList, currentYear } from './finance-list';
+
+export const STATEMENT_FIELDS: readonly FinanceField[] = [
+  { key: 'zy', label: '摘要' },
+  { key: 'jfje', label: '借方金额' },
+  { key: 'fx', label: '方向' },
+  { key: 'dfje', label: '贷方金额' },
+  { key: 'budat', label: '凭证日期' },
+  { key: 'ye', label: '余额' },
+];
+
+type Period = Pick<StatementQuery, 'GJAHR' | 'monatStart' | 'monatEnd'>;
+
+/** "往来帐": the customer's account statement for a fiscal year between two posting periods (pushed). */
+@Component({
+  selector: 'page-go-back',
+  templateUrl: 'go-back.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, FinanceBlocksComponent],
+})
+export class GoBackPage implements OnInit {
+  /** The home screen's customer record (navigation parameter). */
+  customer?: CustomerInfo;
+  /** The last query's year and periods, offered again by the filter; empty after an emptied filter. */
+  year = '';
+  startMonth = '';
+  endMonth = '';
+
+  readonly list = new FinanceList<StatementRow>();
+  protected readonly fields = STATEMENT_FIELDS;
+  protected readonly icons = FINANCE_ICONS;
+
+  private readonly customerService = inject(CustomerService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  ngOnInit(): void {
+    const period = defaultPeriod();
+    this.remember(period);
+    void this.query(period);
+  }
+
+  /** "筛选": all three fields or none; prefilled with the last query. */
+  async openFilter(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '筛选',
+      inputs: [
+        { name: 'GJAHR', placeholder: '2016 会计年度', value: this.year },
+        { name: 'monatStart', placeholder: '1 过账期间', value: this.startMonth },
+        { name: 'monatEnd', placeholder: '12 过账期间', value: this.endMonth },
+      ],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '筛选', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const typed = (data as { values?: Partial<Period> } | undefined)?.values ?? {};
+    const period: Period = { GJAHR: typed.GJAHR ?? '', monatStart: typed.monatStart ?? '', monatEnd: typed.monatEnd ?? '' };
+    const filled = Object.values(period).filter((v) => v.trim() !== '').length;
+    if (filled === 0) {
+      // An emptied filter returns to the defaults and opens empty next time.
+      this.remember({ GJAHR: '', monatStart: '', monatEnd: '' });
+      await this.filterQuery(defaultPeriod());
+    } else if (filled === 3) {
+      this.remember(period);
+      await this.filterQuery(period);
+    } else {
+      await this.showIncomplete();
+    }
+  }
+
+  private async filterQuery(period: Period): Promise<void> {
+    this.list.clear();
+    await this.query(period);
+  }
+
+  private remember(period: Period): void {
+    this.year = period.GJAHR;
+    this.startMonth = period.monatStart;
+    this.endMonth = period.monatEnd;
+  }
+
+  private async showIncomplete(): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message: '筛选条件不能为空！', buttons: [{ text: 'Ok', role: 'cancel' }] });
+      await toast.present();
+    } catch (e) {
+      console.warn('toast failed', e);
+    }
+  }
+
+  private query(period: Period): Promise<boolean> {
+    const c = this.customer;
+    const body: StatementQuery = { KUNNR: c?.code, BUKRS: c?.company, VKBUR: c?.province, ...period };
+    return this.list.load(() => this.customerService.queryStatement(body));
+  }
+}
+
+function defaultPeriod(): Period {
+  return { GJAHR: currentYear(), monatStart: '1', monatEnd: '12' };
+}
