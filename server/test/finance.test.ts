@@ -159,7 +159,8 @@ describe('password change and the resume check', () => {
   };
 
   test('a sign-in made before the change fails the comparison; one made after it passes', async () => {
-    const earlier = NOW.getTime() - 60 * 60 * 1000;
+    // Within the sign-in window of the server clock.
+    const earlier = NOW.getTime() - 5 * 60 * 1000;
     assert.equal((await call(s.app, 'POST', `${S}/user/checkPassword`, signInBody('dealer2', 'demo123', earlier))).body.success, true);
     assert.equal(await changedAfter(earlier), false);
     const change = await call(s.app, 'POST', `${S}/user/updatePassword`, { properties: { userCode: 'dealer2', oldPw: 'demo123', newPw: 'secret99', confirmPw: 'secret99' } });

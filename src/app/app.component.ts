@@ -56,7 +56,8 @@ export class MyApp implements AfterViewInit {
       }),
       this.storage.get(STORE_KEYS.userId).then((v) => {
         userId = v;
-        if (v) session.stored.userId = v;
+        // After a sign-out the store is empty: no user of the previous sign-in may linger.
+        session.stored.userId = v || undefined;
       }),
     ]);
     await this.nav.setRoot(line && userId ? 'TabsPage' : 'LoginPage');
