@@ -14,4 +14,10 @@ export const SCREENS: ScreenRegistry = {
   MoreAppsPage: () => import('./pages/home/more-apps.page').then((m) => m.MoreAppsPage),
   MyRemitPage: () => import('./pages/home/my-remit.page').then((m) => m.MyRemitPage),
   PlanPage: () => import('./pages/planList/plan.page').then((m) => m.PlanPage),
+  MsgPage: () => import('./pages/home/msg.page').then((m) => m.MsgPage),
+  MessagePage: () => import('./pages/home/message.page').then((m) => m.MessagePage),
+  ItemDetailsPage: () => import('./pages/home/item-details.page').then((m) => m.ItemDetailsPage),
+  CasePage: () => import('./pages/case/case.page').then((m) => m.CasePage),
+  CaseDetailPage: () => import('./pages/case/case-detail.page').then((m) => m.CaseDetailPage),
+  ViewContractPage: () => import('./pages/case/view-contract.page').then((m) => m.ViewContractPage),
 };
