@@ -1,3 +1,4 @@
+import { caseRoutes } from './case.js';
 import type { AreaRoutes } from './deps.js';
 import { messageRoutes } from './message.js';
 import { noticeRoutes } from './notice.js';
@@ -9,6 +10,7 @@ import { userRoutes } from './user.js';
 
 /** Every area of the backend, one line each (alphabetical, so additions rarely meet). */
 export const areas: readonly AreaRoutes[] = [
+  caseRoutes,
   messageRoutes,
   noticeRoutes,
   orderRoutes,
