@@ -24,7 +24,8 @@ export function seedMessages({ db, at }: SeedContext): void {
   const add = (orderStatus: number, type: number, text: string, daysAgo: number, status: number, i: number) => {
     const order = demoOrder(db, 'dealer2', '3010', orderStatus);
     const read = status === 1 ? at(daysAgo - 1, 9, i % 60) : null;
-    insMessage.run(`MSG${order.code.slice(2)}${i}`, order.id, type, text.replace('{code}', order.code), at(daysAgo, 14, (5 * i) % 60), status, read);
+    // A message's code is the number of the order it is about.
+    insMessage.run(order.code, order.id, type, text.replace('{code}', order.code), at(daysAgo, 14, (5 * i) % 60), status, read);
   };
   MESSAGES.forEach(([orderStatus, type, text, daysAgo, status], i) => add(orderStatus, type, text, daysAgo, status, i));
   for (let k = 0; k < 20; k++) {
