@@ -2,7 +2,7 @@
  * Draws the demo contract pictures of the promotion cases: four pages of a budget contract
  * (contract/budget-1.png … budget-4.png) and two of a settlement contract (settlement-1.png,
  * settlement-2.png), 600×800 each: a paper page with a title band, lines of text, a table,
- * signature lines and a red seal. The results are committed; run this again only when the
+ * signature lines and a red seal on each page. The results are committed; run this again only when the
  * seed's file addresses change:
  *   npx tsx server/scripts/make-contracts.ts
  */
@@ -132,13 +132,13 @@ function contractPage(band: RGB, n: number, pages: number): Page {
   for (let r = 0; r < 5; r++) for (const [x0, x1] of [[75, 190], [235, 320], [355, 420], [455, 520]] as const) {
     p.rect(x0, top + r * 30 + 12, x1 - ((r * 13 + n * 7) % 30), top + r * 30 + 19, r === 0 ? INK : FAINT);
   }
-  // Signature lines, and the seal on the last page.
+  // Signature lines and the seal, on every page (cases hold from one page to all of them); the
+  // last page's seal sits over the signature.
   p.rect(60, 690, 250, 692, INK);
   p.rect(350, 690, 540, 692, INK);
-  if (n === pages) {
-    p.ring(440, 660, 52, 58, SEAL);
-    p.star(440, 660, 22, SEAL);
-  }
+  const sealY = n === pages ? 660 : 620;
+  p.ring(440, sealY, 52, 58, SEAL);
+  p.star(440, sealY, 22, SEAL);
   // The page number at the foot.
   for (let i = 0; i < n; i++) p.rect(290 + i * 8 - n * 4, 760, 295 + i * 8 - n * 4, 768, FAINT);
   return p;
