@@ -42,6 +42,7 @@ function target(page: Page, tap: Tap): Locator {
   const screen = topPage(page);
   if ('cell' in tap) return screen.getByRole('button', { name: tap.cell, exact: true });
   if ('button' in tap) return screen.getByRole('button', { name: tap.button, exact: true });
+  if ('firstButton' in tap) return screen.getByRole('button', { name: tap.firstButton, exact: true }).first();
   return screen.locator('ion-item').filter({ hasText: tap.firstRowWith }).first();
 }
 
@@ -102,6 +103,12 @@ test.describe('chaos walk', () => {
           const choice = page.locator('ion-alert').filter({ hasText: step.choose.header });
           await choice.getByRole('button', { name: step.choose.button, exact: true }).click();
           await expect(choice).toHaveCount(0);
+          await settle(page, chaos);
+        }
+        if (step.sheet) {
+          const sheet = page.locator('ion-action-sheet').filter({ hasText: step.sheet.header });
+          await sheet.getByRole('button', { name: step.sheet.button, exact: true }).click();
+          await expect(sheet).toHaveCount(0);
           await settle(page, chaos);
         }
         const notices = await closeNotices(page, chaos);

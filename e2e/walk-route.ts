@@ -12,7 +12,8 @@ export type Tap =
   | { tab: string } // a tab button, by its label
   | { cell: string } // a function-grid cell, by its label, on the screen on top
   | { button: string } // a button of the screen on top, by its accessible name
-  | { firstRowWith: string }; // the first list row showing this text
+  | { firstRowWith: string } // the first list row showing this text
+  | { firstButton: string }; // the first of several buttons with this accessible name
 
 /** How to leave the screen the row reached. */
 export type Back =
@@ -25,6 +26,8 @@ export interface WalkStep {
   tap: Tap;
   /** An alert that the tap opens on the way, and the button that goes on. */
   choose?: { header: string; button: string };
+  /** An action sheet that the tap opens, and the entry that goes on. */
+  sheet?: { header: string; button: string };
   /** How to get back; tab roots have none. */
   back?: Back;
   /** The registered name (`SCREENS`) of the screen this row reaches, if it is opened by name. */
@@ -89,14 +92,46 @@ const HUB_CELLS: WalkStep[] = [
     opens: 'RatedQueryPage',
   },
   { name: '汇款通知', tap: { cell: '汇款通知' }, back: 'back', opens: 'RemitConfirmOrderPage' },
-  { name: '消息查询', tap: { cell: '消息查询' }, back: 'back', opens: 'MessagePage' },
+  {
+    name: '消息查询',
+    tap: { cell: '消息查询' },
+    back: 'back',
+    opens: 'MessagePage',
+    live: ['/order/reminderMessages/Page'],
+    then: [{ name: '消息详情', tap: { firstButton: '消息详情' }, back: 'back', opens: 'ItemDetailsPage' }],
+  },
   {
     name: '订单状态查询',
     tap: { cell: '订单状态查询' },
     back: 'back',
     opens: 'OrderTraceListPage',
   },
-  { name: '付款申请单查询', tap: { cell: '付款申请单查询' }, back: 'back', opens: 'CasePage' },
+  {
+    name: '付款申请单查询',
+    tap: { cell: '付款申请单查询' },
+    back: 'back',
+    opens: 'CasePage',
+    live: ['/adver/case/'],
+    then: [
+      {
+        name: '付款申请单详情',
+        tap: { firstButton: '查看' },
+        sheet: { header: '请选择', button: '付款申请单详情' },
+        back: { modalButton: '关闭' },
+        opens: 'CaseDetailPage',
+      },
+      {
+        name: '预算合同',
+        tap: { firstButton: '查看' },
+        sheet: { header: '请选择', button: '预算合同' },
+        back: 'back',
+        opens: 'ViewContractPage',
+        then: [{ name: '合同图片', tap: { firstButton: '合同图片' }, back: { modalButton: '关闭' } }],
+      },
+      { name: '结算合同', tap: { firstButton: '查看' }, sheet: { header: '请选择', button: '结算合同' }, back: 'back' },
+      { name: '筛选', tap: { button: '筛选' }, choose: { header: '筛选', button: '筛选' } },
+    ],
+  },
   { name: '产品追溯', tap: { cell: '产品追溯' }, back: 'back', opens: 'ScanningCodePage' },
   {
     name: '限量汇总查询',
@@ -128,7 +163,14 @@ export const WALK: WalkStep[] = [
         opens: 'MoreAppsPage',
         then: HUB_CELLS,
       },
-      { name: '消息', tap: { button: '消息' }, back: 'back', opens: 'MsgPage' },
+      {
+        name: '消息',
+        tap: { button: '消息' },
+        back: 'back',
+        opens: 'MsgPage',
+        live: ['/order/reminderMessages/Page'],
+        then: [{ name: '未读消息详情', tap: { firstRowWith: '未读' }, back: 'back', opens: 'ItemDetailsPage' }],
+      },
     ],
   },
   { name: '收货', tap: { tab: '收货' } },

@@ -240,7 +240,8 @@ CREATE TABLE IF NOT EXISTS reminder_messages (
   mes_type INTEGER NOT NULL,
   mes_content TEXT NOT NULL,
   receive_time TEXT NOT NULL,
-  status INTEGER NOT NULL DEFAULT 0
+  status INTEGER NOT NULL DEFAULT 0,
+  read_time TEXT
 );
 
 CREATE TABLE IF NOT EXISTS biz_settings (
@@ -257,18 +258,68 @@ CREATE TABLE IF NOT EXISTS enum_items (
   PRIMARY KEY (enum_code, code)
 );
 
+-- Promotion cases (payment applications). business_* amounts are NULL where a case has none;
+-- status 1 is a draft the dealer never sees. Codes are named through enum_items.
 CREATE TABLE IF NOT EXISTS adver_cases (
   id INTEGER PRIMARY KEY,
   code TEXT NOT NULL UNIQUE,
   customer_id TEXT NOT NULL,
   company TEXT NOT NULL,
+  province TEXT NOT NULL DEFAULT '',
+  case_province TEXT NOT NULL DEFAULT '',
+  department TEXT NOT NULL DEFAULT '',
+  case_department TEXT NOT NULL DEFAULT '',
+  channel TEXT NOT NULL DEFAULT '',
+  case_channel TEXT NOT NULL DEFAULT '',
+  year TEXT NOT NULL DEFAULT '',
   keyword TEXT NOT NULL,
   kind TEXT NOT NULL,
-  kind_name TEXT NOT NULL,
+  wine_brand TEXT NOT NULL DEFAULT '',
+  special_price TEXT NOT NULL DEFAULT '',
+  agreement_no TEXT NOT NULL DEFAULT '',
+  deduct_category TEXT NOT NULL DEFAULT '',
+  gift_category TEXT NOT NULL DEFAULT '',
+  supermarket TEXT NOT NULL DEFAULT '',
+  brand TEXT NOT NULL DEFAULT '',
+  brand_project TEXT NOT NULL DEFAULT '',
+  operator TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  amount REAL NOT NULL DEFAULT 0,
+  business_amount REAL,
+  remain_amount REAL NOT NULL DEFAULT 0,
+  business_remain_amount REAL,
   budget_amount REAL NOT NULL DEFAULT 0,
   settlement_amount REAL NOT NULL DEFAULT 0,
   status INTEGER NOT NULL DEFAULT 1,
+  create_time TEXT NOT NULL DEFAULT '',
   update_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS adver_case_items (
+  id INTEGER PRIMARY KEY,
+  case_id INTEGER NOT NULL REFERENCES adver_cases(id),
+  code TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  quantity REAL NOT NULL DEFAULT 0,
+  unit TEXT NOT NULL DEFAULT '',
+  price REAL NOT NULL DEFAULT 0,
+  business_price REAL,
+  amount REAL NOT NULL DEFAULT 0,
+  business_amount REAL,
+  remain_amount REAL NOT NULL DEFAULT 0,
+  business_remain_amount REAL,
+  status INTEGER NOT NULL DEFAULT 1,
+  released INTEGER NOT NULL DEFAULT 0,
+  freeze INTEGER NOT NULL DEFAULT 0
+);
+
+-- type '1' budget contract, '2' settlement contract; url relative to the server unless it starts with http.
+CREATE TABLE IF NOT EXISTS adver_case_files (
+  id INTEGER PRIMARY KEY,
+  case_id INTEGER NOT NULL REFERENCES adver_cases(id),
+  type TEXT NOT NULL CHECK (type IN ('1', '2')),
+  url TEXT NOT NULL,
+  create_time TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS trace_codes (
@@ -346,6 +397,9 @@ CREATE INDEX IF NOT EXISTS idx_order_lines_order ON order_lines(order_id);
 CREATE INDEX IF NOT EXISTS idx_messages_order ON reminder_messages(order_id, status);
 CREATE INDEX IF NOT EXISTS idx_stock_customer ON stock_daily(customer_id, company);
 CREATE INDEX IF NOT EXISTS idx_plans_customer ON plans(customer_id, company, month);
+CREATE INDEX IF NOT EXISTS idx_cases_customer ON adver_cases(customer_id, company, update_time);
+CREATE INDEX IF NOT EXISTS idx_case_items_case ON adver_case_items(case_id);
+CREATE INDEX IF NOT EXISTS idx_case_files_case ON adver_case_files(case_id);
 `;
 
 /** Opens (or creates) the database and makes sure every table exists. */

@@ -80,7 +80,7 @@ describe('home screen endpoints', () => {
       (await post('order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: 'dealer2', status: 0 } })).body;
     const first = await unread();
     assert.equal(first.total, 3);
-    assert.deepEqual(Object.keys(first.rows![0]).sort(), ['code', 'id', 'mesContent', 'mesType', 'receiveTime', 'status']);
+    assert.deepEqual(Object.keys(first.rows![0]).sort(), ['code', 'id', 'mesContent', 'mesType', 'properties', 'readTime', 'receiveTime', 'status']);
     const id = first.rows![0].id;
     const mark = await call(s.app, 'PUT', '/rest/services/order/updateMessageStatus', { ...baseModel, id: String(id) });
     assert.equal(mark.body.success, true);

@@ -19,4 +19,10 @@ export const SCREENS: ScreenRegistry = {
   BankDetail: () => import('./pages/contact/bank-detail.page').then((m) => m.BankDetail),
   RatedQueryPage: () => import('./pages/contact/rated-query.page').then((m) => m.RatedQueryPage),
   AboutPage: () => import('./pages/about/about.page').then((m) => m.AboutPage),
+  MsgPage: () => import('./pages/home/msg.page').then((m) => m.MsgPage),
+  MessagePage: () => import('./pages/home/message.page').then((m) => m.MessagePage),
+  ItemDetailsPage: () => import('./pages/home/item-details.page').then((m) => m.ItemDetailsPage),
+  CasePage: () => import('./pages/case/case.page').then((m) => m.CasePage),
+  CaseDetailPage: () => import('./pages/case/case-detail.page').then((m) => m.CaseDetailPage),
+  ViewContractPage: () => import('./pages/case/view-contract.page').then((m) => m.ViewContractPage),
 };

@@ -9,6 +9,8 @@ export const reminderMessageKind = defineKind({
     mesContent: col.text('m.mes_content'),
     receiveTime: col.text('m.receive_time'),
     status: col.int('m.status'),
+    readTime: col.text("COALESCE(m.read_time, '')"),
+    properties: { customerId: col.text('o.customer_id') },
   },
   filters: { id: true, code: true, mesType: true, status: true, receiveTime: true },
   relations: {

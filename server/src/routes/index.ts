@@ -1,3 +1,4 @@
+import { caseRoutes } from './case.js';
 import type { AreaRoutes } from './deps.js';
 import { feedbackRoutes } from './feedback.js';
 import { financeRoutes } from './finance.js';
@@ -12,6 +13,7 @@ import { userRoutes } from './user.js';
 
 /** Every area of the backend, one line each (alphabetical, so additions rarely meet). */
 export const areas: readonly AreaRoutes[] = [
+  caseRoutes,
   messageRoutes,
   noticeRoutes,
   orderRoutes,

@@ -1,17 +1,23 @@
 import { fail, ok, page } from '../envelope.js';
 import { reminderMessageKind } from '../kinds/message.js';
-import { pageQuery } from '../query.js';
+import { hasAll, pageQuery } from '../query.js';
 import { pageEnvelope, plainEnvelope, queryBody, record } from '../schemas.js';
+import { formatDateTime } from '../time.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
 
 /** Reminder messages about a dealer's orders; their paths sit under /order/. */
-export function messageRoutes(api: Api, { db }: RouteDeps): void {
+export function messageRoutes(api: Api, { db, now }: RouteDeps): void {
   api.post(
     '/order/reminderMessages/Page',
     { schema: { body: queryBody, response: { 200: pageEnvelope(reminderMessageKind.schema) } } },
     async (request) => {
-      const { rows, total } = pageQuery(db, reminderMessageKind, request.body.properties);
+      const props = request.body.properties ?? {};
+      // Messages belong to a customer's orders: without the customer there are none to list.
+      if (!hasAll(props, 'order_customerId_obj_ae')) return page([], 0);
+      // The unread list sends its page as `pageNum`; the message query as `pageNumber`.
+      const paging = props['pageNumber'] === undefined && props['pageNum'] !== undefined ? { pageNumber: props['pageNum'] } : {};
+      const { rows, total } = pageQuery(db, reminderMessageKind, { ...props, ...paging });
       return page(rows, total);
     },
   );
@@ -27,7 +33,8 @@ export function messageRoutes(api: Api, { db }: RouteDeps): void {
     async (request) => {
       const id = Number(request.body.id);
       if (!Number.isSafeInteger(id)) return fail('消息不存在');
-      const result = db.prepare('UPDATE reminder_messages SET status = 1 WHERE id = ?').run(id);
+      // Every opening counts as a reading: the read time is the latest one.
+      const result = db.prepare('UPDATE reminder_messages SET status = 1, read_time = ? WHERE id = ?').run(formatDateTime(now()), id);
       return result.changes === 1 ? ok(undefined, '已读') : fail('消息不存在');
     },
   );

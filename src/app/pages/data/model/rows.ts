@@ -76,6 +76,13 @@ export interface MessageRow {
   mesType?: string | number;
   status?: number;
   createTime?: string;
+  code?: string;
+  mesContent?: string;
+  receiveTime?: string;
+  readTime?: string;
+  sendTime?: string;
+  /** Set when a row is opened: which card the detail screen shows. */
+  newsType?: 'notice' | 'message';
   [more: string]: unknown;
 }
 
@@ -85,6 +92,11 @@ export interface CaseRow {
   code?: string;
   name?: string;
   businessAmount?: number | string;
+  keyword?: string;
+  kindName?: string;
+  updateTime?: string;
+  uploadFiles?: unknown;
+  itemInfoList?: unknown;
   [more: string]: unknown;
 }
 

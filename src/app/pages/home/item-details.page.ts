@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MessageRow, ReminderMessageInfo } from '../data/model';
+import { NoticeService } from '../data/services/notice.service';
+
+/** "入库提醒" for a stock-in reminder (0), "发货提醒" for any other kind. */
+export function mesTypeText(mesType: unknown): string {
+  return mesType === 0 || mesType === '0' ? '入库提醒' : '发货提醒';
+}
+
+/** "消息详情": one notice or one reminder message, which opening marks read. */
+@Component({
+  selector: 'page-item-details',
+  templateUrl: 'item-details.page.html',
+  styleUrl: 'item-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+})
+export class ItemDetailsPage implements OnInit {
+  /** The navigation parameter: a notice or a message, carrying `newsType`. */
+  item?: MessageRow;
+
+  protected readonly mesTypeText = mesTypeText;
+  private readonly noticeService = inject(NoticeService);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  ngOnInit(): void {
+    // Only a reminder message has a read mark: a notice's id would name an unrelated message.
+    if (this.item?.newsType !== 'message') return;
+    const info = new ReminderMessageInfo();
+    info.id = this.item.id;
+    // The answer is not used: the read state belongs to the server, and the list reloads on return.
+    void this.noticeService.updateMessageStatus(info, this.loadingCtrl);
+  }
+}
