@@ -64,7 +64,7 @@ const CASES: Case[] = [
   ]),
   ...(['code_like', 'order_code_obj_like_ae', 'status_or'] as const).map((key): Case => [
     `a NUL in ${key}`,
-    { method: 'POST', url: key.startsWith('order_') ? '/rest/services/order/reminderMessages/Page' : '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { [key]: 'XS\u00002025' } }) },
+    { method: 'POST', url: key.startsWith('order_') ? '/rest/services/order/reminderMessages/Page' : '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { order_customerId_obj_ae: 'dealer2', [key]: 'XS\u00002025' } }) },
     400,
     /^查询条件含有不允许的字符（NUL）$/,
   ]),
