@@ -60,6 +60,8 @@ const table: Row[] = [
   [UserService, 'checkPassword', [{ code: 'x', password: 'y' }], 'POST', `${S}/user/checkPassword`, { code: 'x', password: 'y' }, 'envelope', true],
   [UserService, 'updatePassword', [{ properties: { userCode: 'u' } }], 'POST', `${S}/user/updatePassword`, { properties: { userCode: 'u' } }, 'envelope', true],
   [OrderLimitedService, 'findLimitedSummaryPage', [rec], 'POST', `${S}/orderRule/limitedSummaryPage`, rec, 'page', true],
+  [OmsService, 'addOrderRemitConfirms', [{ id: 3, remark: 'saveRemitInfo' }], 'POST', `${S}/order/addOrderRemitConfirms`, { id: 3, remark: 'saveRemitInfo' }, 'envelope', true],
+  [ProductService, 'planType', [{ customerId: 'C 1', company: '3010' }], 'GET', `${S}/plan/planType?customerId=C%201&company=3010`, null, 'record', false],
 ];
 
 const ok = { success: true, msg: '', value: { name: '青岛营销部', id: 1 }, rows: [{ id: 1 }, null, 'x'], total: 1 };
