@@ -14,4 +14,11 @@ export const SCREENS: ScreenRegistry = {
   MoreAppsPage: () => import('./pages/home/more-apps.page').then((m) => m.MoreAppsPage),
   MyRemitPage: () => import('./pages/home/my-remit.page').then((m) => m.MyRemitPage),
   PlanPage: () => import('./pages/planList/plan.page').then((m) => m.PlanPage),
+  NewPlanPage: () => import('./pages/planList/new-plan.page').then((m) => m.NewPlanPage),
+  PlanSubmitPage: () => import('./pages/planList/plan-submit.page').then((m) => m.PlanSubmitPage),
+  OrderPage: () => import('./pages/orderList/order.page').then((m) => m.OrderPage),
+  OrderViewPage: () => import('./pages/orderList/order-view.page').then((m) => m.OrderViewPage),
+  RemitConfirmOrderPage: () => import('./pages/orderList/remit-confirm-order.page').then((m) => m.RemitConfirmOrderPage),
+  remitConfirmInfoPage: () => import('./pages/orderList/remit-confirm-info.page').then((m) => m.remitConfirmInfoPage),
+  OrderTraceListPage: () => import('./pages/orderList/order-trace-list.page').then((m) => m.OrderTraceListPage),
 };
