@@ -6,6 +6,10 @@ import { planRoutes } from './plan.js';
 import { settingRoutes } from './settings.js';
 import { stockRoutes } from './stock.js';
 import { userRoutes } from './user.js';
+import { orderLimitRoutes } from './order-limit.js';
+import { orderTraceRoutes } from './order-trace.js';
+import { planEntryRoutes } from './plan-entry.js';
+import { remitRoutes } from './remit.js';
 
 /** Every area of the backend, one line each (alphabetical, so additions rarely meet). */
 export const areas: readonly AreaRoutes[] = [
@@ -16,4 +20,8 @@ export const areas: readonly AreaRoutes[] = [
   settingRoutes,
   stockRoutes,
   userRoutes,
+  orderLimitRoutes,
+  orderTraceRoutes,
+  planEntryRoutes,
+  remitRoutes,
 ];

@@ -10,6 +10,9 @@ import { seedSettings } from './settings.js';
 import { seedStock } from './stock.js';
 import { seedTraceCodes } from './trace.js';
 import { seedUsers } from './user.js';
+import { seedOrderFollowUp } from './order-follow-up.js';
+import { seedOrderLimits } from './order-limit.js';
+import { seedPlanEntry } from './plan-entry.js';
 
 export { DEMO_PASSWORD } from './user.js';
 
@@ -29,6 +32,9 @@ const AREAS: readonly AreaSeed[] = [
   seedSettings,
   seedCases,
   seedTraceCodes,
+  seedPlanEntry,
+  seedOrderFollowUp,
+  seedOrderLimits,
 ];
 
 export function seed(db: Db, now: Date): void {
