@@ -98,6 +98,19 @@ describe('OrderViewPage', () => {
     expect(shown('ion-title')).toEqual(['订单详情']);
   });
 
+  it('opened as a modal (Ionic hands it the modal), its own button closes the modal', async () => {
+    fixture = TestBed.createComponent(OrderViewPage);
+    Object.assign(fixture.componentInstance, { order: { code: 'XS9' }, modal: {} });
+    fixture.detectChanges();
+    http.expectOne(`${S}/bizSetting/code/3020.P370.10.priceView`).flush('{"success":true,"msg":""}');
+    await fixture.whenStable();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button.close-view') as HTMLElement;
+    expect(button.getAttribute('aria-label')).toBe('关闭');
+    button.click();
+    await settle();
+    expect([fakes.nav.pops, fakes.nav.modalCloses.length]).toEqual([0, 1]);
+  });
+
   it('a failed department lookup leaves the name empty; a ZYMZ order shows no line prices', async () => {
     const order = { ...structuredClone(base), type: 'ZYMZ', properties: { departmentName: '旧' } };
     await open(order, 'none', false);
@@ -113,6 +126,9 @@ describe('OrderViewPage', () => {
     http.expectNone(`${S}/auth/organization/code/D37001`);
     http.expectOne(`${S}/bizSetting/code/3020.P370.10.priceView`).flush('{"success":true,"msg":""}');
     const page = fixture.componentInstance;
+    await fixture.whenStable();
+    // Pushed: the stack's back control closes it.
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-back-button.close-view')).not.toBeNull();
     await page.close();
     expect([fakes.nav.pops, fakes.nav.modalCloses.length]).toEqual([1, 0]);
     const modal = document.createElement('ion-modal');

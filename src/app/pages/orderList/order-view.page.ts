@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,11 +32,16 @@ export function priceViewCode(): string {
   templateUrl: 'order-view.page.html',
   styleUrl: 'order-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class OrderViewPage extends BasePage implements OnInit {
   /** The navigation parameter: the opener's order record. */
   order: OrderRecord = {};
+  /** Set by Ionic when the view is shown as a modal. */
+  modal?: unknown;
+
+  /** Shown as a modal: closed by its own button; pushed: the stack's back control. */
+  readonly inModal = signal(false);
 
   readonly departmentName = signal('');
   protected readonly ios: boolean;
@@ -56,6 +62,7 @@ export class OrderViewPage extends BasePage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.inModal.set(this.modal !== undefined || this.host.nativeElement.closest('ion-modal') !== null);
     if (!isRecord(this.order)) this.order = {};
     if (!isRecord(this.order['properties'])) this.order['properties'] = {};
     this.order['properties']['departmentName'] = '';
@@ -79,7 +86,7 @@ export class OrderViewPage extends BasePage implements OnInit {
 
   /** Closes the view, whether it was pushed or shown as a modal. */
   close(): Promise<unknown> {
-    return this.host.nativeElement.closest('ion-modal') ? this.nav.closeModal() : this.nav.pop();
+    return this.inModal() || this.host.nativeElement.closest('ion-modal') ? this.nav.closeModal() : this.nav.pop();
   }
 
   private async loadDepartmentName(): Promise<void> {
