@@ -109,6 +109,15 @@ describe('NewPlanPage', () => {
     }
   });
 
+  it('a thousand products render as a window of rows, not a thousand', async () => {
+    const { page, rows } = await open();
+    await flush(rows, offers(...Array.from({ length: 1000 }, (_, i) => i + 1)));
+    expect(page.myPrts().length).toBe(1000);
+    const rendered = (fixture.nativeElement as HTMLElement).querySelectorAll('.offer-row').length;
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(60);
+  });
+
   it('quick searches: only the latest answer fills the list', async () => {
     const { page, rows } = await open();
     await flush(rows, offers(1));

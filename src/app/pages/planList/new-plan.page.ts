@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -66,7 +67,10 @@ export function palNum(quantity: number, divisor: unknown): string {
   templateUrl: 'new-plan.page.html',
   styleUrl: 'new-plan.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonCheckbox, IonFooter, IonButton, IonIcon],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonCheckbox, IonFooter, IonButton, IonIcon,
+    CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf,
+  ],
 })
 export class NewPlanPage extends BasePage implements OnInit {
   /** The home screen's customer record; read only. */
@@ -117,6 +121,10 @@ export class NewPlanPage extends BasePage implements OnInit {
         .map((r, i) => ({ key: `${i}:${String(r['id'])}`, id: String(r['id']), product: r['product'] as PlanProduct })),
     );
   }
+
+  /** Up to a thousand products: rows are virtual, of one fixed height. */
+  protected readonly rowHeight = 73;
+  protected readonly trackRow = (_: number, row: PlanOfferRow) => row.key;
 
   protected inCart(row: PlanOfferRow): PlanProduct | undefined {
     const cart = this.cartData();
