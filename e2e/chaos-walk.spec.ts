@@ -41,7 +41,8 @@ function target(page: Page, tap: Tap): Locator {
     return page.locator('ion-tab-button').filter({ hasText: new RegExp(`^\\s*${tap.tab}`) });
   const screen = topPage(page);
   if ('cell' in tap) return screen.getByRole('button', { name: tap.cell, exact: true });
-  if ('button' in tap) return screen.getByRole('button', { name: tap.button, exact: true });
+  // The first of a list's buttons of one name ("订单详情" on every card).
+  if ('button' in tap) return screen.getByRole('button', { name: tap.button, exact: true }).first();
   if ('firstButton' in tap) return screen.getByRole('button', { name: tap.firstButton, exact: true }).first();
   return screen.locator('ion-item').filter({ hasText: tap.firstRowWith }).first();
 }

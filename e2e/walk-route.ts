@@ -55,7 +55,23 @@ export const NOTICE_ALERTS: readonly { header: string; button: string }[] = [
 
 /** The seven cells both grids start with. */
 const SHARED_CELLS: WalkStep[] = [
-  { name: '计划提报', tap: { cell: '计划提报' }, back: 'back', opens: 'NewPlanPage' },
+  {
+    name: '计划提报',
+    tap: { cell: '计划提报' },
+    back: 'back',
+    opens: 'NewPlanPage',
+    // The plan check answers, so that the entry screen opens and meets the faults itself.
+    live: ['/plan/findPlanByMonthAndType'],
+    then: [
+      {
+        name: '购物车',
+        tap: { button: '立即提报' },
+        back: 'back',
+        opens: 'PlanSubmitPage',
+        skip: 'reached only after typing an amount into the prompt; the follow-up browser test submits through it with the first save failing',
+      },
+    ],
+  },
   {
     name: '订单提交',
     tap: { cell: '订单提交' },
@@ -71,7 +87,14 @@ const SHARED_CELLS: WalkStep[] = [
   },
   { name: '往来帐', tap: { cell: '往来帐' }, back: 'back', opens: 'GoBackPage' },
   { name: '计划查询', tap: { cell: '计划查询' }, back: 'back', opens: 'PlanPage' },
-  { name: '订单查询', tap: { cell: '订单查询' }, back: 'back', opens: 'OrderPage' },
+  {
+    name: '订单查询',
+    tap: { cell: '订单查询' },
+    back: 'back',
+    opens: 'OrderPage',
+    live: ['/order/page'],
+    then: [{ name: '订单详情', tap: { button: '订单详情' }, back: 'back', opens: 'OrderViewPage' }],
+  },
   {
     name: '打款明细',
     tap: { cell: '打款明细' },
@@ -91,7 +114,17 @@ const HUB_CELLS: WalkStep[] = [
     back: { modalButton: '返回' },
     opens: 'RatedQueryPage',
   },
-  { name: '汇款通知', tap: { cell: '汇款通知' }, back: 'back', opens: 'RemitConfirmOrderPage' },
+  {
+    name: '汇款通知',
+    tap: { cell: '汇款通知' },
+    back: 'back',
+    opens: 'RemitConfirmOrderPage',
+    live: ['/order/findRemitConfirmOrders'],
+    then: [
+      { name: '订单详情', tap: { button: '订单详情' }, back: 'back', opens: 'OrderViewPage' },
+      { name: '上传汇款信息', tap: { button: '上传汇款信息' }, back: 'back', opens: 'remitConfirmInfoPage' },
+    ],
+  },
   {
     name: '消息查询',
     tap: { cell: '消息查询' },

@@ -20,6 +20,29 @@ export const ORDER_STATUS_NAMES: Readonly<Record<string, string>> = {
   '70': '已发货',
   '80': '部分收货',
   '90': '已收货',
+  '100': '已上传',
+  '101': '已生成销售订单',
+  '102': '已交货',
+  '150': '部分开票',
+  '200': '已开票',
+  '210': '已结算',
+  '-60': '已关闭',
+};
+
+/** The stages an order line passes through, by the trace status the ERP reports. */
+export const TRACE_STATUS_NAMES: Readonly<Record<string, string>> = {
+  '100': '经销商提报',
+  '110': '省公司审核',
+  '120': 'SAP销售订单生成',
+  '130': '生产任务下达',
+  '134': '中心库收货完成',
+  '136': '中心库发货完成',
+  '140': '部分入库',
+  '150': '入库',
+  '160': '部分发货',
+  '170': '发货',
+  '180': '签收',
+  '190': '开票',
 };
 
 /** Plans: 1 kept on the backend unsent (never listed to the dealer), 2 filed, 200 approved (its lines can be ordered). */

@@ -400,6 +400,56 @@ CREATE INDEX IF NOT EXISTS idx_plans_customer ON plans(customer_id, company, mon
 CREATE INDEX IF NOT EXISTS idx_cases_customer ON adver_cases(customer_id, company, update_time);
 CREATE INDEX IF NOT EXISTS idx_case_items_case ON adver_case_items(case_id);
 CREATE INDEX IF NOT EXISTS idx_case_files_case ON adver_case_files(case_id);
+
+-- Customers whose plans are gift plans in a company (the plan type the entry screen asks for).
+CREATE TABLE IF NOT EXISTS plan_gift_customers (
+  customer_id TEXT NOT NULL,
+  company TEXT NOT NULL,
+  PRIMARY KEY (customer_id, company)
+);
+
+-- Gift products offered to a customer in a company for its gift plan.
+CREATE TABLE IF NOT EXISTS gift_products (
+  id INTEGER PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  company TEXT NOT NULL,
+  product_code TEXT NOT NULL REFERENCES products(code)
+);
+
+-- Where a made-to-order line stands: its current stage and the date it passed each stage.
+-- submit_review_time is epoch milliseconds; the other dates are texts as the ERP reports them.
+CREATE TABLE IF NOT EXISTS order_line_traces (
+  order_line_id INTEGER PRIMARY KEY REFERENCES order_lines(id),
+  trace_status INTEGER NOT NULL,
+  submit_review_time INTEGER,
+  approve_date TEXT NOT NULL DEFAULT '',
+  generate_date TEXT NOT NULL DEFAULT '',
+  produce_date TEXT NOT NULL DEFAULT '',
+  center_complete_date TEXT NOT NULL DEFAULT '',
+  center_send_date TEXT NOT NULL DEFAULT '',
+  storage_date TEXT NOT NULL DEFAULT '',
+  deliver_date TEXT NOT NULL DEFAULT '',
+  receive_date TEXT NOT NULL DEFAULT '',
+  invoice_date TEXT NOT NULL DEFAULT ''
+);
+
+-- Purchase limits per customer and province: dimension A (brand limit per material), B (per
+-- brand), C (single-product limits outside the limited brands).
+CREATE TABLE IF NOT EXISTS order_limits (
+  id INTEGER PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  province_code TEXT NOT NULL,
+  dimension_type TEXT NOT NULL CHECK (dimension_type IN ('A', 'B', 'C')),
+  year TEXT NOT NULL,
+  case_item_code TEXT NOT NULL,
+  case_item_name TEXT NOT NULL,
+  limit_number REAL NOT NULL,
+  order_quantity REAL NOT NULL,
+  buy_quantity REAL NOT NULL,
+  start_times TEXT NOT NULL,
+  end_times TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_order_limits ON order_limits(customer_id, dimension_type, year);
 `;
 
 /** Opens (or creates) the database and makes sure every table exists. */

@@ -45,7 +45,7 @@ describe('home screen endpoints', () => {
   });
 
   test('order rows carry their names and lines', async () => {
-    const { body } = await post('order/page', { properties: { customerId: 'dealer2', type: 'ZYMZ', pageSize: 10, pageNumber: 0 } });
+    const { body } = await post('order/page', { properties: { customerId: 'dealer2', type: 'ZYMZ', status: 1, pageSize: 10, pageNumber: 0 } });
     assert.equal(body.total, 1);
     const order = body.rows![0];
     assert.equal(order.statusName, '已保存');

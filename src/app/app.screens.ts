@@ -25,4 +25,11 @@ export const SCREENS: ScreenRegistry = {
   CasePage: () => import('./pages/case/case.page').then((m) => m.CasePage),
   CaseDetailPage: () => import('./pages/case/case-detail.page').then((m) => m.CaseDetailPage),
   ViewContractPage: () => import('./pages/case/view-contract.page').then((m) => m.ViewContractPage),
+  NewPlanPage: () => import('./pages/planList/new-plan.page').then((m) => m.NewPlanPage),
+  PlanSubmitPage: () => import('./pages/planList/plan-submit.page').then((m) => m.PlanSubmitPage),
+  OrderPage: () => import('./pages/orderList/order.page').then((m) => m.OrderPage),
+  OrderViewPage: () => import('./pages/orderList/order-view.page').then((m) => m.OrderViewPage),
+  RemitConfirmOrderPage: () => import('./pages/orderList/remit-confirm-order.page').then((m) => m.RemitConfirmOrderPage),
+  remitConfirmInfoPage: () => import('./pages/orderList/remit-confirm-info.page').then((m) => m.remitConfirmInfoPage),
+  OrderTraceListPage: () => import('./pages/orderList/order-trace-list.page').then((m) => m.OrderTraceListPage),
 };

@@ -10,6 +10,10 @@ import { settingRoutes } from './settings.js';
 import { statisticRoutes } from './statistic.js';
 import { stockRoutes } from './stock.js';
 import { userRoutes } from './user.js';
+import { orderLimitRoutes } from './order-limit.js';
+import { orderTraceRoutes } from './order-trace.js';
+import { planEntryRoutes } from './plan-entry.js';
+import { remitRoutes } from './remit.js';
 
 /** Every area of the backend, one line each (alphabetical, so additions rarely meet). */
 export const areas: readonly AreaRoutes[] = [
@@ -24,4 +28,8 @@ export const areas: readonly AreaRoutes[] = [
   feedbackRoutes,
   financeRoutes,
   statisticRoutes,
+  orderLimitRoutes,
+  orderTraceRoutes,
+  planEntryRoutes,
+  remitRoutes,
 ];

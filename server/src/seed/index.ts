@@ -11,6 +11,9 @@ import { seedSettings } from './settings.js';
 import { seedStock } from './stock.js';
 import { seedTraceCodes } from './trace.js';
 import { seedUsers } from './user.js';
+import { seedOrderFollowUp } from './order-follow-up.js';
+import { seedOrderLimits } from './order-limit.js';
+import { seedPlanEntry } from './plan-entry.js';
 
 export { DEMO_PASSWORD } from './user.js';
 
@@ -31,6 +34,9 @@ const AREAS: readonly AreaSeed[] = [
   seedCases,
   seedTraceCodes,
   seedFinance,
+  seedPlanEntry,
+  seedOrderFollowUp,
+  seedOrderLimits,
 ];
 
 export function seed(db: Db, now: Date): void {

@@ -1,3 +1,5 @@
+import { parseLocalDateTime } from './dates';
+
 /** A quantity with exactly `digits` decimals; empty for a missing or non-numeric value. */
 export function fixed(value: unknown, digits: number): string {
   if (value === null || value === undefined || value === '') return '';
@@ -22,4 +24,29 @@ export function money(value: unknown): string {
   const [whole, cents] = Math.abs(n).toFixed(2).split('.');
   const grouped = whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `￥${n < 0 ? '-' : ''}${grouped}.${cents}`;
+}
+
+/** What a hidden price reads as. */
+export const MASK = '******';
+
+/** A value as shown, or the mask while prices are hidden; a missing value shows empty. */
+export function masked(value: unknown, hidden: boolean): string {
+  if (hidden) return MASK;
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * A moment as eight digits year, month, day (20160101) in the phone's time zone. Takes epoch
+ * milliseconds (a number or a text of digits) or a date-time text; anything else gives "".
+ */
+export function eightDigitDate(value: unknown): string {
+  let ms: number | undefined;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && /^\s*\d{9,}\s*$/.test(value)) ms = Number(value);
+  else if (typeof value === 'string') ms = parseLocalDateTime(value);
+  if (ms === undefined || !Number.isFinite(ms)) return '';
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 }

@@ -65,6 +65,8 @@ const table: Row[] = [
   [CustomerService, 'queryRemits', [rec], 'POST', `${S}/customer/findCustomerRemit`, rec, 'page', false],
   [CustomerService, 'queryRated', [rec], 'POST', `${S}/statistic/ratedQuery`, rec, 'page', false],
   [UserService, 'sendFeedback', [{ properties: { userCode: 'u', title: 't', content: 'c' } }], 'POST', `${S}/feedback`, { properties: { userCode: 'u', title: 't', content: 'c' } }, 'envelope', false],
+  [OmsService, 'addOrderRemitConfirms', [{ id: 3, remark: 'saveRemitInfo' }], 'POST', `${S}/order/addOrderRemitConfirms`, { id: 3, remark: 'saveRemitInfo' }, 'envelope', true],
+  [ProductService, 'planType', [{ customerId: 'C 1', company: '3010' }], 'GET', `${S}/plan/planType?customerId=C%201&company=3010`, null, 'record', false],
 ];
 
 const ok = { success: true, msg: '', value: { name: '青岛营销部', id: 1 }, rows: [{ id: 1 }, null, 'x'], total: 1 };

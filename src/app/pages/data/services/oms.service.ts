@@ -105,4 +105,9 @@ export class OmsService extends BaseService {
     const value = answer.value as { name?: unknown } | undefined;
     return typeof value?.name === 'string' ? value.name : '';
   }
+
+  /** A remittance notice: the order record with `remark` set to the action code. */
+  addOrderRemitConfirms(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
+    return this.post(EP.ORDER_ADD_REMIT_CONFIRMS, order, loadingCtrl);
+  }
 }

@@ -28,4 +28,15 @@ export class ProductService extends BaseService {
   checkRule(info: object): Promise<Answer> {
     return this.post(EP.ORDER_RULE_CHECK, info);
   }
+
+  /**
+   * Whether plans are gift plans now (`value.gift`). The customer and company go along as query
+   * parameters, since nothing else tells the backend whose plan it is.
+   */
+  planType(who: { customerId?: string; company?: string }): Promise<{ gift?: unknown } | undefined> {
+    const params: Record<string, string> = {};
+    if (who.customerId) params['customerId'] = who.customerId;
+    if (who.company) params['company'] = who.company;
+    return this.record(this.get(EP.PLAN_TYPE, undefined, undefined, params));
+  }
 }

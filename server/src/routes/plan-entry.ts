@@ -1,0 +1,136 @@
+import { fail, ok, page } from '../envelope.js';
+import { giftProductKind } from '../kinds/gift-product.js';
+import { hasAll, pageQuery } from '../query.js';
+import { code, pageEnvelope, plainEnvelope, record, text, valueEnvelope } from '../schemas.js';
+import { formatDateTime, formatMonth } from '../time.js';
+import { t } from '../typed-schema.js';
+import type { Api, RouteDeps } from './deps.js';
+
+const GIFT_PLAN = '20';
+const MONTHLY_PLAN = '10';
+
+const giftRow = t.object({
+  id: t.integer(),
+  product: t.object({
+    code: t.string(),
+    shortText: t.string(),
+    divisor: t.number(),
+    saleUnit: t.string(),
+    unitName: t.string(),
+    grossWeight: t.number(),
+    priceInfoList: t.array(t.object({ baseValue: t.number(), addInValue: t.number() })),
+  }),
+});
+
+const planLine = record({
+  quantity: t.number(),
+  code,
+  unit: t.optional(t.nullable(code)),
+  remark: t.optional(t.nullable(text)),
+  divisor: t.optional(t.nullable(t.number())),
+  price: t.optional(t.nullable(t.number())),
+  additionPrice: t.optional(t.nullable(t.number())),
+  grossWeight: t.optional(t.nullable(t.number())),
+  palNum: t.optional(t.nullable(code)),
+  status: t.optional(t.nullable(t.integer())),
+});
+
+const planBody = record({
+  customerId: t.optional(code),
+  customerName: t.optional(t.nullable(text)),
+  customerType: t.optional(t.nullable(code)),
+  category: t.optional(t.nullable(code)),
+  province: t.optional(t.nullable(code)),
+  channel: t.optional(t.nullable(code)),
+  department: t.optional(t.nullable(code)),
+  city: t.optional(t.nullable(code)),
+  company: t.optional(code),
+  status: t.optional(t.nullable(t.integer())),
+  lineInfoList: t.optional(t.array(planLine, { maxItems: 1000 })),
+});
+
+export function planEntryRoutes(api: Api, { db, now }: RouteDeps): void {
+  const isGift = (customerId: unknown, company: unknown) =>
+    typeof customerId === 'string' &&
+    typeof company === 'string' &&
+    db.prepare('SELECT 1 FROM plan_gift_customers WHERE customer_id = ? AND company = ?').get(customerId, company) !== undefined;
+
+  // Whether this customer's plans are gift plans in this company; without both, an ordinary plan.
+  api.get(
+    '/plan/planType',
+    {
+      schema: {
+        querystring: t.object({ customerId: t.optional(code), company: t.optional(code) }, { open: true }),
+        response: { 200: valueEnvelope(t.object({ gift: t.boolean() })) },
+      },
+    },
+    async (request) => ok({ gift: isGift(request.query.customerId, request.query.company) }),
+  );
+
+  // The gift products offered to a customer in a company.
+  api.post(
+    '/product/myGiftProduct',
+    {
+      schema: {
+        body: record({ customerId: t.optional(code), company: t.optional(code) }),
+        response: { 200: pageEnvelope(giftRow) },
+      },
+    },
+    async (request) => {
+      const { customerId, company } = request.body;
+      if (!hasAll({ customerId, company }, 'customerId', 'company')) return page([], 0);
+      const { rows, total } = pageQuery(db, giftProductKind, { ...(request.body.properties ?? {}), customerId, company });
+      return page(
+        rows.map(({ id, product: { baseValue, addInValue, ...p } }) => ({ id, product: { ...p, priceInfoList: [{ baseValue, addInValue }] } })),
+        total,
+      );
+    },
+  );
+
+  // Files a plan for the current month: one per customer and company, as the plan check says.
+  api.put('/plan/', { schema: { body: planBody, response: { 200: plainEnvelope } } }, async (request) => {
+    const b = request.body;
+    if (!b.customerId || !b.company) return fail('请先选择销售组织');
+    const lines = b.lineInfoList ?? [];
+    if (lines.length === 0) return fail('计划没有明细');
+    if (lines.some((l) => !(l.quantity > 0))) return fail('计划数量必须大于0');
+    const month = formatMonth(now());
+    const products = db.prepare('SELECT code, short_text, unit_name, divisor, gross_weight, base_price, add_in_price FROM products WHERE code = ? AND status = 1');
+    const known = lines.map((l) => products.get(l.code) as
+      | { code: string; short_text: string; unit_name: string; divisor: number; gross_weight: number; base_price: number; add_in_price: number }
+      | undefined);
+    const missing = lines.find((_, i) => !known[i]);
+    if (missing) return fail(`物料${missing.code}不存在`);
+    const created = formatDateTime(now());
+    const result = db.transaction(() => {
+      const existing = db.prepare('SELECT code FROM plans WHERE customer_id = ? AND company = ? AND month = ? LIMIT 1').get(b.customerId, b.company, month) as
+        | { code: string }
+        | undefined;
+      if (existing) return fail(`本月计划已提报（${existing.code}），不能重复提报`);
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM plans').get() as { n: number }).n;
+      let planCode = `JH${month.replace('-', '')}${String(next).padStart(4, '0')}`;
+      while (db.prepare('SELECT 1 FROM plans WHERE code = ?').get(planCode)) planCode += 'A';
+      const creator = typeof b.creator === 'string' ? b.creator : '';
+      const planId = db
+        .prepare(
+          `INSERT INTO plans (code, customer_id, customer_name, customer_type, category, company, province, channel, department, city, month, type, status, creator, updator, create_time, update_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, ?)`,
+        )
+        .run(planCode, b.customerId, b.customerName ?? '', b.customerType ?? '', b.category ?? '', b.company, b.province ?? '', b.channel ?? '',
+          b.department ?? '', b.city ?? '', month, isGift(b.customerId, b.company) ? GIFT_PLAN : MONTHLY_PLAN, creator,
+          typeof b.updator === 'string' ? b.updator : creator, created, created).lastInsertRowid;
+      const insLine = db.prepare(
+        `INSERT INTO plan_lines (plan_id, code, remark, quantity, remain_quantity, unit, unit_name, divisor, price, addition_price, gross_weight, pal_num, direct, status)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 2)`,
+      );
+      lines.forEach((l, i) => {
+        // Prices, pallets and weights come from the product, not from what the phone sent.
+        const p = known[i]!;
+        insLine.run(planId, p.code, p.short_text, l.quantity, l.quantity, l.unit ?? 'CS', p.unit_name, p.divisor, p.base_price, p.add_in_price,
+          p.gross_weight, (l.quantity / p.divisor).toFixed(2));
+      });
+      return ok(undefined, `计划${planCode}已提报`);
+    })();
+    return result;
+  });
+}
