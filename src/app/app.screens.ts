@@ -14,4 +14,8 @@ export const SCREENS: ScreenRegistry = {
   MoreAppsPage: () => import('./pages/home/more-apps.page').then((m) => m.MoreAppsPage),
   MyRemitPage: () => import('./pages/home/my-remit.page').then((m) => m.MyRemitPage),
   PlanPage: () => import('./pages/planList/plan.page').then((m) => m.PlanPage),
+  NewOrderPage: () => import('./pages/orderList/new-order.page').then((m) => m.NewOrderPage),
+  OrderDetailPage: () => import('./pages/orderList/order-detail.page').then((m) => m.OrderDetailPage),
+  EditDraft: () => import('./pages/draft/edit-draft.page').then((m) => m.EditDraft),
+  DraftDetailPage: () => import('./pages/draft/draft-detail.page').then((m) => m.DraftDetailPage),
 };
