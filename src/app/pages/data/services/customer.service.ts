@@ -19,4 +19,14 @@ export class CustomerService extends BaseService {
   findCustomer(code: string): Promise<Record<string, any> | undefined> {
     return this.record(this.get(url(EP.CUSTOMER_BY_CODE, { code })));
   }
+
+  /**
+   * A customer record by its code, telling "no such customer" (an answer without a record,
+   * `{ value: undefined }`) from no answer (`undefined`).
+   */
+  lookUpCustomer(code: string): Promise<{ value: Record<string, any> | undefined } | undefined> {
+    return this.get(url(EP.CUSTOMER_BY_CODE, { code })).then((a) =>
+      a ? { value: typeof a.value === 'object' && a.value !== null && !Array.isArray(a.value) ? (a.value as Record<string, any>) : undefined } : undefined,
+    );
+  }
 }
