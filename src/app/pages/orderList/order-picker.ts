@@ -182,8 +182,12 @@ export abstract class OrderPicker extends BasePage {
     const current = this.latest.plans.begin();
     const answer = await this.omsService.queryPlanLines4Order(info);
     if (!current()) return;
-    // A failed plan load empties the list; the other lists stay as they were.
-    this.show(this.planLines, answer?.rows ?? [], 'plan');
+    if (answer) this.show(this.planLines, answer.rows, 'plan');
+    else {
+      // A failed plan load empties the list; the other lists stay as they were.
+      this.planLines.set([]);
+      this.sync();
+    }
   }
 
   async loadOpens(text?: string): Promise<void> {
