@@ -3,6 +3,7 @@ import { messageRoutes } from './message.js';
 import { noticeRoutes } from './notice.js';
 import { orderRoutes } from './order.js';
 import { planRoutes } from './plan.js';
+import { productRoutes } from './product.js';
 import { settingRoutes } from './settings.js';
 import { stockRoutes } from './stock.js';
 import { userRoutes } from './user.js';
@@ -13,6 +14,7 @@ export const areas: readonly AreaRoutes[] = [
   noticeRoutes,
   orderRoutes,
   planRoutes,
+  productRoutes,
   settingRoutes,
   stockRoutes,
   userRoutes,

@@ -4,6 +4,7 @@ import { type AreaSeed, seedContext } from './context.js';
 import { seedMessages } from './message.js';
 import { seedNotices } from './notice.js';
 import { seedOrders } from './order.js';
+import { seedOrderEntry } from './order-entry.js';
 import { seedPlans } from './plan.js';
 import { seedProducts } from './product.js';
 import { seedSettings } from './settings.js';
@@ -29,6 +30,7 @@ const AREAS: readonly AreaSeed[] = [
   seedSettings,
   seedCases,
   seedTraceCodes,
+  seedOrderEntry,
 ];
 
 export function seed(db: Db, now: Date): void {
