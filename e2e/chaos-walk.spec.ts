@@ -42,6 +42,7 @@ function target(page: Page, tap: Tap): Locator {
   const screen = topPage(page);
   if ('cell' in tap) return screen.getByRole('button', { name: tap.cell, exact: true });
   if ('button' in tap) return screen.getByRole('button', { name: tap.button, exact: true });
+  if ('firstButton' in tap) return screen.getByRole('button', { name: tap.firstButton, exact: true }).first();
   return screen.locator('ion-item').filter({ hasText: tap.firstRowWith }).first();
 }
 
@@ -100,6 +101,7 @@ test.describe('chaos walk', () => {
         await settle(page, chaos);
         if (step.choose) {
           const choice = page.locator('ion-alert').filter({ hasText: step.choose.header });
+          if (step.choose.fill !== undefined) await choice.locator('input').first().fill(step.choose.fill);
           await choice.getByRole('button', { name: step.choose.button, exact: true }).click();
           await expect(choice).toHaveCount(0);
           await settle(page, chaos);

@@ -12,7 +12,8 @@ export type Tap =
   | { tab: string } // a tab button, by its label
   | { cell: string } // a function-grid cell, by its label, on the screen on top
   | { button: string } // a button of the screen on top, by its accessible name
-  | { firstRowWith: string }; // the first list row showing this text
+  | { firstRowWith: string } // the first list row showing this text
+  | { firstButton: string }; // the first of several buttons with this name (one per list block)
 
 /** How to leave the screen the row reached. */
 export type Back =
@@ -24,7 +25,7 @@ export interface WalkStep {
   name: string;
   tap: Tap;
   /** An alert that the tap opens on the way, and the button that goes on. */
-  choose?: { header: string; button: string };
+  choose?: { header: string; button: string; fill?: string };
   /** How to get back; tab roots have none. */
   back?: Back;
   /** The registered name (`SCREENS`) of the screen this row reaches, if it is opened by name. */
@@ -129,11 +130,65 @@ export const WALK: WalkStep[] = [
         then: HUB_CELLS,
       },
       { name: '消息', tap: { button: '消息' }, back: 'back', opens: 'MsgPage' },
+      {
+        name: '订单提交 (real lists)',
+        tap: { cell: '订单提交' },
+        choose: { header: '选择订单类型', button: '确定' },
+        live: ['/plan/lines4order', '/product/customerOpens'],
+        back: 'back',
+        opens: 'NewOrderPage',
+        then: [
+          {
+            name: '勾选开放产品',
+            tap: { firstRowWith: '当前库存: ' },
+            choose: { header: '输入数量（单位：箱）', button: '确定', fill: '1' },
+          },
+          {
+            name: '下一步',
+            tap: { button: '下一步' },
+            back: 'back',
+            opens: 'OrderDetailPage',
+            then: [
+              // Before the address lookup, so that the consignee check refuses whatever it answers.
+              { name: '保存购物车', tap: { button: '保存购物车' }, choose: { header: '提示', button: '确定' } },
+              { name: '获取默认收货信息', tap: { button: '获取默认收货信息' } },
+            ],
+          },
+        ],
+      },
     ],
   },
   { name: '收货', tap: { tab: '收货' } },
   { name: '商品', tap: { tab: '商品' } },
-  { name: '订单', tap: { tab: '订单' } },
+  {
+    name: '订单',
+    tap: { tab: '订单' },
+    // The saved orders for real, so that one can be reworked.
+    live: ['/order/page'],
+    then: [
+      {
+        name: '编辑',
+        tap: { firstButton: '编辑' },
+        live: ['/plan/lines4order', '/product/customerOpens'],
+        back: 'back',
+        opens: 'EditDraft',
+        then: [
+          {
+            name: '下一步 (real line update)',
+            tap: { button: '下一步' },
+            live: ['/order/orderLineUpdate'],
+            back: 'back',
+            opens: 'DraftDetailPage',
+            then: [
+              // The stored consignee passes the checks; the address lookup may clear it, so it comes second.
+              { name: '保存购物车', tap: { button: '保存购物车' }, choose: { header: '保存订单', button: '取消' } },
+              { name: '获取默认收货信息', tap: { button: '获取默认收货信息' } },
+            ],
+          },
+        ],
+      },
+    ],
+  },
   { name: '我', tap: { tab: '我' } },
   // Back home last: the stock board reloads on the return, under the faults too.
   { name: '首页 (again)', tap: { tab: '首页' } },

@@ -41,5 +41,17 @@ export function seedOrderEntry({ db }: SeedContext): void {
   const insBlock = db.prepare('INSERT INTO order_sale_blocks (product_code, province, channel, kind) VALUES (?, ?, ?, ?)');
   insBlock.run('50002018', 'P370', '10', 0);
   insBlock.run('50003027', 'P370', null, -1);
+  // Saved orders point at what they were ordered from, so that reworking one finds its lines again.
+  db.exec(`UPDATE order_lines SET
+      plan_line_id = (SELECT l.id FROM plan_lines l JOIN plans p ON p.id = l.plan_id JOIN orders o ON o.id = order_lines.order_id
+        WHERE p.customer_id = o.customer_id AND p.company = o.company AND l.code = order_lines.code AND l.status = 200
+        ORDER BY l.remain_quantity DESC, l.id LIMIT 1)
+    WHERE source = 0`);
+  db.exec(`UPDATE order_lines SET plan_code = (SELECT p.code FROM plan_lines l JOIN plans p ON p.id = l.plan_id WHERE l.id = order_lines.plan_line_id)
+    WHERE plan_line_id IS NOT NULL`);
+  db.exec(`UPDATE order_lines SET
+      product_open_id = (SELECT op.id FROM open_products op JOIN orders o ON o.id = order_lines.order_id
+        WHERE op.customer_id = o.customer_id AND op.company = o.company AND op.product_code = order_lines.code LIMIT 1)
+    WHERE source = 1`);
   db.prepare('INSERT INTO special_order_settings (province, customer_code) VALUES (?, ?)').run('P370', 'dealer2');
 }
