@@ -83,12 +83,6 @@ export function offerTag(row: CartRow): string {
   return `买${o['buyQuantity'] ?? ''}${o['buyUnitName'] ?? ''} 赠${o['freeQuantity'] ?? ''}${o['freeUnitName'] ?? ''}`;
 }
 
-/** A row as shown: its texts worked out once per answer or change. */
-export interface RowView {
-  key: string;
-  row: CartRow;
-}
-
 /**
  * What the order selection screen and the draft editing screen share: the lists of the order
  * type, the cart and every selection rule. Each list keeps only the answer to its latest load.
