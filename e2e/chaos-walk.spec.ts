@@ -102,6 +102,7 @@ test.describe('chaos walk', () => {
         await settle(page, chaos);
         if (step.choose) {
           const choice = page.locator('ion-alert').filter({ hasText: step.choose.header });
+          if (step.choose.fill !== undefined) await choice.locator('input').first().fill(step.choose.fill);
           await choice.getByRole('button', { name: step.choose.button, exact: true }).click();
           await expect(choice).toHaveCount(0);
           await settle(page, chaos);

@@ -25,7 +25,7 @@ export interface WalkStep {
   name: string;
   tap: Tap;
   /** An alert that the tap opens on the way, and the button that goes on. */
-  choose?: { header: string; button: string };
+  choose?: { header: string; button: string; fill?: string };
   /** An action sheet that the tap opens, and the entry that goes on. */
   sheet?: { header: string; button: string };
   /** How to get back; tab roots have none. */
@@ -204,11 +204,65 @@ export const WALK: WalkStep[] = [
         live: ['/order/reminderMessages/Page'],
         then: [{ name: '未读消息详情', tap: { firstRowWith: '未读' }, back: 'back', opens: 'ItemDetailsPage' }],
       },
+      {
+        name: '订单提交 (real lists)',
+        tap: { cell: '订单提交' },
+        choose: { header: '选择订单类型', button: '确定' },
+        live: ['/plan/lines4order', '/product/customerOpens'],
+        back: 'back',
+        opens: 'NewOrderPage',
+        then: [
+          {
+            name: '勾选开放产品',
+            tap: { firstRowWith: '当前库存: ' },
+            choose: { header: '输入数量（单位：箱）', button: '确定', fill: '1' },
+          },
+          {
+            name: '下一步',
+            tap: { button: '下一步' },
+            back: 'back',
+            opens: 'OrderDetailPage',
+            then: [
+              // Before the address lookup, so that the consignee check refuses whatever it answers.
+              { name: '保存购物车', tap: { button: '保存购物车' }, choose: { header: '提示', button: '确定' } },
+              { name: '获取默认收货信息', tap: { button: '获取默认收货信息' } },
+            ],
+          },
+        ],
+      },
     ],
   },
   { name: '收货', tap: { tab: '收货' } },
   { name: '商品', tap: { tab: '商品' } },
-  { name: '订单', tap: { tab: '订单' } },
+  {
+    name: '订单',
+    tap: { tab: '订单' },
+    // The saved orders for real, so that one can be reworked.
+    live: ['/order/page'],
+    then: [
+      {
+        name: '编辑',
+        tap: { firstButton: '编辑' },
+        live: ['/plan/lines4order', '/product/customerOpens'],
+        back: 'back',
+        opens: 'EditDraft',
+        then: [
+          {
+            name: '下一步 (real line update)',
+            tap: { button: '下一步' },
+            live: ['/order/orderLineUpdate'],
+            back: 'back',
+            opens: 'DraftDetailPage',
+            then: [
+              // The stored consignee passes the checks; the address lookup may clear it, so it comes second.
+              { name: '保存购物车', tap: { button: '保存购物车' }, choose: { header: '保存订单', button: '取消' } },
+              { name: '获取默认收货信息', tap: { button: '获取默认收货信息' } },
+            ],
+          },
+        ],
+      },
+    ],
+  },
   {
     name: '我',
     tap: { tab: '我' },

@@ -392,6 +392,51 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 CREATE INDEX IF NOT EXISTS idx_postings_customer ON finance_postings(customer_code, company, fiscal_year, period);
 CREATE INDEX IF NOT EXISTS idx_remits_customer ON customer_remits(customer_id, company, status);
+-- Order entry: products opened to a customer, materials offered by province and channel (with
+-- their buy-gift offer as JSON), provinces waived from the whole-pallet rule, sale blocks of plan
+-- lines (kind 0 channel, -1 provincial company) and who may mark an order for stock-up.
+CREATE TABLE IF NOT EXISTS open_products (
+  id INTEGER PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  company TEXT NOT NULL,
+  product_code TEXT NOT NULL REFERENCES products(code),
+  remained REAL NOT NULL DEFAULT 0,
+  stock_room TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS order_materials (
+  id INTEGER PRIMARY KEY,
+  product_code TEXT NOT NULL REFERENCES products(code),
+  company TEXT NOT NULL,
+  province TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  for_order INTEGER NOT NULL DEFAULT 0,
+  pal_rate INTEGER NOT NULL DEFAULT 0,
+  pal_rate_number REAL,
+  lmt_min_sd REAL,
+  lmt_unit_name TEXT,
+  remained REAL NOT NULL DEFAULT 0,
+  buy_free TEXT,
+  stock_room TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS whole_check_waivers (province TEXT PRIMARY KEY);
+
+CREATE TABLE IF NOT EXISTS order_sale_blocks (
+  product_code TEXT NOT NULL,
+  province TEXT NOT NULL,
+  channel TEXT,
+  kind INTEGER NOT NULL CHECK (kind IN (0, -1))
+);
+
+CREATE TABLE IF NOT EXISTS special_order_settings (
+  province TEXT NOT NULL,
+  customer_code TEXT NOT NULL,
+  PRIMARY KEY (province, customer_code)
+);
+
 CREATE INDEX IF NOT EXISTS idx_orders_customer ON orders(customer_id, company, status);
 CREATE INDEX IF NOT EXISTS idx_order_lines_order ON order_lines(order_id);
 CREATE INDEX IF NOT EXISTS idx_messages_order ON reminder_messages(order_id, status);

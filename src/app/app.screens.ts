@@ -32,4 +32,8 @@ export const SCREENS: ScreenRegistry = {
   RemitConfirmOrderPage: () => import('./pages/orderList/remit-confirm-order.page').then((m) => m.RemitConfirmOrderPage),
   remitConfirmInfoPage: () => import('./pages/orderList/remit-confirm-info.page').then((m) => m.remitConfirmInfoPage),
   OrderTraceListPage: () => import('./pages/orderList/order-trace-list.page').then((m) => m.OrderTraceListPage),
+  NewOrderPage: () => import('./pages/orderList/new-order.page').then((m) => m.NewOrderPage),
+  OrderDetailPage: () => import('./pages/orderList/order-detail.page').then((m) => m.OrderDetailPage),
+  EditDraft: () => import('./pages/draft/edit-draft.page').then((m) => m.EditDraft),
+  DraftDetailPage: () => import('./pages/draft/draft-detail.page').then((m) => m.DraftDetailPage),
 };

@@ -6,6 +6,7 @@ import { messageRoutes } from './message.js';
 import { noticeRoutes } from './notice.js';
 import { orderRoutes } from './order.js';
 import { planRoutes } from './plan.js';
+import { productRoutes } from './product.js';
 import { settingRoutes } from './settings.js';
 import { statisticRoutes } from './statistic.js';
 import { stockRoutes } from './stock.js';
@@ -22,6 +23,7 @@ export const areas: readonly AreaRoutes[] = [
   noticeRoutes,
   orderRoutes,
   planRoutes,
+  productRoutes,
   settingRoutes,
   stockRoutes,
   userRoutes,

@@ -12,12 +12,13 @@ const BAD_DATE = {
  */
 export function createdBetween(props: Record<string, unknown>): Condition[] | string {
   const conditions: Condition[] = [];
-  for (const [key, op] of [['_startDate', '>='], ['_endDate', '<=']] as const) {
+  for (const [key, op, time] of [['_startDate', '>=', '00:00:00'], ['_endDate', '<=', '23:59:59']] as const) {
     const value = props[key];
     if (value === undefined || value === null || value === '') continue;
     const day = typeof value === 'string' ? parseTypedDate(value) : undefined;
     if (!day) return BAD_DATE[key];
-    conditions.push({ sql: `substr(o.create_time, 1, 10) ${op} ?`, params: [day] });
+    // Compared with the whole creation time, so that an index on it serves the range.
+    conditions.push({ sql: `o.create_time ${op} ?`, params: [`${day.slice(0, 10)} ${time}`] });
   }
   return conditions;
 }

@@ -1,20 +1,238 @@
-import { fail, page } from '../envelope.js';
-import { orderKind } from '../kinds/order.js';
-import { pageQuery } from '../query.js';
-import { pageEnvelope, queryBody } from '../schemas.js';
+import type { Db } from '../db.js';
+import { fail, ok, page } from '../envelope.js';
+import { orderKind, orderPlanLineKind } from '../kinds/order.js';
+import { type Condition, hasAll, pageQuery } from '../query.js';
+import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
+import { formatDateTime } from '../time.js';
+import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
 import { createdBetween } from './order-range.js';
 
-export function orderRoutes(api: Api, { db }: RouteDeps): void {
+/** Statuses in which the dealer may still change, send or delete an order. */
+const SAVED = new Set([1, -30, -10]);
+const GIFT_ROW_START = 700;
+
+/** Header fields kept in columns; everything else the app sends (orderFico, orderShipment, fico, …) goes to extra. */
+const HEADER_COLUMNS: Record<string, string> = {
+  type: 'type', customerId: 'customer_id', customerName: 'customer_name', customerType: 'customer_type', company: 'company',
+  province: 'province', channel: 'channel', department: 'department', city: 'city', distribution: 'distribution',
+  stockRoom: 'stock_room', specialFlag: 'special_flag', remark: 'remark', remitComment: 'remit_comment', updator: 'updator',
+};
+/** Members answered from columns or derived: never stored in extra. */
+const NOT_EXTRA = new Set([
+  ...Object.keys(HEADER_COLUMNS), 'id', 'code', 'status', 'statusName', 'typeName', 'creator', 'createTime', 'updateTime', 'lastUpdate',
+  'orderLines', 'remitContent', 'remitConfirmStatus', 'remitDeadlineTime', 'noticeTime', 'partnerType',
+]);
+const LINE_COLUMNS = new Set([
+  'id', 'orderId', 'rowNum', 'code', 'remark', 'quantity', 'unit', 'unitName', 'price', 'additionPrice', 'divisor', 'grossWeight',
+  'stockRoom', 'source', 'sourceName', 'isFree', 'planLineId', 'planCode', 'productOpenId',
+]);
+
+type Body = Record<string, unknown>;
+const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback);
+const num = (v: unknown, fallback = 0) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+};
+const intOrNull = (v: unknown) => {
+  const n = num(v, NaN);
+  return Number.isSafeInteger(n) ? n : null;
+};
+const idOf = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+const isFreeLine = (l: Body) => l['isFree'] === true || (l['properties'] as Body | undefined)?.['isFree'] === true;
+
+function extraOf(body: Body, keep: Set<string>): string {
+  return JSON.stringify(Object.fromEntries(Object.entries(body).filter(([k]) => !keep.has(k))));
+}
+
+/** Replaces an order's lines: purchase lines numbered 10, 20, …, gift lines from 700. */
+function writeLines(db: Db, orderId: number, lines: readonly unknown[]): void {
+  db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(orderId);
+  const ins = db.prepare(
+    `INSERT INTO order_lines (order_id, row_num, code, remark, quantity, unit, unit_name, price, addition_price, divisor, gross_weight,
+       stock_room, source, source_name, is_free, plan_line_id, plan_code, product_open_id, extra)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let buy = 0;
+  let gift = 0;
+  for (const raw of lines) {
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;
+    const l = raw as Body;
+    const free = isFreeLine(l);
+    const rowNum = free ? GIFT_ROW_START + 10 * gift++ : 10 * ++buy;
+    ins.run(orderId, rowNum, str(l['code']), str(l['remark']), num(l['quantity']), str(l['unit'], 'CS'), str(l['unitName'], '箱'),
+      num(l['price']), num(l['additionPrice']), num(l['divisor'], 1), num(l['grossWeight']), str(l['stockRoom']), num(l['source']),
+      str(l['sourceName']), free ? 1 : 0, intOrNull(l['planLineId']), typeof l['planCode'] === 'string' ? l['planCode'] : null,
+      intOrNull(l['productOpenId']), extraOf(l, LINE_COLUMNS));
+  }
+}
+
+function stored(db: Db, id: number) {
+  return orderKind.list(db, 'o.id = ?', [id])[0];
+}
+
+const orderBody = record({
+  id: t.optional(t.union(t.integer(), code)),
+  type: t.optional(code),
+  status: t.optional(t.integer()),
+  orderLines: t.optional(t.array(t.anyObject(), { maxItems: 1000 })),
+});
+
+export function orderRoutes(api: Api, { db, now }: RouteDeps): void {
   // Not scoped to a company: the order query screen sends none.
   api.post(
     '/order/page',
     { schema: { body: queryBody, response: { 200: pageEnvelope(orderKind.schema) } } },
     async (request) => {
-      const range = createdBetween(request.body.properties ?? {});
+      const range = createdBetween((request.body.properties ?? {}) as Body);
       if (typeof range === 'string') return { ...fail(range), rows: [], total: 0 };
       const { rows, total } = pageQuery(db, orderKind, request.body.properties, range);
       return page(rows, total);
+    },
+  );
+
+  // The customer's approved plan lines that can still be ordered; none without customer and company.
+  api.post(
+    '/plan/lines4order',
+    { schema: { body: queryBody, response: { 200: pageEnvelope(orderPlanLineKind.schema) } } },
+    async (request) => {
+      const props = { ...((request.body.properties ?? {}) as Body) };
+      if (!hasAll(props, 'plan_customerId_obj_ae', 'plan_company_obj_ae')) return page([], 0);
+      // The order screen sends `direct: ""` for "direct or not".
+      if (props['direct'] === '') delete props['direct'];
+      const { rows, total } = pageQuery(db, orderPlanLineKind, props);
+      return page(rows, total);
+    },
+  );
+
+  // Saving an order: a new draft (with its lines) without id, else the header of a saved one.
+  api.put('/order/', { schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
+    const body = request.body as Body;
+    const time = formatDateTime(now());
+    const header = Object.entries(HEADER_COLUMNS).map(([wire, column]) => [column, body[wire]] as const);
+    if (body['id'] === undefined) {
+      if (!str(body['customerId']) || !str(body['type'])) return fail('订单缺少客户或订单类型');
+      const lines = Array.isArray(body['orderLines']) ? body['orderLines'] : [];
+      if (lines.length === 0) return fail('订单没有订单行');
+      const id = db.transaction(() => {
+        const seq = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
+        const orderCode = `XS${time.slice(0, 10).replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
+        const values = header.map(([column, v]) => [column, column === 'distribution' || column === 'special_flag' ? (v === undefined ? null : str(v)) : str(v)]);
+        const newId = Number(
+          db.prepare(
+            `INSERT INTO orders (code, status, creator, create_time, update_time, extra, ${values.map(([c]) => c).join(', ')})
+             VALUES (?, ?, ?, ?, ?, ?, ${values.map(() => '?').join(', ')})`,
+          ).run(orderCode, num(body['status'], 1), str(body['creator']), time, time, extraOf(body, NOT_EXTRA), ...values.map(([, v]) => v)).lastInsertRowid,
+        );
+        writeLines(db, newId, lines);
+        return newId;
+      })();
+      return ok(stored(db, id));
+    }
+    const id = idOf(body['id']);
+    const current = id === undefined ? undefined : (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined);
+    if (id === undefined || !current) return fail('订单不存在');
+    if (!SAVED.has(current.status)) return fail('订单已提交审批，不能修改');
+    const given = header.filter(([, v]) => v !== undefined);
+    db.prepare(
+      `UPDATE orders SET ${given.map(([c]) => `${c} = ?`).join(', ')}${given.length ? ', ' : ''}update_time = ?, extra = ? WHERE id = ?`,
+    ).run(...given.map(([, v]) => (v === null ? null : str(v))), time, extraOf(body, NOT_EXTRA), id);
+    return ok(stored(db, id));
+  });
+
+  // A saved order's lines replaced; the header keeps what it had.
+  api.put('/order/orderLineUpdate', { schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
+    const body = request.body as Body;
+    const id = idOf(body['id']);
+    const current = id === undefined ? undefined : (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined);
+    if (id === undefined || !current) return fail('订单不存在');
+    if (!SAVED.has(current.status)) return fail('订单已提交审批，不能修改');
+    const lines = Array.isArray(body['orderLines']) ? body['orderLines'] : [];
+    if (lines.length === 0) return fail('订单没有订单行');
+    db.transaction(() => {
+      writeLines(db, id, lines);
+      db.prepare('UPDATE orders SET updator = ?, update_time = ? WHERE id = ?').run(str(body['updator']), formatDateTime(now()), id);
+    })();
+    return ok(stored(db, id));
+  });
+
+  // Sending for approval: only a saved order, and only as the dealer last saw it.
+  api.post(
+    '/order/updateOrderStatus',
+    {
+      schema: {
+        body: record({ id: t.union(t.integer(), code), status: t.integer(), lastTimes: t.optional(t.nullable(code)) }),
+        response: { 200: plainEnvelope },
+      },
+    },
+    async (request) => {
+      const id = idOf(request.body.id);
+      const row = id === undefined ? undefined : (db.prepare('SELECT status, update_time FROM orders WHERE id = ?').get(id) as { status: number; update_time: string } | undefined);
+      if (id === undefined || !row) return fail('订单不存在');
+      if (!SAVED.has(row.status)) return fail('订单已提交审批');
+      if (request.body.status !== 50) return fail('不支持的订单状态');
+      if (request.body.lastTimes !== row.update_time) return fail('订单已被修改，请刷新后重试');
+      db.prepare('UPDATE orders SET status = 50, update_time = ? WHERE id = ?').run(formatDateTime(now()), id);
+      return ok(undefined, 'Success');
+    },
+  );
+
+  api.delete(
+    '/order/',
+    { schema: { body: record({ id: t.optional(t.union(t.integer(), code)) }), response: { 200: plainEnvelope } } },
+    async (request) => {
+      const id = idOf(request.body.id);
+      const row = id === undefined ? undefined : (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined);
+      if (id === undefined || !row) return fail('订单不存在');
+      if (!SAVED.has(row.status)) return fail('订单已提交审批，不能删除');
+      db.transaction(() => {
+        db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(id);
+        db.prepare('DELETE FROM orders WHERE id = ?').run(id);
+      })();
+      return ok(undefined, '删除成功');
+    },
+  );
+
+  // A customer or one of its parties by code, with what an order's shipment and tax numbers need.
+  api.get(
+    '/customer/code/:code',
+    {
+      schema: {
+        params: pathParams('code'),
+        response: {
+          200: valueEnvelope(
+            t.object({
+              code: t.string(), name: t.string(), taxCode: t.string(), vatCode: t.string(), address: t.string(),
+              contactPerson: t.string(), telephone: t.string(), cityName: t.string(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const fields = `c.tax_code AS taxCode, c.vat_code AS vatCode, c.address, c.contact_person AS contactPerson, c.telephone, c.city_name AS cityName`;
+      const found =
+        db.prepare(`SELECT c.code, c.name, ${fields} FROM customers c WHERE c.code = ?`).get(request.params.code) ??
+        db.prepare(
+          `SELECT f.fico_code AS code, f.fico_name AS name, ${fields}
+           FROM org_ficos f JOIN customer_orgs o ON o.id = f.org_id JOIN customers c ON c.id = o.customer_id
+           WHERE f.fico_code = ? ORDER BY f.id LIMIT 1`,
+        ).get(request.params.code);
+      return ok(found as any);
+    },
+  );
+
+  // Whether this customer may mark orders for stock-up ("特殊标识").
+  api.post(
+    '/bizSetting/specialOrder/checkSpecialOrder',
+    { schema: { body: record({ province: t.optional(code), customerCode: t.optional(code) }), response: { 200: valueEnvelope(t.boolean()) } } },
+    async (request) => {
+      const { province, customerCode } = request.body;
+      const allowed = db.prepare('SELECT 1 FROM special_order_settings WHERE province = ? AND customer_code = ?').get(province ?? '', customerCode ?? '');
+      return ok(allowed !== undefined);
     },
   );
 }

@@ -5,6 +5,7 @@ import { seedFinance } from './finance.js';
 import { seedMessages } from './message.js';
 import { seedNotices } from './notice.js';
 import { seedOrders } from './order.js';
+import { seedOrderEntry } from './order-entry.js';
 import { seedPlans } from './plan.js';
 import { seedProducts } from './product.js';
 import { seedSettings } from './settings.js';
@@ -37,6 +38,7 @@ const AREAS: readonly AreaSeed[] = [
   seedPlanEntry,
   seedOrderFollowUp,
   seedOrderLimits,
+  seedOrderEntry,
 ];
 
 export function seed(db: Db, now: Date): void {

@@ -58,6 +58,12 @@ export class OrderShipmentInfo extends BaseModel {
   free?: string;
   consignee?: string;
   placer?: string;
+  consignName?: string;
+  consignAddress?: string;
+  telephone?: string;
+  receiveCity?: string;
+  tax?: string;
+  taxAdd?: string;
 }
 
 export class OrderFicoInfo extends BaseModel {
@@ -85,6 +91,13 @@ export class OrderInfo extends BaseModel {
   orderLines?: OrderLineInfo[];
   remark?: string | null;
   id?: string | number;
+  code?: string;
+  specialFlag?: string;
+  stockRoom?: string;
+  remitComment?: string;
+  lastUpdate?: string;
+  updateTime?: string;
+  statusName?: string;
 }
 
 export class OrderLineInfo extends BaseModel {

@@ -21,6 +21,16 @@ export class CustomerService extends BaseService {
     return this.record(this.get(url(EP.CUSTOMER_BY_CODE, { code })));
   }
 
+  /**
+   * A customer record by its code, telling "no such customer" (an answer without a record,
+   * `{ value: undefined }`) from no answer (`undefined`).
+   */
+  lookUpCustomer(code: string): Promise<{ value: Record<string, any> | undefined } | undefined> {
+    return this.get(url(EP.CUSTOMER_BY_CODE, { code })).then((a) =>
+      a ? { value: typeof a.value === 'object' && a.value !== null && !Array.isArray(a.value) ? (a.value as Record<string, any>) : undefined } : undefined,
+    );
+  }
+
   /** The finance system's credit figures; the body is a plain object of its field names. */
   queryCredit(body: CreditQuery): Promise<Page<CreditRow> | undefined> {
     return this.page(this.post(EP.CUSTOMER_CREDIT_QUERY, body));

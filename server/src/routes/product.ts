@@ -1,0 +1,103 @@
+import type { Db } from '../db.js';
+import { fail, ok, page } from '../envelope.js';
+import { openProductKind, orderMaterialKind } from '../kinds/product.js';
+import { type Condition, pageQuery } from '../query.js';
+import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
+import { t } from '../typed-schema.js';
+import type { Api, RouteDeps } from './deps.js';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The product code a list body filters on (`product.code`), contained in the row's code. */
+function productCode(body: Record<string, unknown>): Condition[] {
+  const product = body['product'];
+  const c = product && typeof product === 'object' ? text((product as Record<string, unknown>)['code']) : '';
+  return c === '' ? [] : [{ sql: `p.code LIKE ? ESCAPE '\\'`, params: [`%${c.replace(/[\\%_]/g, (x) => `\\${x}`)}%`] }];
+}
+
+export function isWaived(db: Db, province: string): boolean {
+  return db.prepare('SELECT 1 FROM whole_check_waivers WHERE province = ?').get(province) !== undefined;
+}
+
+/**
+ * The order rules for order-driven materials: whole pallets (unless the province is waived) and
+ * no more than the month's production capacity that is left.
+ */
+export function ruleRefusal(db: Db, provinceCode: string, infos: readonly Record<string, unknown>[]): string {
+  const capacity = db.prepare('SELECT remained FROM order_materials WHERE product_code = ? AND province = ? AND for_order = 1 LIMIT 1');
+  for (const info of infos) {
+    const productCode = text(info['code']);
+    const q = Number(info['quantity']);
+    const divisor = Number(info['divisorSave'] ?? info['divisor']);
+    if (!Number.isFinite(q) || q <= 0) return `${productCode}：订货数量不正确`;
+    const left = capacity.get(productCode, provinceCode) as { remained: number } | undefined;
+    if (left && left.remained <= 0) return `${productCode}：本月生产计划已满，暂不接受订货`;
+    if (left && q > left.remained) return `${productCode}：超出本月可订数量 ${left.remained} 箱`;
+    if (!isWaived(db, provinceCode) && Number.isFinite(divisor) && divisor > 0 && q % divisor !== 0) {
+      return `${productCode}：订单驱动物料须按整托订货（每托 ${divisor} 箱）`;
+    }
+  }
+  return '';
+}
+
+export function productRoutes(api: Api, { db }: RouteDeps): void {
+  // Products opened to one customer in one company; none without both.
+  api.post(
+    '/product/customerOpens',
+    {
+      schema: {
+        body: record({ customerId: t.optional(code), company: t.optional(code), product: t.optional(t.anyObject()) }),
+        response: { 200: pageEnvelope(openProductKind.schema) },
+      },
+    },
+    async (request) => {
+      const { customerId, company } = request.body;
+      if (!customerId || !company) return page([], 0);
+      const where: Condition[] = [
+        { sql: 'op.customer_id = ? AND op.company = ? AND op.status = 1', params: [customerId, company] },
+        ...productCode(request.body),
+      ];
+      const { rows, total } = pageQuery(db, openProductKind, request.body.properties, where);
+      return page(rows, total);
+    },
+  );
+
+  // Materials for order (chateau or produced to order) in a company, province and channel.
+  api.post(
+    '/product/customerProductLimits',
+    { schema: { body: queryBody, response: { 200: pageEnvelope(orderMaterialKind.schema) } } },
+    async (request) => {
+      const props = (request.body.properties ?? {}) as Record<string, unknown>;
+      if (!text(props['company'])) return page([], 0);
+      const { rows, total } = pageQuery(db, orderMaterialKind, props, productCode(request.body));
+      return page(rows, total);
+    },
+  );
+
+  api.post(
+    '/orderRule/checkForRules',
+    {
+      schema: {
+        body: t.object(
+          {
+            orderType: t.optional(code),
+            provinceCode: t.optional(code),
+            productRuleInfos: t.array(t.anyObject(), { maxItems: 1000 }),
+          },
+          { open: true },
+        ),
+        response: { 200: plainEnvelope },
+      },
+    },
+    async (request) => {
+      const msg = ruleRefusal(db, request.body.provinceCode ?? '', request.body.productRuleInfos);
+      return msg ? fail(msg) : ok();
+    },
+  );
+
+  api.get(
+    '/order/isWholeCheckIgnore/:province',
+    { schema: { params: pathParams('province'), response: { 200: valueEnvelope(t.boolean()) } } },
+    async (request) => ok(isWaived(db, request.params.province)),
+  );
+}

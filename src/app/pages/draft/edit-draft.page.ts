@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { cartOutline } from 'ionicons/icons';
+import { WriteGuard } from '../../shared/list-kit';
+import { records } from '../../shared/values';
+import { CustomerInfo, OrderInfo } from '../data/model';
+import { session } from '../data/session';
+import { CartRow, RowKind, ficoOf } from '../orderList/order-cart';
+import { OrderPicker } from '../orderList/order-picker';
+import { PICKER_IMPORTS } from '../orderList/picker-imports';
+
+/** Draft rework, first step: the draft's lines back in the cart, changed, and stored again. */
+@Component({
+  selector: 'page-edit-draft',
+  templateUrl: '../orderList/order-picker.html',
+  styleUrl: '../orderList/order-picker.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: PICKER_IMPORTS,
+})
+export class EditDraft extends OrderPicker implements OnInit {
+  /** The navigation parameter: the draft as listed, reused as the record that is sent. */
+  orderInfo: OrderInfo = new OrderInfo();
+
+  protected readonly draft = true;
+  protected readonly cartIcon = cartOutline;
+  protected readonly guard = new WriteGuard();
+  protected readonly busy = this.guard.busy;
+  private readonly loadingCtrl = inject(LoadingController);
+  /** The lists whose first answer has restored the draft's lines; later answers only mark. */
+  private readonly restored = new Set<RowKind>();
+
+  protected get buyer(): CustomerInfo {
+    return session.customer;
+  }
+  protected get lists() {
+    const t = this.orderType;
+    return {
+      plans: true,
+      opens: t === 'ZYCG',
+      materials: t === 'ZYKS' || t === 'ZYDZ' || t === 'ZYDF',
+      waiver: t === 'ZYDZ' || t === 'ZYDF',
+    };
+  }
+  protected get title(): string {
+    return this.typeName || '编辑订单';
+  }
+  protected get materialEmpty(): string {
+    return this.selType() === '4' ? '未找到相关物料' : '当前无开放产品列出';
+  }
+
+  ngOnInit(): void {
+    this.startOn(String(this.orderInfo.type ?? ''));
+  }
+
+  /** Only plan lines with arrived goods are offered here. */
+  protected override offered(rows: CartRow[], kind: RowKind): CartRow[] {
+    return kind === 'plan' ? rows.filter((r) => Number(r['properties']?.stockCount) > 0) : rows;
+  }
+
+  protected override arrived(rows: CartRow[], kind: RowKind): void {
+    if (this.restored.has(kind)) return;
+    this.restored.add(kind);
+    this.cart.restore(rows, kind, records(this.orderInfo.orderLines));
+  }
+
+  /** "下一步": the lines are stored at once; the header follows on the next screen. */
+  async next(): Promise<void> {
+    await this.guard.run(async () => {
+      const order = this.orderInfo;
+      order.updator = session.userId;
+      order.orderLines = this.cart.lines(true);
+      const answer = await this.omsService.orderLineUpdate(order, this.loadingCtrl);
+      if (!answer) return;
+      if (answer.success !== true) {
+        const toast = await this.toastCtrl.create({ message: answer.msg ?? '', duration: 1500 });
+        await toast.present();
+        return;
+      }
+      const stored = (answer.value && typeof answer.value === 'object' ? answer.value : order) as OrderInfo;
+      stored.fico = ficoOf(this.buyer);
+      await this.nav.push('DraftDetailPage', { order: stored });
+    });
+  }
+}

@@ -1,0 +1,281 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
+import { pageName, settle } from '../../../testing/fakes';
+import { BASEURL } from '../data/api';
+import { CustomerInfo } from '../data/model';
+import { session } from '../data/session';
+import { NewOrderPage } from './new-order.page';
+import { AMOUNT_PROMPT } from './order-picker';
+
+const REST = `${BASEURL.CU}/rest/services`;
+const URLS = {
+  plans: `${REST}/plan/lines4order`,
+  opens: `${REST}/product/customerOpens`,
+  materials: `${REST}/product/customerProductLimits`,
+  waiver: `${REST}/order/isWholeCheckIgnore/P370`,
+  rule: `${REST}/orderRule/checkForRules`,
+  price: `${REST}/bizSetting/code/3010.P370.10.priceView`,
+};
+
+const customer = () =>
+  Object.assign(new CustomerInfo(), {
+    code: 'dealer2', name: '海润', type: 'Z001', company: '3010', province: 'P370', channel: '10', department: 'D37002', city: '370200',
+    WE: [{ ficoCode: 'W1', ficoName: '主仓' }], RG: [{ ficoCode: 'G1', ficoName: 'g' }], RE: [{ ficoCode: 'E1', ficoName: 'e' }], AG: [{ ficoCode: 'A1', ficoName: 'a' }],
+  });
+
+const planLine = (id: number, more: object = {}) => ({
+  id, code: `5000101${id}`, remark: '干红', quantity: 100, remainQuantity: 30, unit: 'CS', unitName: '箱', direct: false,
+  properties: { stockCount: 5, stockUnitName: '箱', month: '2026-12', planCode: 'JH01' }, ...more,
+});
+const openPrt = (openId: string, remained: number) => ({ id: 1, code: '50001049', shortText: '赤霞珠', unitName: '箱', properties: { openId, remained } });
+const material = (code: string, more: object = {}) => ({
+  code, shortText: '冰酒', divisor: 100, saleUnit: 'CS', unitName: '箱', priceInfoList: [{ baseValue: 1560, addInValue: 30 }], properties: { remained: 50 }, ...more,
+});
+
+const planBody = (more: object = {}) => ({
+  pageSize: 1000, status: 200, remainQuantity_gt: 1, direct: '', plan_customerId_obj_ae: 'dealer2', plan_company_obj_ae: '3010',
+  plan_province_obj_ae: 'P370', plan_department_obj_ae: 'D37002', plan_channel_obj_ae: '10', _excludeAdvertise: true, ...more,
+});
+const openBody = (product: object = {}) => ({
+  customerId: 'dealer2', scope: 0, company: '3010', province: 'P370', channel: '10', department: 'D37002', product,
+  properties: { pageSize: 1000, pageNumber: 0, _excludeAdvertise: true },
+});
+const materialProps = (more: object) => ({
+  pageSize: 1000, pageNumber: 0, customerId: 'dealer2', company: '3010', province: 'P370', productLimit_province_obj_ae: 'P370',
+  productLimit_channel_obj_ae: '10', department: 'D37002', status_le: 2, _getPrice: true, _excludeAdvertise: true, ...more,
+});
+
+describe('NewOrderPage', () => {
+  let fakes: ScreenFakes;
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<NewOrderPage>;
+  let page: NewOrderPage;
+
+  beforeEach(() => {
+    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
+    fakes = new ScreenFakes();
+    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  const shown = (selector: string) => [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+  const flush = async (req: TestRequest, reply: object | 'none') => {
+    if (reply === 'none') req.error(new ProgressEvent('error'));
+    else req.flush(JSON.stringify(reply));
+    await settle();
+    await fixture.whenStable();
+  };
+  const body = (req: TestRequest) => JSON.parse(req.request.body);
+  const rows = (list: object[]) => ({ success: true, rows: list, total: list.length });
+
+  /** Opens the screen for a type; answers the price setting (prices shown unless `hidden`). */
+  function open(type: string, hidden = false): void {
+    const c = customer();
+    c.properties['orderType'] = type;
+    fixture = TestBed.createComponent(NewOrderPage);
+    page = fixture.componentInstance;
+    page.customer = c;
+    fixture.detectChanges();
+    http.expectOne(URLS.price).flush(JSON.stringify({ success: true, value: { value: hidden ? '0' : '1' } }));
+  }
+
+  /** Ticks a row and answers the amount prompt. */
+  async function tick(row: object, kind: 'plan' | 'open' | 'chateau' | 'material', typed: string | 'cancel'): Promise<void> {
+    void page.tick(row, kind);
+    await settle();
+    const prompt = fakes.alerts.last;
+    expect(prompt.header).toBe(AMOUNT_PROMPT);
+    if (typed === 'cancel') await prompt.press('取消');
+    else await prompt.press('确定', { quantity: typed });
+    await settle();
+    await fixture.whenStable();
+  }
+
+  // [type, selType, bodies of the loads it makes]
+  it.each([
+    ['ZYCG', '0', { plans: planBody(), opens: openBody() }],
+    ['ZYZF', '-1', { plans: planBody({ direct: true }) }],
+    ['ZYKS', '4', { materials: { properties: materialProps({ product_chateau_obj_ae: true }) } }],
+    ['ZYDZ', '2', { materials: { properties: materialProps({ product_forOrder_obj_ae: true }) }, waiver: null }],
+    ['ZYDF', '3', { materials: { properties: materialProps({ product_forOrder_obj_ae: true }) }, waiver: null }],
+  ])('%s opens on segment %s and loads exactly its lists, and a search sends its text untrimmed', async (type, selType, loads) => {
+    open(type);
+    expect(page.selType()).toBe(selType);
+    const sent = (requests: Record<string, unknown>) => {
+      for (const [name, expected] of Object.entries(requests)) {
+        const url = URLS[name as keyof typeof URLS];
+        const req = http.expectOne(url);
+        if (expected !== null) expect(body(req)).toEqual(name === 'plans' ? { creator: 'deviceName', updator: 'deviceName', language: 'zh', equipment: 5, properties: expected } : expected);
+        req.flush(JSON.stringify(name === 'waiver' ? { success: true, value: false } : rows([])));
+      }
+      for (const url of Object.values(URLS)) http.expectNone(url);
+    };
+    sent(loads);
+    page.search('   ');
+    page.search(' 5000 ');
+    const withText = Object.fromEntries(
+      Object.entries(loads).map(([name, b]) => [
+        name,
+        name === 'plans' ? { ...(b as object), code_like: ' 5000 ' } : name === 'opens' ? openBody({ code: ' 5000 ' }) : name === 'materials' ? { ...(b as object), product: { code: ' 5000 ' } } : null,
+      ]),
+    );
+    sent(withText);
+    page.search('');
+    sent(loads);
+  });
+
+  it('shows the three groups with their display rules, without a zone', async () => {
+    open('ZYCG');
+    await flush(http.expectOne(URLS.plans), rows([
+      planLine(1),
+      planLine(2, { direct: true, properties: { stockCount: 0, stockUnitName: '箱', month: '2026-11', planCode: 'JH02', limit: 0 } }),
+      planLine(3, { properties: { stockCount: -1, limit: -1 } }),
+      planLine(4, { properties: {} }),
+    ]));
+    await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 0.5), openPrt('O2', 12), openPrt('O3', 0)]));
+    expect(shown('.plan-divider')).toEqual(['可用计划共: 4条']);
+    expect(shown('.plan-row .arrival')).toEqual(['到货：5箱', '到货：0箱', '到货：0']);
+    expect([...fixture.nativeElement.querySelectorAll('.plan-row .arrival')].map((e: Element) => e.classList.contains('empty'))).toEqual([false, true, true]);
+    expect(shown('.plan-row .amounts')[0]).toBe('总数:100/剩余:30箱');
+    expect(shown('.plan-row .plan-of').slice(0, 2)).toEqual(['2026-12 - JH01 - 非直发', '2026-11 - JH02 - 直发']);
+    expect(shown('.plan-row .blocked')).toEqual(['渠道禁售', '省公司禁售']);
+    const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} ion-checkbox`)].map((e: any) => e.disabled);
+    expect(disabled('.plan-row')).toEqual([false, true, true, false]);
+    expect(shown('.open-row .stock')).toEqual(['当前库存: 0.500箱', '当前库存: 12.000箱']);
+    expect(shown('.open-row .out').length).toBe(2);
+    expect(disabled('.open-row')).toEqual([false, false, true]);
+    page.selType.set('1');
+    await fixture.whenStable();
+    expect(shown('.plan-divider')).toEqual([]);
+    expect(shown('.open-divider')).toEqual(['开放清单共: 3条']);
+  });
+
+  it('shows material price, pallet and buy-gift lines, "***" for a hidden price, and the empty texts', async () => {
+    open('ZYKS', true);
+    await flush(http.expectOne(URLS.materials), rows([
+      material('A', { chateau: true, properties: { buyFreeInfo: { buyUnit: 'KAR', buyQuantity: 5, buyUnitName: '箱', freeQuantity: 1, freeUnitName: '箱' } } }),
+      material('B', { chateau: true, palRate: 1, properties: { PalRateNumber: 40 } }),
+      material('C', { chateau: true, priceInfoList: [{ baseValue: 1 }], properties: { lmtMinSd: 30, lmtUnitName: '箱' } }),
+      material('D', { chateau: true, priceInfoList: [], divisor: undefined, properties: {} }),
+      material('E', { divisor: undefined }),
+    ]));
+    expect(shown('.material-divider')).toEqual(['酒庄物料共: 5条']);
+    expect(shown('.material-row .price')).toEqual(['单价：***/保证金：30', '单价：***/保证金：30', '单价：***/保证金：-', '单价：***/保证金：30']);
+    expect(shown('.material-row .pallet')).toEqual(['100箱/托', '40箱/托(混托)', '30箱/托', '-/托', '-箱/托']);
+    expect(shown('.material-row .offer')).toEqual(['买5箱 赠1箱']);
+    expect(shown('.material-row .made').length).toBe(5);
+
+    open('ZYDZ');
+    await flush(http.expectOne(URLS.materials), rows([]));
+    http.expectOne(URLS.waiver).flush(JSON.stringify({ success: true, value: false }));
+    expect(shown('.material-divider')).toEqual(['订单驱动物料未找到相关物料']);
+  });
+
+  it('puts a ticked plan line in the cart bounded, treats "取消" and bad amounts alike, and builds the order on "下一步"', async () => {
+    open('ZYCG');
+    const line = planLine(1);
+    await flush(http.expectOne(URLS.plans), rows([line, planLine(2)]));
+    await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 12)]));
+    await tick(page.planLines()[0], 'plan', '50');
+    await tick(page.planLines()[1], 'plan', 'cancel');
+    await tick(page.planLines()[1], 'plan', 'abc');
+    await tick(page.openPrts()[0], 'open', '3');
+    expect(shown('.sel-num')).toEqual(['30', '', '3']);
+    expect(shown('.cart-button')).toEqual(['(2)']);
+    expect(page.planLines()[1].checked).toBe(false);
+
+    page.untick(page.openPrts()[0], 'open');
+    await fixture.whenStable();
+    expect(shown('.cart-button')).toEqual(['(1)']);
+    await page.next();
+    const opened = fakes.nav.last!;
+    expect(pageName(opened.page)).toBe('OrderDetailPage');
+    expect(opened.params.order).toMatchObject({ type: 'ZYCG', typeName: '普通订单', status: 1, distribution: '10', customerId: 'dealer2' });
+    expect(opened.params.order.orderLines.map((l: any) => [l.code, l.quantity, l.sourceName])).toEqual([['50001011', 30, '计划']]);
+  });
+
+  it('marks rows found in the cart after a search, and the latest search wins', async () => {
+    open('ZYCG');
+    await flush(http.expectOne(URLS.plans), rows([planLine(1), planLine(2)]));
+    await flush(http.expectOne(URLS.opens), rows([]));
+    await tick(page.planLines()[1], 'plan', '7');
+    page.search('50001');
+    page.search('500012');
+    const [older, newer] = http.match(URLS.plans);
+    http.match(URLS.opens).forEach((r) => r.flush(JSON.stringify(rows([]))));
+    await flush(newer, rows([planLine(2)]));
+    await flush(older, rows([planLine(1), planLine(2), planLine(3)]));
+    expect(shown('.plan-row .code').map((t) => t.split(' ')[0])).toEqual(['50001012']);
+    expect(page.planLines()[0]).toMatchObject({ checked: true, selNum: '7' });
+    page.untick(page.planLines()[0], 'plan');
+    expect(page.cart.size).toBe(0);
+  });
+
+  describe('order-driven materials', () => {
+    const row = () => page.orderMaterials()[0];
+    async function openDz(waived: boolean | 'none' = false) {
+      open('ZYDZ');
+      await flush(http.expectOne(URLS.materials), rows([material('50002018'), material('50002032')]));
+      await flush(http.expectOne(URLS.waiver), waived === 'none' ? 'none' : { success: true, value: waived });
+    }
+
+    it('asks the rule check with a full copy of the row, the amount as typed and divisorSave, and stays ticked meanwhile', async () => {
+      await openDz();
+      await tick(row(), 'material', '7.50');
+      const req = http.expectOne({ method: 'POST', url: URLS.rule });
+      expect(body(req)).toEqual({ orderType: 'ZYDZ', provinceCode: 'P370', productRuleInfos: [{ ...material('50002018'), quantity: '7.50', divisorSave: 100 }] });
+      expect(row().checked).toBe(true);
+      expect(shown('.cart-button')).toEqual(['(0)']);
+      await flush(req, { success: false, msg: '' });
+      expect(shown('.cart-button')).toEqual(['(1)']);
+      expect(page.cart.get('50002018')).toMatchObject({ selNum: '7.50', source: 6 });
+    });
+
+    it('shows a refusal for 2500 ms and unticks the row when the toast closes; no answer unticks at once', async () => {
+      await openDz('none');
+      await tick(row(), 'material', '7');
+      await flush(http.expectOne(URLS.rule), { success: false, msg: '按单驱动物料须整托订货' });
+      const toast = fakes.toasts.last;
+      expect([toast.message, toast.opts.duration]).toEqual(['按单驱动物料须整托订货', 2500]);
+      expect(row().checked).toBe(true);
+      await toast.dismiss();
+      await settle();
+      expect(row().checked).toBe(false);
+      expect(page.cart.size).toBe(0);
+
+      await tick(page.orderMaterials()[1], 'material', '7');
+      await flush(http.expectOne(URLS.rule), 'none');
+      expect(page.orderMaterials()[1].checked).toBe(false);
+      expect(shown('.cart-button')).toEqual(['(0)']);
+    });
+
+    it('ignores an accepting answer for a row unticked meanwhile', async () => {
+      await openDz();
+      await tick(row(), 'material', '7');
+      page.untick(row(), 'material');
+      await flush(http.expectOne(URLS.rule), { success: true, msg: '' });
+      expect(page.cart.size).toBe(0);
+      expect(row().checked).toBe(false);
+    });
+
+    it('skips the rule check in a waived province', async () => {
+      await openDz(true);
+      await tick(row(), 'material', '7');
+      http.expectNone(URLS.rule);
+      expect(shown('.cart-button')).toEqual(['(1)']);
+    });
+  });
+
+  it('refuses a second material next to a buy-gift one with a toast', async () => {
+    open('ZYKS');
+    const offer = { buyUnit: 'KAR', buyQuantity: 5, buyUnitName: '箱', freeQuantity: 1, freeUnitName: '箱' };
+    await flush(http.expectOne(URLS.materials), rows([material('A', { chateau: true, properties: { remained: 50, buyFreeInfo: offer } }), material('B', { chateau: true })]));
+    await tick(page.orderMaterials()[0], 'chateau', '10');
+    await tick(page.orderMaterials()[1], 'chateau', '1');
+    expect(fakes.toasts.last.message).toBe('订单中若含有买赠活动物料,不能再选择其他物料!');
+    expect(page.cart.keys()).toEqual(['A', 'A_free']);
+    expect(shown('.cart-button')).toEqual(['(1)']);
+  });
+});
