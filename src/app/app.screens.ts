@@ -14,4 +14,11 @@ export const SCREENS: ScreenRegistry = {
   MoreAppsPage: () => import('./pages/home/more-apps.page').then((m) => m.MoreAppsPage),
   MyRemitPage: () => import('./pages/home/my-remit.page').then((m) => m.MyRemitPage),
   PlanPage: () => import('./pages/planList/plan.page').then((m) => m.PlanPage),
+  ReceiveOrderPage: () => import('./pages/receive/receive-order.page').then((m) => m.ReceiveOrderPage),
+  WorkspacePage: () => import('./pages/receive/workspace.page').then((m) => m.WorkspacePage),
+  ShowPicPage: () => import('./pages/receive/show-pic.page').then((m) => m.ShowPicPage),
+  ShowRecPic: () => import('./pages/receive/show-rec-pic.page').then((m) => m.ShowRecPic),
+  ScanPage: () => import('./pages/scan/scan.page').then((m) => m.ScanPage),
+  ScanningCodePage: () => import('./pages/product/scanning-code.page').then((m) => m.ScanningCodePage),
+  TrackerView: () => import('./pages/product/tracker-view.page').then((m) => m.TrackerView),
 };

@@ -105,4 +105,12 @@ export class OmsService extends BaseService {
     const value = answer.value as { name?: unknown } | undefined;
     return typeof value?.name === 'string' ? value.name : '';
   }
+
+  /**
+   * The server's reverse geocoding of "latitude,longitude": its `value` is the geocoder's JSON
+   * answer as a text. No overlay and no alert: the receipt screen asks in the background.
+   */
+  addressByGps(location: string): Promise<Answer> {
+    return this.get(url(EP.ORDER_ADDRESS_BY_GPS, { location }));
+  }
 }
