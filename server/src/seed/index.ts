@@ -5,9 +5,12 @@ import { seedMessages } from './message.js';
 import { seedNotices } from './notice.js';
 import { seedOrders } from './order.js';
 import { seedPlans } from './plan.js';
+import { seedProductLimits } from './product-limits.js';
 import { seedProducts } from './product.js';
+import { seedReceipts } from './receive.js';
 import { seedSettings } from './settings.js';
 import { seedStock } from './stock.js';
+import { seedTraceFlows } from './trace-flow.js';
 import { seedTraceCodes } from './trace.js';
 import { seedUsers } from './user.js';
 
@@ -29,6 +32,9 @@ const AREAS: readonly AreaSeed[] = [
   seedSettings,
   seedCases,
   seedTraceCodes,
+  seedReceipts,
+  seedProductLimits,
+  seedTraceFlows,
 ];
 
 export function seed(db: Db, now: Date): void {
