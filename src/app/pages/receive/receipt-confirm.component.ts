@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
     <div class="receipt-confirm-box" role="alertdialog" aria-labelledby="receipt-confirm-title">
       <h2 id="receipt-confirm-title">确认提交?</h2>
       <p class="receipt-confirm-message">
-        您的当前定位城市为：<b>【{{ city() }}】</b><br />确认收货此订单吗？提交后，将<b>不可更改</b>
+        您的当前定位城市为：<b>【{{ city }}】</b><br />确认收货此订单吗？提交后，将<b>不可更改</b>
       </p>
       <div class="receipt-confirm-buttons">
         <ion-button fill="clear" (click)="close('cancel')">取消</ion-button>
@@ -34,7 +34,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
   `,
 })
 export class ReceiptConfirmComponent {
-  readonly city = input('');
+  /** Set by the modal's parameters, which Ionic assigns as plain fields (an input signal would be replaced). */
+  city = '';
   private readonly modalCtrl = inject(ModalController);
 
   protected close(role: 'cancel' | 'confirm'): void {
