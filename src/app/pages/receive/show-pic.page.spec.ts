@@ -5,6 +5,7 @@ import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
 import { OrderReceiveInfo, OrderReceiveLineInfo } from '../data/model';
+import { ReceiptConfirmComponent } from './receipt-confirm.component';
 import { NO_CITY_POSITION, NO_POSITION, ShowPicPage, geocodedAddress } from './show-pic.page';
 
 const GPS_URL = (location: string) => `${BASEURL.CU}/rest/services/order/getAddressByGPS/${encodeURIComponent(location)}`;
@@ -262,5 +263,27 @@ describe('ShowPicPage', () => {
     await fakes.modals.last.dismiss(undefined, 'cancel');
     await confirming;
     expect(device.upload.started).toEqual([]);
+  });
+});
+
+describe('ReceiptConfirmComponent', () => {
+  it('shows the city and "不可更改" in bold, and closes with the button pressed', async () => {
+    const fakes = new ScreenFakes();
+    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    const dismiss = vi.spyOn(fakes.modals, 'dismiss');
+    const fixture = TestBed.createComponent(ReceiptConfirmComponent);
+    fixture.componentInstance.city = '青岛市';
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('h2')!.textContent).toBe('确认提交?');
+    expect(el.querySelector('.receipt-confirm-message')!.textContent!.replace(/\s+/g, '')).toBe('您的当前定位城市为：【青岛市】确认收货此订单吗？提交后，将不可更改');
+    expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['【青岛市】', '不可更改']);
+    expect(el.querySelector('br')).not.toBeNull();
+    const [cancel, ok] = [...el.querySelectorAll('ion-button')] as HTMLElement[];
+    expect([cancel.textContent!.trim(), ok.textContent!.trim()]).toEqual(['取消', '确认']);
+    ok.click();
+    cancel.click();
+    expect(dismiss.mock.calls).toEqual([[undefined, 'confirm'], [undefined, 'cancel']]);
   });
 });
