@@ -141,6 +141,11 @@ test.describe('goods receipt, tracing and the limited products', () => {
     await expect(photos).toHaveCount(2);
     for (const img of await photos.all()) await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     await shot(page, 'receipt-photos');
+    await photos.first().click();
+    const viewer = page.locator('app-photo-viewer');
+    await expect(viewer.locator('img.viewer-picture')).toHaveAttribute('src', await photos.first().getAttribute('src') as string);
+    await viewer.getByRole('button', { name: '关闭' }).click();
+    await expect(viewer).toHaveCount(0);
   });
 
   test('scans a trace code from the camera in "产品追溯" and shows the trace result', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +22,7 @@ import { close } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
     <ion-content class="viewer" [fullscreen]="true">
-      <img class="viewer-picture" [src]="url()" alt="" />
+      <img class="viewer-picture" [src]="url" alt="" />
     </ion-content>
   `,
   styles: `
@@ -32,7 +32,11 @@ import { close } from 'ionicons/icons';
   `,
 })
 export class PhotoViewerComponent {
-  readonly url = input('');
+  /**
+   * Set from the modal's parameters. A plain field: Ionic assigns parameters onto the instance
+   * (its set-input mode is off), which would replace an input signal with a text.
+   */
+  url = '';
   protected readonly closeIcon = close;
   private readonly modalCtrl = inject(ModalController);
 

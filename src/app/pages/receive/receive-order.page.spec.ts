@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
+import { PhotoViewerService } from '../../platform/photo-viewer.service';
 import { BASEURL } from '../data/api';
 import { session } from '../data/session';
 import { ReceiveOrderPage } from './receive-order.page';
@@ -134,5 +135,8 @@ describe('ShowRecPic', () => {
     await fixture.whenStable();
     const srcs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(srcs).toEqual([`${BASEURL.CU}/media/images/order/a.jpg`, `${BASEURL.CU}/media/images/order/b.jpg`]);
+    const show = vi.spyOn(TestBed.inject(PhotoViewerService), 'show').mockResolvedValue();
+    (fixture.nativeElement as HTMLElement).querySelectorAll('img')[1].click();
+    expect(show).toHaveBeenCalledWith(`${BASEURL.CU}/media/images/order/b.jpg`);
   });
 });

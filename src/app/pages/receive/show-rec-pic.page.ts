@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PhotoViewerService } from '../../platform/photo-viewer.service';
 import { ReceiptRow } from '../data/model';
 import { BasePage } from '../page.view/base-page';
 
@@ -27,7 +28,7 @@ export function photoNames(images: unknown): string[] {
     </ion-header>
     <ion-content>
       @for (name of names(); track $index) {
-        <img class="photo" [src]="imgUrl + 'order/' + name" alt="收货图片" loading="lazy" />
+        <img class="photo" [src]="imgUrl + 'order/' + name" alt="收货图片" loading="lazy" (click)="enlarge(name)" />
       }
     </ion-content>
   `,
@@ -40,7 +41,14 @@ export class ShowRecPic extends BasePage implements OnInit {
   receipt: ReceiptRow = {};
   protected readonly names = signal<string[]>([]);
 
+  private readonly viewer = inject(PhotoViewerService);
+
   ngOnInit(): void {
     this.names.set(photoNames(this.receipt.images));
+  }
+
+  /** A tap shows the photograph full screen. */
+  enlarge(name: string): void {
+    this.viewer.show(this.imgUrl + 'order/' + name).catch((e: unknown) => console.warn('cannot show the photograph', e));
   }
 }
