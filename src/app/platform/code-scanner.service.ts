@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { BarcodeScanner, BarcodeScannerPlugin, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 
 /** What preparing the scanner found: the camera may be used, is refused for now, or for good. */
@@ -7,6 +7,13 @@ export type ScannerPermission = 'granted' | 'denied' | 'blocked';
 
 /** The barcode reader's WebAssembly, copied into the app's assets by the build (never a CDN). */
 export const READER_WASM = 'assets/zxing/zxing_reader.wasm';
+
+/** What the service uses of the plugin (a token, so tests can stand in for it). */
+export type ScannerPlugin = Pick<
+  BarcodeScannerPlugin,
+  'checkPermissions' | 'requestPermissions' | 'addListener' | 'startScan' | 'stopScan' | 'enableTorch' | 'disableTorch'
+>;
+export const SCANNER_PLUGIN = new InjectionToken<ScannerPlugin>('barcode scanner plugin', { factory: () => BarcodeScanner });
 
 /** Set on `<body>` while the camera preview shows through the page. */
 export const PREVIEW_CLASS = 'scanner-preview';
@@ -24,14 +31,15 @@ export class CodeScannerService {
   private listener?: Promise<PluginListenerHandle>;
   private video?: HTMLVideoElement;
   private detector?: Promise<void>;
+  private readonly plugin = inject(SCANNER_PLUGIN);
 
   /** Asks for the camera when needed; rejects when the plugin cannot say. */
   async prepare(): Promise<ScannerPermission> {
     if (!Capacitor.isNativePlatform()) await this.webDetector();
-    const checked = (await BarcodeScanner.checkPermissions()).camera;
+    const checked = (await this.plugin.checkPermissions()).camera;
     if (checked === 'granted' || checked === 'limited') return 'granted';
     if (checked === 'denied') return 'blocked';
-    const asked = (await BarcodeScanner.requestPermissions()).camera;
+    const asked = (await this.plugin.requestPermissions()).camera;
     if (asked === 'granted' || asked === 'limited') return 'granted';
     return asked === 'denied' ? 'blocked' : 'denied';
   }
@@ -42,14 +50,14 @@ export class CodeScannerService {
     let found!: (text: string) => void;
     const first = new Promise<string>((resolve) => (found = resolve));
     let done = false;
-    this.listener = BarcodeScanner.addListener('barcodesScanned', (event) => {
+    this.listener = this.plugin.addListener('barcodesScanned', (event) => {
       const text = event.barcodes.find((b) => typeof b.rawValue === 'string')?.rawValue;
       if (done || text === undefined) return;
       done = true;
       found(text);
     });
     await this.listener;
-    await BarcodeScanner.startScan({ lensFacing: LensFacing.Back, videoElement: this.webVideo() });
+    await this.plugin.startScan({ lensFacing: LensFacing.Back, videoElement: this.webVideo() });
     return first;
   }
 
@@ -67,8 +75,8 @@ export class CodeScannerService {
   /** Turns the torch on or off; a camera without one (every browser) is left as it is. */
   async torch(on: boolean): Promise<void> {
     try {
-      if (on) await BarcodeScanner.enableTorch();
-      else await BarcodeScanner.disableTorch();
+      if (on) await this.plugin.enableTorch();
+      else await this.plugin.disableTorch();
     } catch (e) {
       console.warn('no torch on this camera', e);
     }
@@ -86,7 +94,7 @@ export class CodeScannerService {
     const listener = this.listener;
     this.listener = undefined;
     await listener?.then((l) => l.remove()).catch(() => undefined);
-    await BarcodeScanner.stopScan().catch(() => undefined);
+    await this.plugin.stopScan().catch(() => undefined);
   }
 
   private webVideo(): HTMLVideoElement | undefined {
