@@ -43,6 +43,7 @@ import { NavService } from '../../platform/nav.service';
     </ion-footer>
   `,
   styles: `
+    html:has(body.scanner-preview),
     body.scanner-preview,
     body.scanner-preview ion-app,
     body.scanner-preview ion-tabs,
