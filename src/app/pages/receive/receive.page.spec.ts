@@ -65,6 +65,8 @@ describe('ReceivePage', () => {
     expect(message()).toBe('根据订单号无法查询到订单');
     await lookup('X8', 'none');
     expect(message()).toBe('根据订单号无法查询到订单');
+    await lookup('X7', { success: true, rows: ['not an order'], total: 1 });
+    expect(message()).toBe('根据订单号无法查询到订单');
     expect(fakes.nav.opened).toEqual([]);
   });
 

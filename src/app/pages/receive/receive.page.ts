@@ -72,10 +72,12 @@ export class ReceivePage {
     order.properties = { code$sapOrder_or_attr: code, customerId: session.customerId, isMobile: 1 };
     const answer = await this.lookups.run(() => this.omsService.queryOrders(order, this.loadingCtrl));
     if (!answer) return;
-    if (answer.total < 1 || answer.rows.length === 0) {
+    if (answer.total < 1) {
       this.message.set('根据订单号无法查询到订单');
       return;
     }
+    // A count without rows is a broken answer: nothing changes.
+    if (answer.rows.length === 0) return;
     this.nav.push('WorkspacePage', { order: answer.rows[0] }).catch((e: unknown) => console.warn('cannot open the workspace', e));
   }
 }
