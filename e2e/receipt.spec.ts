@@ -173,6 +173,10 @@ test.describe('goods receipt, tracing and the limited products', () => {
     const tab = page.locator('page-limit-product');
     await expect(tab.locator('.row').first()).toBeVisible();
     expect(await tab.locator('.row').count()).toBeLessThan(60);
+    // A thousand products, yet the list stays small in the DOM.
+    expect(await tab.evaluate((el) => el.querySelectorAll('*').length)).toBeLessThan(1000);
+    await tab.locator('cdk-virtual-scroll-viewport').evaluate((v) => v.scrollTo(0, 76 * 990));
+    await expect(tab.locator('.row-code', { hasText: '61000990' })).toBeVisible();
     await shot(page, 'limit-products');
     await tab.locator('ion-searchbar input').fill('5000101');
     await expect(tab.locator('.row-code')).toHaveText(['50001013']);
