@@ -44,6 +44,7 @@ function target(page: Page, tap: Tap): Locator {
   // The first of a list's buttons of one name ("订单详情" on every card).
   if ('button' in tap) return screen.getByRole('button', { name: tap.button, exact: true }).first();
   if ('firstButton' in tap) return screen.getByRole('button', { name: tap.firstButton, exact: true }).first();
+  if ('checkbox' in tap) return screen.getByRole('checkbox', { name: tap.checkbox, exact: true }).first();
   return screen.locator('ion-item').filter({ hasText: tap.firstRowWith }).first();
 }
 
@@ -58,7 +59,9 @@ async function closeNotices(page: Page, chaos: Chaos): Promise<string[]> {
   for (;;) {
     const alert = page.locator('ion-alert').last();
     if ((await page.locator('ion-alert').count()) === 0) return closed;
-    const header = ((await alert.locator('.alert-title').textContent()) ?? '').trim();
+    // The plain message box has no title.
+    const title = alert.locator('.alert-title');
+    const header = (await title.count()) ? ((await title.textContent()) ?? '').trim() : '';
     const notice = NOTICE_ALERTS.find((n) => n.header === header);
     if (!notice)
       throw new Error(`an alert the walk does not know: "${header}" ${await alert.textContent()}`);
@@ -98,6 +101,7 @@ test.describe('chaos walk', () => {
         }
         chaos.live = step.live ?? [];
         const before = await openScreens(page);
+        if ('button' in step.tap && step.tap.fill) await topPage(page).locator(step.tap.fill.field).fill(step.tap.fill.text);
         await target(page, step.tap).click();
         await settle(page, chaos);
         if (step.choose) {

@@ -11,7 +11,8 @@
 export type Tap =
   | { tab: string } // a tab button, by its label
   | { cell: string } // a function-grid cell, by its label, on the screen on top
-  | { button: string } // a button of the screen on top, by its accessible name
+  | { button: string; fill?: { field: string; text: string } } // a button of the screen on top, by its accessible name, after typing into a field
+  | { checkbox: string } // the first check box of the screen on top, by its accessible name
   | { firstRowWith: string } // the first list row showing this text
   | { firstButton: string }; // the first of several buttons with this accessible name
 
@@ -51,6 +52,7 @@ export const NOTICE_ALERTS: readonly { header: string; button: string }[] = [
   { header: 'Sorry', button: 'Ok' }, // a cell whose screen is not built yet
   { header: '操作结果', button: 'OK' }, // a refusal (or an envelope without success) from the backend
   { header: '提示', button: 'Ok' }, // e.g. "您已被冻结！"
+  { header: '', button: 'OK' }, // the plain message box (position, camera, upload)
 ];
 
 /** The seven cells both grids start with. */
@@ -165,7 +167,22 @@ const HUB_CELLS: WalkStep[] = [
       { name: '筛选', tap: { button: '筛选' }, choose: { header: '筛选', button: '筛选' } },
     ],
   },
-  { name: '产品追溯', tap: { cell: '产品追溯' }, back: 'back', opens: 'ScanningCodePage' },
+  {
+    name: '产品追溯',
+    tap: { cell: '产品追溯' },
+    back: 'back',
+    opens: 'ScanningCodePage',
+    then: [
+      { name: '扫描追溯码', tap: { button: '扫描追溯码' }, back: 'back', opens: 'ScanPage' },
+      {
+        name: '追溯结果 (real answer)',
+        tap: { button: '查询', fill: { field: 'ion-input[name="scanCode"] input', text: '8801301300012345' } },
+        live: ['/order/tracking/8801301300012345'],
+        back: 'back',
+        opens: 'TrackerView',
+      },
+    ],
+  },
   {
     name: '限量汇总查询',
     tap: { cell: '限量汇总查询' },
@@ -232,7 +249,34 @@ export const WALK: WalkStep[] = [
       },
     ],
   },
-  { name: '收货', tap: { tab: '收货' } },
+  {
+    name: '收货',
+    tap: { tab: '收货' },
+    then: [
+      { name: '扫描订单号', tap: { button: '扫描订单号' }, back: 'back', opens: 'ScanPage' },
+      {
+        name: '收货历史 (real answer)',
+        tap: { button: '收货历史' },
+        live: ['/order/pageOrderReceive'],
+        back: 'back',
+        opens: 'ReceiveOrderPage',
+        then: [{ name: '收货图片', tap: { button: '收货图片' }, back: 'back', opens: 'ShowRecPic' }],
+      },
+      {
+        // dealer2's shipped order, by its SAP number.
+        name: '收货页面 (real answer)',
+        tap: { button: '查询', fill: { field: 'ion-input[name="orderCode"] input', text: '8000000009' } },
+        live: ['/order/page'],
+        back: 'back',
+        opens: 'WorkspacePage',
+        then: [
+          { name: '编辑', tap: { button: '编辑' } },
+          { name: '选择一行', tap: { checkbox: '选择' }, choose: { header: '输入数量', button: '确定' } },
+          { name: '下一步', tap: { button: '下一步' }, back: 'back', opens: 'ShowPicPage' },
+        ],
+      },
+    ],
+  },
   { name: '商品', tap: { tab: '商品' } },
   {
     name: '订单',

@@ -167,6 +167,7 @@ CREATE TABLE IF NOT EXISTS orders (
   updator TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL,
   update_time TEXT NOT NULL,
+  sap_order TEXT,
   extra TEXT NOT NULL DEFAULT '{}'
 );
 
@@ -437,6 +438,32 @@ CREATE TABLE IF NOT EXISTS special_order_settings (
   PRIMARY KEY (province, customer_code)
 );
 
+-- Limits on a customer's products; limit_on says what they bound ('plan', 'order' or 'stock').
+CREATE TABLE IF NOT EXISTS product_limits (
+  id INTEGER PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  company TEXT NOT NULL,
+  department TEXT NOT NULL DEFAULT '',
+  product_code TEXT NOT NULL REFERENCES products(code),
+  scope INTEGER NOT NULL DEFAULT 0,
+  limit_on TEXT NOT NULL DEFAULT 'order',
+  for_order INTEGER NOT NULL DEFAULT 0,
+  quantity REAL NOT NULL DEFAULT 0,
+  effective_start TEXT NOT NULL,
+  effective_end TEXT
+);
+
+-- What the trace service says about a code beyond its product: a refusal (error 1) or its flow as markup.
+CREATE TABLE IF NOT EXISTS trace_flows (
+  code TEXT PRIMARY KEY,
+  error INTEGER NOT NULL DEFAULT 0,
+  else_info TEXT NOT NULL DEFAULT '',
+  plxinfo TEXT
+);
+
+CREATE INDEX IF NOT EXISTS idx_receives_order ON order_receives(order_id);
+CREATE INDEX IF NOT EXISTS idx_receive_lines_receive ON order_receive_lines(receive_id);
+CREATE INDEX IF NOT EXISTS idx_limits_customer ON product_limits(customer_id, company);
 CREATE INDEX IF NOT EXISTS idx_orders_customer ON orders(customer_id, company, status);
 CREATE INDEX IF NOT EXISTS idx_order_lines_order ON order_lines(order_id);
 CREATE INDEX IF NOT EXISTS idx_messages_order ON reminder_messages(order_id, status);

@@ -133,6 +133,20 @@ function resolve(kind: Filterable, key: string): { column: string; op: Op } | un
   return column ? { column, op: 'eq' } : undefined;
 }
 
+const ATTR_OR_SUFFIX = '_or_attr';
+
+/**
+ * "code$sapOrder_or_attr": the value equals any of the fields named before the suffix, joined
+ * by "$" (an order found by its number or its SAP number). Every field must be whitelisted.
+ */
+function attrOr(kind: Filterable, key: string, value: unknown): Condition | undefined {
+  const names = key.slice(0, -ATTR_OR_SUFFIX.length).split('$');
+  const columns = names.map((n) => lookup(kind.fields, n));
+  const v = scalar(value);
+  if (v === undefined || names.length === 0 || columns.some((c) => c === undefined)) return undefined;
+  return { sql: columns.map((c) => `${c} = ?`).join(' OR '), params: columns.map(() => v) };
+}
+
 function pageNumberOf(value: unknown, fallback: number, min: number, max: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isFinite(n)) return fallback;
@@ -147,6 +161,11 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
   for (const [key, value] of Object.entries(props)) {
     // "_" keys are switches that each endpoint reads itself; paging is handled below.
     if (key.startsWith('_') || key === 'pageSize' || key === 'pageNumber') continue;
+    if (key.endsWith(ATTR_OR_SUFFIX)) {
+      const c = attrOr(kind, key, value);
+      if (c) conditions.push(c);
+      continue;
+    }
     const target = resolve(kind, key);
     if (!target) continue;
     const c = condition(target.column, target.op, value);

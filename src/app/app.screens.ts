@@ -36,4 +36,11 @@ export const SCREENS: ScreenRegistry = {
   OrderDetailPage: () => import('./pages/orderList/order-detail.page').then((m) => m.OrderDetailPage),
   EditDraft: () => import('./pages/draft/edit-draft.page').then((m) => m.EditDraft),
   DraftDetailPage: () => import('./pages/draft/draft-detail.page').then((m) => m.DraftDetailPage),
+  ReceiveOrderPage: () => import('./pages/receive/receive-order.page').then((m) => m.ReceiveOrderPage),
+  WorkspacePage: () => import('./pages/receive/workspace.page').then((m) => m.WorkspacePage),
+  ShowPicPage: () => import('./pages/receive/show-pic.page').then((m) => m.ShowPicPage),
+  ShowRecPic: () => import('./pages/receive/show-rec-pic.page').then((m) => m.ShowRecPic),
+  ScanPage: () => import('./pages/scan/scan.page').then((m) => m.ScanPage),
+  ScanningCodePage: () => import('./pages/product/scanning-code.page').then((m) => m.ScanningCodePage),
+  TrackerView: () => import('./pages/product/tracker-view.page').then((m) => m.TrackerView),
 };

@@ -1,5 +1,6 @@
 import { LINE_SOURCE_NAMES, ORDER_STATUS_NAMES, ORDER_TYPE_NAMES } from '../codes.js';
 import { children, col, defineKind } from '../record-kind.js';
+import { receiveLineKind } from './receive.js';
 
 export const orderLineKind = defineKind({
   from: 'order_lines l',
@@ -63,6 +64,8 @@ export const orderKind = defineKind({
     updateTime: col.text('o.update_time'),
     lastUpdate: col.text('o.update_time'),
     orderLines: children(orderLineKind, 'o.id', 'l.order_id'),
+    sapOrder: col.nullableText('o.sap_order'),
+    receiveLines: children(receiveLineKind, 'o.id', 'rc.order_id'),
   },
   filters: {
     id: true,
@@ -80,6 +83,7 @@ export const orderKind = defineKind({
     createTime: true,
     updateTime: true,
     remitConfirmStatus: true,
+    sapOrder: true,
   },
   // orderFico, orderShipment, fico and whatever else the app sent are kept whole here.
   extra: 'o.extra',

@@ -7,9 +7,12 @@ import { seedNotices } from './notice.js';
 import { seedOrders } from './order.js';
 import { seedOrderEntry } from './order-entry.js';
 import { seedPlans } from './plan.js';
+import { seedProductLimits } from './product-limits.js';
 import { seedProducts } from './product.js';
+import { seedReceipts } from './receive.js';
 import { seedSettings } from './settings.js';
 import { seedStock } from './stock.js';
+import { seedTraceFlows } from './trace-flow.js';
 import { seedTraceCodes } from './trace.js';
 import { seedUsers } from './user.js';
 import { seedOrderFollowUp } from './order-follow-up.js';
@@ -39,6 +42,9 @@ const AREAS: readonly AreaSeed[] = [
   seedOrderFollowUp,
   seedOrderLimits,
   seedOrderEntry,
+  seedReceipts,
+  seedProductLimits,
+  seedTraceFlows,
 ];
 
 export function seed(db: Db, now: Date): void {

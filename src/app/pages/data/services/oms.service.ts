@@ -110,4 +110,12 @@ export class OmsService extends BaseService {
   addOrderRemitConfirms(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
     return this.post(EP.ORDER_ADD_REMIT_CONFIRMS, order, loadingCtrl);
   }
+
+  /**
+   * The server's reverse geocoding of "latitude,longitude": its `value` is the geocoder's JSON
+   * answer as a text. No overlay and no alert: the receipt screen asks in the background.
+   */
+  addressByGps(location: string): Promise<Answer> {
+    return this.get(url(EP.ORDER_ADDRESS_BY_GPS, { location }));
+  }
 }

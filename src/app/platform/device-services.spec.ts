@@ -1,0 +1,54 @@
+import { PHOTO_OPTIONS, errorText } from './camera.service';
+import { errorCode } from './position.service';
+import { UploadService, pictureBlob } from './upload.service';
+
+describe('camera options', () => {
+  it('ask for a JPEG from the camera only, as base64, at quality 90 within 1280 × 1280, kept in the album', () => {
+    expect(PHOTO_OPTIONS).toMatchObject({ quality: 90, resultType: 'base64', source: 'CAMERA', allowEditing: false, width: 1280, height: 1280, direction: 'REAR', saveToGallery: true });
+  });
+
+  it.each([[new Error('User cancelled photos app'), 'User cancelled photos app'], ['No camera', 'No camera'], [{ message: 'denied' }, 'denied'], [7, '7']])(
+    'the error %j reads %j',
+    (e, text) => expect(errorText(e)).toBe(text),
+  );
+});
+
+describe('position error codes', () => {
+  it.each([[{ code: 1 }, 1], [{ code: 'OS-PLUG-GLOC-0002' }, 2], [{ code: 'OS-PLUG-GLOC-0016' }, 16], [{ code: 'x' }, 0], [new Error('?'), 0], [null, 0]])(
+    '%j gives %i',
+    (e, code) => expect(errorCode(e)).toBe(code),
+  );
+});
+
+describe('UploadService', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends one "upfile" part named name.png holding the decoded JPEG, and reports status and body', async () => {
+    const fetch = vi.fn(async () => new Response('20261223abc.jpg', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const result = await new UploadService().upload('http://h/lw-portal/file', 'data:image/jpeg;base64,/9j/AA==');
+    expect(result).toEqual({ kind: 'answer', status: 200, body: '20261223abc.jpg' });
+    const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(address).toBe('http://h/lw-portal/file');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toBeUndefined();
+    const form = init.body as FormData;
+    expect([...form.keys()]).toEqual(['upfile']);
+    const file = form.get('upfile') as File;
+    expect([file.name, file.type]).toEqual(['name.png', 'multipart/form-data']);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0x00]);
+  });
+
+  it('reports other statuses with their body, and a failed transfer as an error, never a rejection', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('too big', { status: 413 })));
+    expect(await new UploadService().upload('http://h/f', 'data:image/jpeg;base64,AA==')).toEqual({ kind: 'answer', status: 413, body: 'too big' });
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    expect(await new UploadService().upload('http://h/f', 'data:image/jpeg;base64,AA==')).toEqual({ kind: 'error', error: 'Failed to fetch' });
+    expect((await new UploadService().upload('http://h/f', 'not a picture')).kind).toBe('error');
+  });
+
+  it('refuses data addresses without base64 content', () => {
+    expect(() => pictureBlob('data:image/jpeg,abc')).toThrow();
+    expect(pictureBlob('data:image/jpeg;base64,').size).toBe(0);
+  });
+});
