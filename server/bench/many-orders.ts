@@ -4,7 +4,7 @@ import { seedContext } from '../src/seed/context.js';
 /*
  * A heavy customer on top of the demo data set: dealer2 with many orders spread over its three
  * organisations, years back in time, in every status and type (a few saved drafts among them),
- * each with one to three lines and a reminder message (nearly all unread), plus years of plans
+ * each with one to three lines and a reminder message (the newest thirty unread), plus years of plans
  * and a company's worth of notices. The list benchmark and the query-plan test use it.
  */
 
@@ -20,7 +20,7 @@ export interface ManyOrdersOptions {
 
 // Weighted choices: [value, weight].
 const COMPANIES: Array<[string, number]> = [['3010', 7], ['3019', 2], ['3020', 1]];
-const STATUSES: Array<[number, number]> = [[1, 2], [-30, 1], [-10, 1], [-90, 3], [50, 6], [60, 8], [70, 20], [80, 9], [90, 50]];
+const STATUSES: Array<[number, number]> = [[1, 2], [-30, 1], [-10, 1], [-90, 3], [50, 6], [60, 8], [70, 10], [80, 4], [90, 15], [100, 10], [102, 10], [200, 30]];
 const TYPES: Array<[string, number]> = [['ZYCG', 50], ['ZYZF', 15], ['ZYKS', 10], ['ZYMZ', 8], ['ZYDZ', 7], ['ZYDF', 6], ['ZYTH', 4]];
 const PRODUCTS = ['50001013', '50001025', '50001037', '50001049', '50002020', '50003015', '50004012'];
 
@@ -93,7 +93,7 @@ export function seedManyOrders(db: Db, now: Date, { orders, plans = 300, notices
         org.city, org.stockRoom, Math.floor(rnd.next() * 3), creator, creator, created, created, extra).lastInsertRowid;
       const lines = 1 + Math.floor(rnd.next() * 3);
       for (let l = 0; l < lines; l++) insLine.run(id, (l + 1) * 10, PRODUCTS[(i + l) % PRODUCTS.length], 10 + l, org.stockRoom);
-      insMessage.run(`BM${code.slice(2)}`, id, i % 2, `您的订单 ${code} 已发货。`, created, i === 0 ? 1 : 0);
+      insMessage.run(`BM${code.slice(2)}`, id, i % 2, `您的订单 ${code} 已发货。`, created, i < 30 ? 0 : 1);
     }
     for (let i = 0; i < plans; i++) {
       const month = at(40 + 31 * Math.floor(i / 3)).slice(0, 7);

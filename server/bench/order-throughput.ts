@@ -1,7 +1,7 @@
 /*
  * order/page requests per second over real loopback sockets: the backend runs in its own
  * process over a database file holding the demo data plus the heavy customer; CLIENTS clients,
- * each on its own kept-alive connection, send the order query screen's first page back to back.
+ * each on its own kept-alive connection, send one body back to back.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db.js';
 import { seed } from '../src/seed/index.js';
-import { APP_QUERIES, bodyOf } from './app-queries.js';
-import { percentile, post, startBackend } from './backend.js';
+import { APP_QUERIES, type AppQuery, bodyOf } from './app-queries.js';
+import { percentile, post } from './backend.js';
 import { seedManyOrders } from './many-orders.js';
 
 export interface Throughput {
@@ -21,7 +21,12 @@ export interface Throughput {
   errors: number;
 }
 
-const THROUGHPUT_QUERY = APP_QUERIES.find((q) => q.name === 'order: order query, all, page 1')!;
+/** The order/page bodies measured: the home badge (sent on every visit of the home screen), the saved drafts, the order query screen. */
+export const THROUGHPUT_QUERIES: readonly AppQuery[] = [
+  'order: home badge (saved drafts count)',
+  'order: draft list, page 1',
+  'order: order query, all, page 1',
+].map((name) => APP_QUERIES.find((q) => q.name === name)!);
 
 /** A database file with the demo data and the heavy customer, in a fresh temporary folder. */
 export function heavyDatabaseFile(orders: number): { file: string; remove: () => void } {
@@ -35,10 +40,9 @@ export function heavyDatabaseFile(orders: number): { file: string; remove: () =>
   return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export async function measureOrderThroughput(dbFile: string, clients: number, seconds: number): Promise<Throughput> {
-  const { port, child } = await startBackend({ DB_FILE: dbFile });
+export async function measureOrderThroughput(port: number, query: AppQuery, clients: number, seconds: number): Promise<Throughput> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const body = JSON.stringify(bodyOf(THROUGHPUT_QUERY));
+  const body = JSON.stringify(bodyOf(query));
   try {
     let running = true;
     let measuring = false;
@@ -47,7 +51,7 @@ export async function measureOrderThroughput(dbFile: string, clients: number, se
     const client = async () => {
       while (running) {
         const start = process.hrtime.bigint();
-        const res = await post(agent, port, THROUGHPUT_QUERY.url, body).catch(() => ({ status: 0, text: '' }));
+        const res = await post(agent, port, query.url, body).catch(() => ({ status: 0, text: '' }));
         const ms = Number(process.hrtime.bigint() - start) / 1e6;
         if (!measuring) continue;
         if (res.status === 200) times.push(ms);
@@ -67,6 +71,5 @@ export async function measureOrderThroughput(dbFile: string, clients: number, se
     return { perSecond: times.length / elapsed, requests: times.length, p50Ms: percentile(sorted, 50), p99Ms: percentile(sorted, 99), errors };
   } finally {
     agent.destroy();
-    child.kill();
   }
 }

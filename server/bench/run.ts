@@ -12,7 +12,8 @@
 import { parseArgs } from 'node:util';
 import { APP_QUERIES } from './app-queries.js';
 import { measureListQueries } from './list-queries.js';
-import { heavyDatabaseFile, measureOrderThroughput } from './order-throughput.js';
+import { startBackend } from './backend.js';
+import { heavyDatabaseFile, measureOrderThroughput, THROUGHPUT_QUERIES } from './order-throughput.js';
 import { measureSignInLoad } from './signin-load.js';
 
 const { values: args } = parseArgs({
@@ -31,11 +32,32 @@ const THROUGHPUT_AIM = 1500;
 const SIGNIN_P99_AIM_MS = 100;
 
 /*
- * Figures measured on the development machine (15 cores, Node 20) with the defaults above,
- * before the list indexes (no index served the list's order, counts read table rows).
+ * Figures measured on the development machine (15 cores shared with other work, Node 20) with
+ * the defaults above, before the list indexes: each list sorted all its matches, counts read
+ * table rows, the lines of listed plans were found by reading every plan line.
  */
 const BEFORE: Readonly<Record<string, number>> = {
-  // filled in below
+  'order: home badge (saved drafts count)': 1.51,
+  'order: draft list, page 1': 2.16,
+  'order: draft list, order number filter': 2.03,
+  'order: order query, all, page 1': 15.73,
+  'order: order query, all, page 50': 18.17,
+  'order: order query, status > 100, page 1': 8.88,
+  'order: order query, order number filter': 15.99,
+  'order: order query, status > 102, page 1': 6.88,
+  'order: remittance-list conditions (type and status sets)': 13.84,
+  'message: home unread count': 6.87,
+  'message: unread list (one page of 9999)': 7.38,
+  'message: all messages, page 1': 10.27,
+  'message: all messages, order number filter': 22.72,
+  'notice: home (effective, addressed)': 1.06,
+  'plan: plan query, page 1': 1.40,
+  'plan: plan query, months and code': 1.34,
+  'stock: home board': 0.31,
+  'throughput: order: home badge (saved drafts count)': 1185,
+  'throughput: order: draft list, page 1': 599,
+  'throughput: order: order query, all, page 1': 74,
+  signInP99: 5.39,
 };
 
 type Row = [figure: string, aim: string, before: string, now: string, met: boolean];
@@ -49,16 +71,24 @@ for (const t of await measureListQueries(ORDERS)) {
 
 const heavy = heavyDatabaseFile(ORDERS);
 try {
-  console.log(`order/page at ${CLIENTS} concurrent clients on loopback …`);
-  const tp = await measureOrderThroughput(heavy.file, CLIENTS, Number(args['throughput-seconds']));
-  if (tp.errors > 0) console.log(`  ${tp.errors} requests failed`);
-  rows.push([
-    `order/page requests/s, ${CLIENTS} clients (p50 ${tp.p50Ms.toFixed(1)} ms, p99 ${tp.p99Ms.toFixed(1)} ms)`,
-    `≥ ${THROUGHPUT_AIM}/s`,
-    BEFORE.throughput === undefined ? '–' : `${BEFORE.throughput.toFixed(0)}/s`,
-    `${tp.perSecond.toFixed(0)}/s`,
-    tp.perSecond >= THROUGHPUT_AIM && tp.errors === 0,
-  ]);
+  const { port, child } = await startBackend({ DB_FILE: heavy.file });
+  try {
+    for (const query of THROUGHPUT_QUERIES) {
+      console.log(`order/page (${query.name}) at ${CLIENTS} concurrent clients on loopback …`);
+      const tp = await measureOrderThroughput(port, query, CLIENTS, Number(args['throughput-seconds']));
+      if (tp.errors > 0) console.log(`  ${tp.errors} requests failed`);
+      const before = BEFORE[`throughput: ${query.name}`];
+      rows.push([
+        `order/page requests/s, ${CLIENTS} clients: ${query.name} (p50 ${tp.p50Ms.toFixed(1)} ms, p99 ${tp.p99Ms.toFixed(1)} ms)`,
+        `≥ ${THROUGHPUT_AIM}/s`,
+        before === undefined ? '–' : `${before.toFixed(0)}/s`,
+        `${tp.perSecond.toFixed(0)}/s`,
+        tp.perSecond >= THROUGHPUT_AIM && tp.errors === 0,
+      ]);
+    }
+  } finally {
+    child.kill();
+  }
 
   console.log(`${CLIENTS} clients signing in while one reads the saved-order list …`);
   const load = await measureSignInLoad(CLIENTS, Number(args.seconds), heavy.file);

@@ -285,6 +285,25 @@ CREATE INDEX IF NOT EXISTS idx_order_lines_order ON order_lines(order_id);
 CREATE INDEX IF NOT EXISTS idx_messages_order ON reminder_messages(order_id, status);
 CREATE INDEX IF NOT EXISTS idx_stock_customer ON stock_daily(customer_id, company);
 CREATE INDEX IF NOT EXISTS idx_plans_customer ON plans(customer_id, company, month);
+
+-- List queries. Each list finds its rows and its order (the kind's orderBy) in one index, so a
+-- page reads only its own rows; counts are answered from an index without reading table rows.
+-- The order query screen (customer, status range, newest first) and its count:
+CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status);
+CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
+-- Saved drafts and other lists of one customer in one company (creator, status set, type), newest first:
+CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, company, create_time, id, status);
+-- Reminder messages newest first (unread first of all), through the order to its customer:
+CREATE INDEX IF NOT EXISTS idx_messages_status_received ON reminder_messages(status, receive_time, id);
+CREATE INDEX IF NOT EXISTS idx_messages_received ON reminder_messages(receive_time, id);
+CREATE INDEX IF NOT EXISTS idx_orders_id_customer ON orders(id, customer_id);
+-- Notices of a company and channel, newest first:
+CREATE INDEX IF NOT EXISTS idx_notices_company_sent ON notices(company, channel, send_time, id);
+-- Plans of a customer in a company, newest month first, and the lines of the listed plans:
+CREATE INDEX IF NOT EXISTS idx_plans_customer_month_created ON plans(customer_id, company, month, create_time, id);
+CREATE INDEX IF NOT EXISTS idx_plan_lines_plan ON plan_lines(plan_id, id);
+-- The stock board of a customer in a company, by product:
+CREATE INDEX IF NOT EXISTS idx_stock_customer_product ON stock_daily(customer_id, company, product_code);
 `;
 
 /** Opens (or creates) the database and makes sure every table exists. */
