@@ -291,8 +291,10 @@ CREATE INDEX IF NOT EXISTS idx_plans_customer ON plans(customer_id, company, mon
 -- The order query screen (customer, status range, newest first) and its count:
 CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status);
 CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
--- Saved drafts and other lists of one customer in one company (creator, status set, type), newest first:
+-- Saved drafts and other lists of one customer in one company (creator, status set, type), newest
+-- first, and their count (the home badge):
 CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, company, create_time, id, status);
+CREATE INDEX IF NOT EXISTS idx_orders_company_status ON orders(customer_id, company, status, creator, type);
 -- Reminder messages newest first (unread first of all), through the order to its customer:
 CREATE INDEX IF NOT EXISTS idx_messages_status_received ON reminder_messages(status, receive_time, id);
 CREATE INDEX IF NOT EXISTS idx_messages_received ON reminder_messages(receive_time, id);

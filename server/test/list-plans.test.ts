@@ -49,6 +49,8 @@ const roleOf = (sql: string): Role => (sql.startsWith('SELECT COUNT(*)') ? 'coun
  * its matches (with the reason), `coveredCount` says the count reads an index only.
  */
 const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string }> = {
+  'order: home badge (saved drafts count)': { coveredCount: true },
+  'order: draft list, page 1': { coveredCount: true },
   'order: order query, all, page 1': { coveredCount: true },
   'order: order query, all, page 50': { coveredCount: true },
   'order: order query, status > 100, page 1': { coveredCount: true },
