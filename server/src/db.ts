@@ -288,16 +288,17 @@ CREATE INDEX IF NOT EXISTS idx_plans_customer ON plans(customer_id, company, mon
 
 -- List queries. Each list finds its rows and its order (the kind's orderBy) in one index, so a
 -- page reads only its own rows; counts are answered from an index without reading table rows.
--- The order query screen (customer, status range, newest first) and its count:
-CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status);
+-- The order query screen (customer, status range, order number filter, newest first) and its
+-- counts; the type and remittance sets of the remittance list:
+CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status, code);
 CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
 -- Saved drafts and other lists of one customer in one company (creator, status set, type), newest
 -- first, and their count (the home badge):
 CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, company, create_time, id, status);
 CREATE INDEX IF NOT EXISTS idx_orders_company_status ON orders(customer_id, company, status, creator, type);
--- Reminder messages newest first (unread first of all), through the order to its customer:
+-- Unread (or read) reminder messages newest first, each checked against its order's customer
+-- without reading the order's row:
 CREATE INDEX IF NOT EXISTS idx_messages_status_received ON reminder_messages(status, receive_time, id);
-CREATE INDEX IF NOT EXISTS idx_messages_received ON reminder_messages(receive_time, id);
 CREATE INDEX IF NOT EXISTS idx_orders_id_customer ON orders(id, customer_id);
 -- Notices of a company and channel, newest first:
 CREATE INDEX IF NOT EXISTS idx_notices_company_sent ON notices(company, channel, send_time, id);

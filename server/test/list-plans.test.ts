@@ -56,10 +56,11 @@ const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string }> = {
   'order: order query, status > 100, page 1': { coveredCount: true },
   'order: order query, status > 102, page 1': { coveredCount: true },
   'order: remittance-list conditions (type and status sets)': { coveredCount: true },
+  'order: order query, order number filter': { coveredCount: true },
   // The messages of a customer are found through its orders; sorting them needs the order's
   // customer on the message (not stored there).
-  'message: all messages, page 1': { sorted: 'messages reach their customer only through the order' },
-  'message: all messages, order number filter': { sorted: 'messages reach their customer only through the order' },
+  'message: all messages, page 1': { coveredCount: true, sorted: 'messages reach their customer only through the order' },
+  'message: all messages, order number filter': { coveredCount: true, sorted: 'messages reach their customer only through the order' },
 };
 
 describe('list query plans', () => {
