@@ -17,10 +17,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `server/src/main.ts` on a free port (an in-memory demo database unless `env` names a DB_FILE). */
-export async function startBackend(env: Record<string, string> = {}): Promise<{ port: number; child: ChildProcess }> {
+/** Starts `server/src/main.ts` (or another entry) on a free port (an in-memory demo database unless `env` names a DB_FILE). */
+export async function startBackend(env: Record<string, string> = {}, entry = 'server/src/main.ts'): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: { ...process.env, DB_FILE: ':memory:', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],

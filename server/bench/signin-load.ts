@@ -57,9 +57,9 @@ export interface SignInLoad {
   failed: number;
 }
 
-/** Runs the load for `seconds` after a second of warm-up, over the given database file (the in-memory demo data without one). */
-export async function measureSignInLoad(clientCount: number, seconds: number, dbFile?: string): Promise<SignInLoad> {
-  const { port, child: backend } = await startBackend(dbFile ? { DB_FILE: dbFile } : {});
+/** Runs the load for `seconds` after a second of warm-up, over the given database file (the in-memory demo data without one), with main.ts or another entry. */
+export async function measureSignInLoad(clientCount: number, seconds: number, dbFile?: string, entry?: string): Promise<SignInLoad> {
+  const { port, child: backend } = await startBackend(dbFile ? { DB_FILE: dbFile } : {}, entry);
   try {
     const signInAgent = new http.Agent({ keepAlive: true, maxSockets: clientCount });
     const listAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
