@@ -8,7 +8,9 @@ type WorkerFixtures = { server: RunningServer };
 
 /**
  * Each worker gets its own reference backend with fresh demo data; every test fails on an
- * uncaught error or unhandled rejection in the page.
+ * uncaught error or unhandled rejection in the page, and on anything the served Content
+ * Security Policy refused (Chromium reports "Refused to load …" or, lately, "Loading … violates
+ * the following Content Security Policy directive …").
  */
 export const test = base.extend<Fixtures, WorkerFixtures>({
   server: [
@@ -26,7 +28,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {
         const text = m.text();
-        if (m.type() === 'error' && /^ERROR|Unhandled Promise rejection|Uncaught/.test(text)) errors.push(`console: ${text}`);
+        if (m.type() === 'error' && /^ERROR|Unhandled Promise rejection|Uncaught|^Refused to |Content Security Policy/.test(text)) errors.push(`console: ${text}`);
       });
       await use(errors);
       expect(errors, 'errors in the page').toEqual([]);

@@ -522,6 +522,28 @@ CREATE TABLE IF NOT EXISTS order_limits (
   end_times TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS idx_order_limits ON order_limits(customer_id, dimension_type, year);
+
+-- List queries. Each list finds its rows and its order (the kind's orderBy) in one index, so a
+-- page reads only its own rows; counts are answered from an index without reading table rows.
+-- The order query screen (customer, status range, order number filter, newest first) and its
+-- counts; the type and remittance sets of the remittance list:
+CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status, code);
+CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
+-- Saved drafts and other lists of one customer in one company (creator, status set, type), newest
+-- first, and their count (the home badge):
+CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, company, create_time, id, status);
+CREATE INDEX IF NOT EXISTS idx_orders_company_status ON orders(customer_id, company, status, creator, type);
+-- Unread (or read) reminder messages newest first, each checked against its order's customer
+-- without reading the order's row:
+CREATE INDEX IF NOT EXISTS idx_messages_status_received ON reminder_messages(status, receive_time, id);
+CREATE INDEX IF NOT EXISTS idx_orders_id_customer ON orders(id, customer_id);
+-- Notices of a company and channel, newest first:
+CREATE INDEX IF NOT EXISTS idx_notices_company_sent ON notices(company, channel, send_time, id);
+-- Plans of a customer in a company, newest month first, and the lines of the listed plans:
+CREATE INDEX IF NOT EXISTS idx_plans_customer_month_created ON plans(customer_id, company, month, create_time, id);
+CREATE INDEX IF NOT EXISTS idx_plan_lines_plan ON plan_lines(plan_id, id);
+-- The stock board of a customer in a company, by product:
+CREATE INDEX IF NOT EXISTS idx_stock_customer_product ON stock_daily(customer_id, company, product_code);
 `;
 
 /** Opens (or creates) the database and makes sure every table exists. */

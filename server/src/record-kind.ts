@@ -80,6 +80,11 @@ function parseObject(text: unknown): Record<string, unknown> {
   }
 }
 
+type Slot =
+  | { name: string; alias: string; column: Column<unknown> }
+  | { name: string; alias: string; children: Children<unknown> }
+  | { name: string; group: Slot[] };
+
 interface Pending {
   holder: Record<string, unknown>;
   name: string;
@@ -96,12 +101,13 @@ export class RecordKind<R> {
   readonly select: string;
   /** The answer schema of one record. */
   readonly schema: TSchema<R>;
-  private readonly columns: Group;
+  /** How a selected row becomes a record, worked out once. */
+  private readonly layout: readonly Slot[];
   private readonly extra: string | undefined;
 
   constructor(def: KindDefinition<Group>) {
     this.from = def.from;
-    this.columns = def.columns;
+    this.layout = RecordKind.layoutOf(def.columns, []);
     this.relations = def.relations ?? {};
     this.orderBy = def.orderBy;
     this.where = def.where;
@@ -139,25 +145,33 @@ export class RecordKind<R> {
     return t.object(props, { open });
   }
 
+  /** The members of a group in order, each with the name of the selected value it is read from. */
+  private static layoutOf(group: Group, path: string[]): Slot[] {
+    return Object.entries(group).map(([name, node]): Slot => {
+      const alias = [...path, name].join('.');
+      if (node instanceof Column) return { name, alias, column: node };
+      if (node instanceof Children) return { name, alias: `#${alias}`, children: node };
+      return { name, group: RecordKind.layoutOf(node, [...path, name]) };
+    });
+  }
+
   private build(
     raw: Record<string, unknown>,
-    group: Group,
-    path: string[],
+    slots: readonly Slot[],
     pending: Map<Children<unknown>, Pending[]>,
     out: Record<string, unknown> = {},
   ) {
-    for (const [name, node] of Object.entries(group)) {
-      const alias = [...path, name].join('.');
-      if (node instanceof Column) {
-        const v = raw[alias];
-        out[name] = node.decode ? node.decode(v) : v;
-      } else if (node instanceof Children) {
-        out[name] = [];
-        const list = pending.get(node) ?? [];
-        list.push({ holder: out, name, key: raw[`#${alias}`] });
-        pending.set(node, list);
+    for (const slot of slots) {
+      if ('column' in slot) {
+        const v = raw[slot.alias];
+        out[slot.name] = slot.column.decode ? slot.column.decode(v) : v;
+      } else if ('children' in slot) {
+        out[slot.name] = [];
+        const list = pending.get(slot.children) ?? [];
+        list.push({ holder: out, name: slot.name, key: raw[slot.alias] });
+        pending.set(slot.children, list);
       } else {
-        out[name] = this.build(raw, node, [...path, name], pending);
+        out[slot.name] = this.build(raw, slot.group, pending);
       }
     }
     return out;
@@ -167,7 +181,7 @@ export class RecordKind<R> {
   read(db: Db, rows: readonly Record<string, unknown>[]): R[] {
     const pending = new Map<Children<unknown>, Pending[]>();
     // Stored extras first, so that the columns win over a member of the same name.
-    const records = rows.map((raw) => this.build(raw, this.columns, [], pending, this.extra ? parseObject(raw[EXTRA]) : {}));
+    const records = rows.map((raw) => this.build(raw, this.layout, pending, this.extra ? parseObject(raw[EXTRA]) : {}));
     for (const [node, holders] of pending) {
       const keys = [...new Set(holders.map((h) => h.key).filter((k) => k !== null && k !== undefined))];
       if (keys.length === 0) continue;
