@@ -6,6 +6,8 @@
  *   npm run bench                 builds what it needs, 7 runs per subject
  *   npm run bench -- --runs 11    more runs
  *   npm run bench -- --no-build   reuse the builds already on disk
+ *   npm run bench -- --compare DIR   also load another build of the app (its browser/ folder,
+ *                                    e.g. one built before a change), in the same rounds
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -229,6 +231,7 @@ async function main(): Promise<void> {
     const app = await serve();
     const zone = await serve({ APP_DIR: bareZone });
     const zoneless = await serve({ APP_DIR: bareZoneless });
+    const bareZone: Subject = { name: 'bare tabs app (zone.js)', server: () => zone, ready: BARE_READY };
     const subjects: Subject[] = [
       { name: 'app: sign-in screen', server: () => app, ready: SIGN_IN_READY },
       {
@@ -242,9 +245,18 @@ async function main(): Promise<void> {
         }),
         ready: HOME_READY,
       },
-      { name: 'bare tabs app (zone.js)', server: () => zone, ready: BARE_READY },
+      bareZone,
       { name: 'bare tabs app (zoneless)', server: () => zoneless, ready: BARE_READY },
     ];
+    const compareAt = args.indexOf('--compare');
+    if (compareAt >= 0) {
+      const dir = args[compareAt + 1];
+      if (!dir || !existsSync(resolve(dir, 'index.html'))) throw new Error('--compare takes a folder holding a built index.html');
+      const other = await serve({ APP_DIR: resolve(dir) });
+      subjects.push(
+        ...subjects.slice(0, 2).map((s) => ({ ...s, name: s.name.replace('app:', 'compared:'), server: () => other })),
+      );
+    }
     const compressed = await isCompressed(app.url + '/');
     const samples = new Map<Subject, Sample[]>(subjects.map((s) => [s, []]));
     // One warm-up load per subject (not counted): the first launch pays for disk caches of the machine.
@@ -259,6 +271,10 @@ async function main(): Promise<void> {
     }
     process.stdout.write('\n\n');
 
+    // The machine's load drifts during a run; a subject's time divided by the bare app's in the
+    // same round (the two loads seconds apart) holds better than either time alone.
+    const reference = samples.get(bareZone)!;
+    const ratio = (x: number) => `${x.toFixed(2)}×`;
     const rows = subjects.map((s) => {
       const xs = samples.get(s)!;
       return [
@@ -272,6 +288,10 @@ async function main(): Promise<void> {
           ms,
         ),
         spread(
+          xs.map((x, round) => x.ready / reference[round].ready),
+          ratio,
+        ),
+        spread(
           xs.map((x) => x.bytes),
           kb,
         ),
@@ -282,6 +302,7 @@ async function main(): Promise<void> {
       'subject',
       'first contentful paint',
       'usable',
+      'usable ÷ bare (zone.js), same round',
       'script + style before usable (gzip)',
       'files',
     ];
