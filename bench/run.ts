@@ -231,7 +231,7 @@ async function main(): Promise<void> {
     const app = await serve();
     const zone = await serve({ APP_DIR: bareZone });
     const zoneless = await serve({ APP_DIR: bareZoneless });
-    const bareZone: Subject = { name: 'bare tabs app (zone.js)', server: () => zone, ready: BARE_READY };
+    const bareTabs: Subject = { name: 'bare tabs app (zone.js)', server: () => zone, ready: BARE_READY };
     const subjects: Subject[] = [
       { name: 'app: sign-in screen', server: () => app, ready: SIGN_IN_READY },
       {
@@ -245,7 +245,7 @@ async function main(): Promise<void> {
         }),
         ready: HOME_READY,
       },
-      bareZone,
+      bareTabs,
       { name: 'bare tabs app (zoneless)', server: () => zoneless, ready: BARE_READY },
     ];
     const compareAt = args.indexOf('--compare');
@@ -273,7 +273,7 @@ async function main(): Promise<void> {
 
     // The machine's load drifts during a run; a subject's time divided by the bare app's in the
     // same round (the two loads seconds apart) holds better than either time alone.
-    const reference = samples.get(bareZone)!;
+    const reference = samples.get(bareTabs)!;
     const ratio = (x: number) => `${x.toFixed(2)}×`;
     const rows = subjects.map((s) => {
       const xs = samples.get(s)!;

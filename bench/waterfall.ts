@@ -5,14 +5,19 @@
  *
  *   npx tsx bench/waterfall.ts            the sign-in screen
  *   npx tsx bench/waterfall.ts --home     the home screen of a stored sign-in
+ *   npx tsx bench/waterfall.ts --app DIR  another build (its browser/ folder)
  */
 import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
 import { startServer } from '../e2e/server';
 
-const home = process.argv.includes('--home');
+const args = process.argv.slice(2);
+const home = args.includes('--home');
+const appAt = args.indexOf('--app');
+const appDir = appAt >= 0 ? args[appAt + 1] : undefined;
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startServer(appDir ? { APP_DIR: resolve(appDir) } : {});
   const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
