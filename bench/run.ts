@@ -7,11 +7,12 @@
  *   npm run bench -- --runs 11    more runs
  *   npm run bench -- --no-build   reuse the builds already on disk
  *   npm run bench -- --compare DIR   also load another build of the app (its browser/ folder,
- *                                    e.g. one built before a change), in the same rounds
+ *                                    e.g. one built before a change), in the same rounds;
+ *                                    may be given more than once
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser, chromium } from '@playwright/test';
 import { RunningServer, startServer } from '../e2e/server';
@@ -248,14 +249,14 @@ async function main(): Promise<void> {
       bareTabs,
       { name: 'bare tabs app (zoneless)', server: () => zoneless, ready: BARE_READY },
     ];
-    const compareAt = args.indexOf('--compare');
-    if (compareAt >= 0) {
-      const dir = args[compareAt + 1];
+    // Each `--compare DIR` adds the app's two subjects served from DIR, named after DIR's parent.
+    const appSubjects = subjects.slice(0, 2);
+    for (let at = args.indexOf('--compare'); at >= 0; at = args.indexOf('--compare', at + 1)) {
+      const dir = args[at + 1];
       if (!dir || !existsSync(resolve(dir, 'index.html'))) throw new Error('--compare takes a folder holding a built index.html');
       const other = await serve({ APP_DIR: resolve(dir) });
-      subjects.push(
-        ...subjects.slice(0, 2).map((s) => ({ ...s, name: s.name.replace('app:', 'compared:'), server: () => other })),
-      );
+      const label = basename(dirname(resolve(dir)));
+      subjects.push(...appSubjects.map((s) => ({ ...s, name: s.name.replace('app', label), server: () => other })));
     }
     const compressed = await isCompressed(app.url + '/');
     const samples = new Map<Subject, Sample[]>(subjects.map((s) => [s, []]));

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { GridCell } from './home-functions';
-import { iconMask } from './icon-mask';
 
 /** One cell of a function grid: icon over label, on a plain button of the grid's own. */
 @Component({
@@ -9,7 +8,7 @@ import { iconMask } from './icon-mask';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   host: { type: 'button', class: 'function-cell' },
-  template: `<ion-icon class="mask-icon" [style.--icon]="icon()" aria-hidden="true" /><span>{{ appFunctionCell().label }}</span>`,
+  template: `<ion-icon [icon]="appFunctionCell().icon" aria-hidden="true" /><span>{{ appFunctionCell().label }}</span>`,
   styles: `
     :host {
       display: flex;
@@ -27,6 +26,4 @@ import { iconMask } from './icon-mask';
 })
 export class FunctionCellComponent {
   readonly appFunctionCell = input.required<GridCell>();
-  /** The cell's icon, drawn as a mask (see icon-mask.ts). */
-  protected readonly icon = computed(() => iconMask(this.appFunctionCell().icon));
 }

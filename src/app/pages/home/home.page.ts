@@ -40,7 +40,6 @@ import {
   toCustomerOrg,
 } from './bound-customer';
 import { FunctionCellComponent } from './function-cell.component';
-import { iconMask } from './icon-mask';
 import { GridCell, HomeFunctions, sharedCells } from './home-functions';
 
 /** The home grid: seven functions and "更多". */
@@ -113,8 +112,7 @@ export class HomePage extends BasePage implements OnInit {
   protected readonly cells = HOME_CELLS;
   protected readonly banners = BANNERS;
   protected readonly activeBanner = signal(0);
-  /** Drawn as masks (see icon-mask.ts). */
-  protected readonly icons = { chatbubbles: iconMask(chatbubbles), chevronDown: iconMask(chevronDown), refresh: iconMask(refresh) };
+  protected readonly icons = { chatbubbles, chevronDown, refresh };
 
   private readonly customerService = inject(CustomerService);
   private readonly omsService = inject(OmsService);

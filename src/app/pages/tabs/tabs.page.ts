@@ -22,7 +22,6 @@ import { VersionService } from '../data/services/version.service';
 import { session } from '../data/session';
 import { DraftList } from '../draft/draft-list.page';
 import { HomePage } from '../home/home.page';
-import { iconMask } from '../home/icon-mask';
 import { LimitProductPage } from '../product/limit-product.page';
 import { ReceivePage } from '../receive/receive.page';
 
@@ -65,8 +64,6 @@ export const FRAME_TABS: readonly FrameTab[] = [
 })
 export class TabsPage implements AfterViewInit {
   protected readonly tabs = FRAME_TABS;
-  /** The tab bar's icons by tab name, drawn as masks (see icon-mask.ts). */
-  protected readonly icons: Record<string, string> = Object.fromEntries(FRAME_TABS.map((t) => [t.name, iconMask(t.icon)]));
   /** The badge of the "订单" tab (the sign-in context's); hidden while 0 or unset. */
   protected readonly cartCount = session.cartCount;
   /** Set once the device is ready; unset in a browser. */
