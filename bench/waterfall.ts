@@ -8,6 +8,7 @@
  *   npx tsx bench/waterfall.ts --app DIR  another build (its browser/ folder)
  */
 import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startServer } from '../e2e/server';
 
@@ -18,7 +19,8 @@ const appDir = appAt >= 0 ? args[appAt + 1] : undefined;
 
 async function main(): Promise<void> {
   const server = await startServer(appDir ? { APP_DIR: resolve(appDir) } : {});
-  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+  const executablePath = process.env['CHROMIUM_PATH'] || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     if (home)
