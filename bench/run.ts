@@ -6,10 +6,13 @@
  *   npm run bench                 builds what it needs, 7 runs per subject
  *   npm run bench -- --runs 11    more runs
  *   npm run bench -- --no-build   reuse the builds already on disk
+ *   npm run bench -- --compare DIR   also load another build of the app (its browser/ folder,
+ *                                    e.g. one built before a change), in the same rounds;
+ *                                    may be given more than once
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser, chromium } from '@playwright/test';
 import { RunningServer, startServer } from '../e2e/server';
@@ -229,6 +232,7 @@ async function main(): Promise<void> {
     const app = await serve();
     const zone = await serve({ APP_DIR: bareZone });
     const zoneless = await serve({ APP_DIR: bareZoneless });
+    const bareTabs: Subject = { name: 'bare tabs app (zone.js)', server: () => zone, ready: BARE_READY };
     const subjects: Subject[] = [
       { name: 'app: sign-in screen', server: () => app, ready: SIGN_IN_READY },
       {
@@ -242,9 +246,18 @@ async function main(): Promise<void> {
         }),
         ready: HOME_READY,
       },
-      { name: 'bare tabs app (zone.js)', server: () => zone, ready: BARE_READY },
+      bareTabs,
       { name: 'bare tabs app (zoneless)', server: () => zoneless, ready: BARE_READY },
     ];
+    // Each `--compare DIR` adds the app's two subjects served from DIR, named after DIR's parent.
+    const appSubjects = subjects.slice(0, 2);
+    for (let at = args.indexOf('--compare'); at >= 0; at = args.indexOf('--compare', at + 1)) {
+      const dir = args[at + 1];
+      if (!dir || !existsSync(resolve(dir, 'index.html'))) throw new Error('--compare takes a folder holding a built index.html');
+      const other = await serve({ APP_DIR: resolve(dir) });
+      const label = basename(dirname(resolve(dir)));
+      subjects.push(...appSubjects.map((s) => ({ ...s, name: s.name.replace('app', label), server: () => other })));
+    }
     const compressed = await isCompressed(app.url + '/');
     const samples = new Map<Subject, Sample[]>(subjects.map((s) => [s, []]));
     // One warm-up load per subject (not counted): the first launch pays for disk caches of the machine.
@@ -259,6 +272,10 @@ async function main(): Promise<void> {
     }
     process.stdout.write('\n\n');
 
+    // The machine's load drifts during a run; a subject's time divided by the bare app's in the
+    // same round (the two loads seconds apart) holds better than either time alone.
+    const reference = samples.get(bareTabs)!;
+    const ratio = (x: number) => `${x.toFixed(2)}×`;
     const rows = subjects.map((s) => {
       const xs = samples.get(s)!;
       return [
@@ -272,6 +289,10 @@ async function main(): Promise<void> {
           ms,
         ),
         spread(
+          xs.map((x, round) => x.ready / reference[round].ready),
+          ratio,
+        ),
+        spread(
           xs.map((x) => x.bytes),
           kb,
         ),
@@ -282,6 +303,7 @@ async function main(): Promise<void> {
       'subject',
       'first contentful paint',
       'usable',
+      'usable ÷ bare (zone.js), same round',
       'script + style before usable (gzip)',
       'files',
     ];

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
-import { MyApp, SIGN_IN_LIFETIME_MS } from './app.component';
+import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen } from './app.component';
 import { BASEURL } from './pages/data/api';
 import { session } from './pages/data/session';
 import { DeviceService } from './platform/device.service';
@@ -163,5 +163,18 @@ describe('MyApp', () => {
       await settle();
       http.expectNone(bindUrl);
     });
+  });
+});
+
+describe('firstScreen', () => {
+  it.each([
+    ['CU', '2', 'TabsPage'],
+    ['CT', 'u-7', 'TabsPage'],
+    [null, '2', 'LoginPage'],
+    ['XX', '2', 'LoginPage'],
+    ['CU', null, 'LoginPage'],
+    ['CU', '', 'LoginPage'],
+  ] as const)('line %s and user %s open %s', (line, userId, screen) => {
+    expect(firstScreen(line, userId)).toBe(screen);
   });
 });

@@ -1,7 +1,7 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { AppStart } from './app-start';
 import { Line } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
@@ -28,7 +28,7 @@ export class MyApp implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly device = inject(DeviceService);
   private readonly customerService = inject(CustomerService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly appStart = inject(AppStart);
   private resumeRegistered = false;
 
@@ -60,7 +60,7 @@ export class MyApp implements AfterViewInit {
         session.stored.userId = v || undefined;
       }),
     ]);
-    await this.nav.setRoot(line && userId ? 'TabsPage' : 'LoginPage');
+    await this.nav.setRoot(firstScreen(line, userId));
     await this.device.ready();
     await this.device.prepareScreen();
     if (!this.resumeRegistered) {
@@ -80,15 +80,26 @@ export class MyApp implements AfterViewInit {
     }
     const storedUser = await this.storage.get(STORE_KEYS.userId);
     if (!storedUser) return;
-    const customer = await this.customerService.loadBindCustomer(session.stored.userId ?? storedUser, this.loadingCtrl);
+    const customer = await this.customerService.loadBindCustomer(session.stored.userId ?? storedUser, await this.loadingCtrl());
     const changed = parseLocalDateTime(customer?.['properties']?.pwdUpdateTime);
     if (changed !== undefined && changed > loginTime) await this.endSignIn();
+  }
+
+  /** Ionic's loading overlay, fetched when first needed: no first screen shows it. */
+  private async loadingCtrl(): Promise<LoadingController> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 
   private async endSignIn(): Promise<void> {
     await this.storage.clear();
     await this.nav.setRoot('LoginPage');
   }
+}
+
+/** The first screen's registered name: the tabs when a line and a user are stored, else sign-in. */
+export function firstScreen(line: string | null, userId: string | null): 'TabsPage' | 'LoginPage' {
+  return isLine(line) && userId ? 'TabsPage' : 'LoginPage';
 }
 
 function isLine(v: string | null): v is Line {

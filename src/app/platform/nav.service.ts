@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SCREEN_REGISTRY } from './screens';
 
@@ -19,7 +19,7 @@ export interface NavStack {
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_REGISTRY);
   private rootNav?: NavStack;
   private readonly tabs = new Map<string, NavStack>();
@@ -74,6 +74,11 @@ export class NavService {
 
   closeModal(data?: unknown): Promise<boolean> {
     return this.modalCtrl.dismiss(data);
+  }
+
+  /** Taken when a modal is first opened: creating it defines Ionic's modal element, which no first screen shows. */
+  private get modalCtrl(): ModalController {
+    return this.injector.get(ModalController);
   }
 
   private current(): NavStack | undefined {

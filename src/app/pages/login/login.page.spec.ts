@@ -30,12 +30,13 @@ describe('LoginPage', () => {
     return fixture.componentInstance;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     BaseService.login_type = 'CU';
     storage = new FakeStorage();
     online = true;
     restart = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
+      imports: [LoginPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -45,6 +46,8 @@ describe('LoginPage', () => {
         { provide: AppStart, useValue: { restart } },
       ],
     });
+    // The line select is a deferred block: the screen's template is resolved here.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());

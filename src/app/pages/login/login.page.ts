@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../../environments/environment';
 import { AppStart } from '../../app-start';
 import { Line } from '../data/api';
@@ -41,7 +41,7 @@ export class LoginPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly network = inject(NetworkService);
   private readonly storage = inject(StorageService);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly appStart = inject(AppStart);
   private readonly cd = inject(ChangeDetectorRef);
 
@@ -79,7 +79,7 @@ export class LoginPage implements OnInit {
     request.password = encryptText(this.user.password, pwdKey);
     request.properties = { t };
 
-    const answer = await this.userService.checkPassword(request, this.loadingCtrl);
+    const answer = await this.userService.checkPassword(request, await this.loadingCtrl());
     if (!answer) {
       this.errorMsg.set('服务在当前不可用');
       return;
@@ -101,5 +101,11 @@ export class LoginPage implements OnInit {
       return;
     }
     await this.appStart.restart();
+  }
+
+  /** Ionic's loading overlay, fetched with the first sign-in: the form shows without it. */
+  private async loadingCtrl(): Promise<LoadingController> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 }
