@@ -297,6 +297,45 @@ describe('TabsPage', () => {
     });
   });
 
+  describe('tab stacks', () => {
+    type Nav = HTMLElement & { root?: unknown; getActive?: () => Promise<{ element: HTMLElement }> };
+    const navs = (fixture: ComponentFixture<TabsPage>): Record<string, Nav> =>
+      Object.fromEntries(
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll<Nav>('ion-nav')].map((n) => [n.dataset['tab'], n]),
+      );
+    const switchTo = (fixture: ComponentFixture<TabsPage>, tab: string) =>
+      (fixture.componentInstance as unknown as { tabChanged(e: { tab: string }): Promise<void> }).tabChanged({ tab });
+
+    it('creates a tab root when its tab is first shown; a shown tab gets its enter hooks again from the frame', async () => {
+      const fixture = render();
+      await fixture.whenStable();
+      const roots = () => Object.fromEntries(Object.entries(navs(fixture)).map(([tab, n]) => [tab, n.root ?? null]));
+      expect(roots()).toEqual({ home: StubRoot, receive: null, product: null, draft: null, contact: null });
+
+      // The home root's page, as its stack would hand it over.
+      const homePage = document.createElement('div');
+      const entered = vi.fn();
+      homePage.addEventListener('ionViewWillEnter', entered);
+      navs(fixture)['home'].getActive = async () => ({ element: homePage });
+      const draftPage = document.createElement('div');
+      const draftEntered = vi.fn();
+      draftPage.addEventListener('ionViewWillEnter', draftEntered);
+      navs(fixture)['draft'].getActive = async () => ({ element: draftPage });
+
+      await switchTo(fixture, 'draft');
+      await fixture.whenStable();
+      expect(roots()['draft']).toBe(StubRoot);
+      // Its stack tells the new root itself; the frame adds no second showing.
+      expect(draftEntered).not.toHaveBeenCalled();
+
+      await switchTo(fixture, 'home');
+      expect(entered).toHaveBeenCalledOnce();
+      await switchTo(fixture, 'draft');
+      expect(draftEntered).toHaveBeenCalledOnce();
+      expect(roots()).toEqual({ home: StubRoot, receive: null, product: null, draft: StubRoot, contact: null });
+    });
+  });
+
   describe('updateApk', () => {
     const apkPath = 'file:///external/lanwo/customer.apk';
 

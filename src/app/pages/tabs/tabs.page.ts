@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, QueryList, Type, ViewChildren, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, QueryList, Type, ViewChildren, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -64,6 +64,11 @@ export const FRAME_TABS: readonly FrameTab[] = [
 })
 export class TabsPage implements AfterViewInit {
   protected readonly tabs = FRAME_TABS;
+  /**
+   * The tabs whose root screen exists. A root is created when its tab is first shown, so that
+   * at start only the home screen is built and asks the backend for anything.
+   */
+  protected readonly shown = signal<ReadonlySet<string>>(new Set([FRAME_TABS[0].name]));
   /** The badge of the "订单" tab (the sign-in context's); hidden while 0 or unset. */
   protected readonly cartCount = session.cartCount;
   /** Set once the device is ready; unset in a browser. */
@@ -122,10 +127,13 @@ export class TabsPage implements AfterViewInit {
     const previous = this.selectedTab;
     this.selectedTab = event.tab;
     if (previous === event.tab) return;
+    const first = !this.shown().has(event.tab);
+    if (first) this.shown.update((tabs) => new Set([...tabs, event.tab]));
     // A tab switch is no navigation inside the stacks, so Ionic tells their pages nothing:
-    // the pages on top of the two stacks get their leave and enter hooks from here.
+    // the pages on top of the two stacks get their leave and enter hooks from here. A root
+    // created just now gets its enter hooks from its stack.
     await this.notifyTop(previous, ['ionViewWillLeave', 'ionViewDidLeave']);
-    await this.notifyTop(event.tab, ['ionViewWillEnter', 'ionViewDidEnter']);
+    if (!first) await this.notifyTop(event.tab, ['ionViewWillEnter', 'ionViewDidEnter']);
   }
 
   private async notifyTop(tab: string, hooks: string[]): Promise<void> {
