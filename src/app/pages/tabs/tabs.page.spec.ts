@@ -90,7 +90,7 @@ describe('TabsPage', () => {
   function create(): ComponentFixture<TabsPage> {
     const fixture = TestBed.createComponent(TabsPage);
     Object.assign(fixture.componentInstance, {
-      tabs: FRAME_TABS.map((tab) => ({ ...tab, root: StubRoot })),
+      tabs: FRAME_TABS.map((tab) => ({ ...tab, root: tab.root && StubRoot, load: tab.load && (async () => StubRoot) })),
     });
     return fixture;
   }
@@ -306,7 +306,7 @@ describe('TabsPage', () => {
     const switchTo = (fixture: ComponentFixture<TabsPage>, tab: string) =>
       (fixture.componentInstance as unknown as { tabChanged(e: { tab: string }): Promise<void> }).tabChanged({ tab });
 
-    it('creates a tab root when its tab is first shown; a shown tab gets its enter hooks again from the frame', async () => {
+    it('loads and creates a tab root when its tab is first shown; a shown tab gets its enter hooks again from the frame', async () => {
       const fixture = render();
       await fixture.whenStable();
       const roots = () => Object.fromEntries(Object.entries(navs(fixture)).map(([tab, n]) => [tab, n.root ?? null]));

@@ -16,14 +16,10 @@ import { FileOpenerService } from '../../platform/file-opener.service';
 import { FilesService } from '../../platform/files.service';
 import { InstalledVersionService } from '../../platform/installed-version.service';
 import { NavService, NavStack } from '../../platform/nav.service';
-import { ContactPage } from '../contact/contact.page';
 import { BASEURL } from '../data/api';
 import { VersionService } from '../data/services/version.service';
 import { session } from '../data/session';
-import { DraftList } from '../draft/draft-list.page';
 import { HomePage } from '../home/home.page';
-import { LimitProductPage } from '../product/limit-product.page';
-import { ReceivePage } from '../receive/receive.page';
 
 export type FramePlatform = 'ios' | 'android';
 
@@ -38,20 +34,24 @@ const PROGRESS_REFRESH_MS = 300;
 
 const progressText = (n: number) => `下载进度：${n}%`;
 
-/** One tab of the frame: its name, its title, its icon and the root of its stack. */
+/**
+ * One tab of the frame: its name, its title, its icon and the root of its stack, either at hand
+ * (`root`, the first tab) or loaded when the tab is first shown (`load`).
+ */
 export interface FrameTab {
   name: string;
   title: string;
   icon: string;
-  root: Type<unknown>;
+  root?: Type<unknown>;
+  load?: () => Promise<Type<unknown>>;
 }
 
 export const FRAME_TABS: readonly FrameTab[] = [
   { name: 'home', title: '首页', icon: home, root: HomePage },
-  { name: 'receive', title: '收货', icon: archive, root: ReceivePage },
-  { name: 'product', title: '商品', icon: wine, root: LimitProductPage },
-  { name: 'draft', title: '订单', icon: cart, root: DraftList },
-  { name: 'contact', title: '我', icon: people, root: ContactPage },
+  { name: 'receive', title: '收货', icon: archive, load: () => import('../receive/receive.page').then((m) => m.ReceivePage) },
+  { name: 'product', title: '商品', icon: wine, load: () => import('../product/limit-product.page').then((m) => m.LimitProductPage) },
+  { name: 'draft', title: '订单', icon: cart, load: () => import('../draft/draft-list.page').then((m) => m.DraftList) },
+  { name: 'contact', title: '我', icon: people, load: () => import('../contact/contact.page').then((m) => m.ContactPage) },
 ];
 
 /** The frame of a signed-in user: five tabs, each with its own stack of screens. */
@@ -65,10 +65,10 @@ export const FRAME_TABS: readonly FrameTab[] = [
 export class TabsPage implements AfterViewInit {
   protected readonly tabs = FRAME_TABS;
   /**
-   * The tabs whose root screen exists. A root is created when its tab is first shown, so that
-   * at start only the home screen is built and asks the backend for anything.
+   * The roots loaded so far. A root is fetched and created when its tab is first shown, so that
+   * at start only the home screen is fetched, built and asks the backend for anything.
    */
-  protected readonly shown = signal<ReadonlySet<string>>(new Set([FRAME_TABS[0].name]));
+  protected readonly loaded = signal<Readonly<Record<string, Type<unknown>>>>({});
   /** The badge of the "订单" tab (the sign-in context's); hidden while 0 or unset. */
   protected readonly cartCount = session.cartCount;
   /** Set once the device is ready; unset in a browser. */
@@ -127,13 +127,23 @@ export class TabsPage implements AfterViewInit {
     const previous = this.selectedTab;
     this.selectedTab = event.tab;
     if (previous === event.tab) return;
-    const first = !this.shown().has(event.tab);
-    if (first) this.shown.update((tabs) => new Set([...tabs, event.tab]));
     // A tab switch is no navigation inside the stacks, so Ionic tells their pages nothing:
     // the pages on top of the two stacks get their leave and enter hooks from here. A root
     // created just now gets its enter hooks from its stack.
     await this.notifyTop(previous, ['ionViewWillLeave', 'ionViewDidLeave']);
-    if (!first) await this.notifyTop(event.tab, ['ionViewWillEnter', 'ionViewDidEnter']);
+    const tab = this.tabs.find((t) => t.name === event.tab);
+    if (!tab || this.rootOf(tab)) {
+      await this.notifyTop(event.tab, ['ionViewWillEnter', 'ionViewDidEnter']);
+      return;
+    }
+    // Offline the screen's code may not come: the tab stays empty until it is shown again.
+    const root = await tab.load?.().catch((e: unknown) => console.warn(`cannot load the ${tab.name} tab`, e));
+    if (root) this.loaded.update((roots) => ({ ...roots, [tab.name]: root }));
+  }
+
+  /** The root of a tab's stack, once there is one. */
+  protected rootOf(tab: FrameTab): Type<unknown> | undefined {
+    return tab.root ?? this.loaded()[tab.name];
   }
 
   private async notifyTop(tab: string, hooks: string[]): Promise<void> {
