@@ -1,24 +1,13 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
+import { chooseOrderType, top } from './app-paths';
 import { expect, signIn, test } from './fixtures';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: join(tmpdir(), name) });
-}
-
-/** The screen on top of the selected tab's stack. */
-const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
-
-async function chooseOrderType(page: Page, label: string): Promise<void> {
-  await page.locator('page-home button.function-cell', { hasText: '订单提交' }).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('选择订单类型');
-  await alert.locator('button', { hasText: label }).click();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** Ticks a row and types its amount into the prompt. */
