@@ -19,7 +19,9 @@ import { CPU_SLOWDOWN, buildApp, count, launch, ms, phoneContext, runsWanted, sp
 const RENDER_AIM_MS = 400;
 const NODES_AIM = 1000;
 const LONG_TASK_MS = 50;
-const SCROLL_STEPS = 100;
+const STEP_PX = 150;
+const MAX_STEPS = 300;
+const BURSTS = 10;
 
 interface Stub {
   /** The request's path ending. */
@@ -176,29 +178,44 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
         const shown = (window as any).__shown as number;
         const answered = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((e) => paths.some((p) => new URL(e.name).pathname.endsWith(p)) && e.responseEnd <= shown)
-          .reduce((last, e) => Math.max(last, e.responseEnd), NaN);
+          .reduce((last, e) => Math.max(last, e.responseEnd), -Infinity);
         const all = (root: Document | ShadowRoot): number =>
           [...root.querySelectorAll('*')].reduce((n, e) => n + 1 + (e.shadowRoot ? all(e.shadowRoot) : 0), 0);
-        return { render: shown - answered, nodes: el.querySelectorAll('*').length, allNodes: all(document) };
+        return { render: Number.isFinite(answered) ? shown - answered : NaN, nodes: el.querySelectorAll('*').length, allNodes: all(document) };
       },
       subject.stubs.map((s) => s.path),
     );
     if (shots) await page.screenshot({ path: join(tmpdir(), `bench-list-${subject.screen}.png`) });
 
-    // The scripted scroll: a hundred steps to the end, each after the frames of the one before.
-    const { longTasks, longest } = await screen.evaluate(async (el, steps) => {
-      const viewport = el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const from = performance.now();
-      const end = viewport.scrollHeight - viewport.clientHeight;
-      for (let i = 1; i <= steps; i++) {
-        viewport.scrollTop = Math.round((end * i) / steps);
-        await frame();
-      }
-      await new Promise((r) => setTimeout(r, 300));
-      const tasks = ((window as any).__longTasks as { start: number; duration: number }[]).filter((t) => t.start >= from);
-      return { longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) };
-    }, SCROLL_STEPS);
+    // The scripted scroll: STEP_PX per frame (about 9,000 px a second, a hard fling) down to the
+    // end. A list longer than MAX_STEPS steps is flung in BURSTS bursts spread over it, the last
+    // one ending at the end; each jump between bursts (a drag of the scroll thumb) counts as well.
+    const { longTasks, longest } = await screen.evaluate(
+      async (el, { maxSteps, bursts, step }) => {
+        const viewport = el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const from = performance.now();
+        const end = viewport.scrollHeight - viewport.clientHeight;
+        const total = Math.ceil(end / step);
+        const offsets: number[] = [];
+        if (total <= maxSteps) for (let i = 1; i <= total; i++) offsets.push(Math.min(end, i * step));
+        else {
+          const per = Math.floor(maxSteps / bursts);
+          for (let b = 1; b <= bursts; b++) {
+            const last = Math.round((end * b) / bursts);
+            for (let i = per - 1; i >= 0; i--) offsets.push(Math.max(0, last - i * step));
+          }
+        }
+        for (const y of offsets) {
+          viewport.scrollTop = y;
+          await frame();
+        }
+        await new Promise((r) => setTimeout(r, 300));
+        const tasks = ((window as any).__longTasks as { start: number; duration: number }[]).filter((t) => t.start >= from);
+        return { longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) };
+      },
+      { maxSteps: MAX_STEPS, bursts: BURSTS, step: STEP_PX },
+    );
     if (shots) await page.screenshot({ path: join(tmpdir(), `bench-list-${subject.screen}-end.png`) });
     return { render, nodes, allNodes, longTasks, longest };
   } finally {

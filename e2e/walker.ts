@@ -97,6 +97,8 @@ export interface WalkHooks {
   /** A row begins (before its tap) and its tap has settled (after any choice). */
   entering?(step: WalkStep): void;
   tapped?(step: WalkStep): void;
+  /** A row has opened its screen, before the rows walked there. */
+  reached?(step: WalkStep): Promise<void>;
 }
 
 /**
@@ -146,6 +148,7 @@ export async function walkRoute(page: Page, steps: WalkStep[], hooks: WalkHooks,
       continue;
     }
     walked.push(`${where}: ${await title(modal ? topModal(page) : topPage(page))}`);
+    await hooks.reached?.(step);
     if (step.then) await walkRoute(page, step.then, hooks, [...trail, step.name], walked);
     hooks.doing?.(`${where} › back`);
     if (!step.back) throw new Error(`${where} opened a screen but its row has no way back`);
