@@ -8,6 +8,8 @@
  *   npm run bench:lists -- --runs 11    more runs
  *   npm run bench:lists -- --no-build   reuse the build on disk
  *   npm run bench:lists -- --shots      a screenshot of each list to the temporary folder
+ *   npm run bench:lists -- --only 订单   only the lists whose name holds the text
+ *   APP_DIR=… npm run bench:lists -- --no-build   another build of the app (e.g. an older one)
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -192,7 +194,8 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     // one ending at the end; each jump between bursts (a drag of the scroll thumb) counts as well.
     const { longTasks, longest } = await screen.evaluate(
       async (el, { maxSteps, bursts, step }) => {
-        const viewport = el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+        // The virtual list, or the screen's own scroller for a list that is not virtual.
+        const viewport = (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ?? ((await (el.querySelector('ion-content') as any).getScrollElement()) as HTMLElement);
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         const from = performance.now();
         const end = viewport.scrollHeight - viewport.clientHeight;
@@ -229,11 +232,14 @@ async function main(): Promise<void> {
   buildApp();
   const server = await startServer();
   const browser = await launch();
-  const samples = new Map<ListSubject, Sample[]>(SUBJECTS.map((s) => [s, []]));
+  // `--only 订单` measures the lists whose name contains the text.
+  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
+  const subjects = SUBJECTS.filter((s) => s.name.includes(only));
+  const samples = new Map<ListSubject, Sample[]>(subjects.map((s) => [s, []]));
   try {
     for (let run = 1; run <= runs; run++) {
       process.stdout.write(`run ${run}/${runs}…\n`);
-      for (const subject of SUBJECTS) samples.get(subject)!.push(await measure(browser, server.url, subject, shots && run === 1));
+      for (const subject of subjects) samples.get(subject)!.push(await measure(browser, server.url, subject, shots && run === 1));
     }
   } finally {
     await browser.close();

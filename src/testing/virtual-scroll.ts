@@ -20,3 +20,15 @@ export async function scrollList(fixture: ComponentFixture<unknown>, px: number)
   await settle();
   await fixture.whenStable();
 }
+
+/**
+ * Gives the screen's virtual list the height it has on a phone (jsdom lays nothing out, so every
+ * list would otherwise be 0 px high and show only its buffer). Call right after the first
+ * `detectChanges()`, before the list measures itself.
+ */
+export function phoneList(fixture: ComponentFixture<unknown>, px = PHONE_LIST_PX): void {
+  viewportOf(fixture).measureViewportSize = () => px;
+}
+
+/** The list area of a 390 × 844 phone under a toolbar, a search bar and a footer. */
+export const PHONE_LIST_PX = 600;

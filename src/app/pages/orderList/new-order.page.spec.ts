@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
-import { scrollList } from '../../../testing/virtual-scroll';
+import { phoneList, scrollList } from '../../../testing/virtual-scroll';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
 import { session } from '../data/session';
@@ -79,6 +79,7 @@ describe('NewOrderPage', () => {
     page = fixture.componentInstance;
     page.customer = c;
     fixture.detectChanges();
+    phoneList(fixture);
     http.expectOne(URLS.price).flush(JSON.stringify({ success: true, value: { value: hidden ? '0' : '1' } }));
   }
 
@@ -150,6 +151,7 @@ describe('NewOrderPage', () => {
     expect(shown('.open-row .stock')).toEqual(['当前库存: 0.500箱', '当前库存: 12.000箱']);
     expect(shown('.open-row .out').length).toBe(2);
     expect(disabled('.open-row')).toEqual([false, false, true]);
+    await scrollList(fixture, 0);
     page.selType.set('1');
     await fixture.whenStable();
     expect(shown('.plan-divider')).toEqual([]);
