@@ -53,3 +53,22 @@ export async function takePhoto(page: Page, count: number): Promise<void> {
   await camera.locator('.accept-use').click();
   await expect(page.locator('page-show-pic .cell img')).toHaveCount(count);
 }
+
+/**
+ * Scrolls the screen's virtual list down, half a screen at a time, until `row` is rendered (rows
+ * far down a virtual list exist only once scrolled to, as for a user). Fails at the list's end.
+ */
+export async function reveal(screen: Locator, row: Locator): Promise<void> {
+  const viewport = screen.locator('cdk-virtual-scroll-viewport');
+  for (let i = 0; i < 400 && (await row.count()) === 0; i++) {
+    const atEnd = await viewport.evaluate((v) => {
+      const end = v.scrollHeight - v.clientHeight;
+      if (v.scrollTop >= end - 1) return true;
+      v.scrollTop = Math.min(end, v.scrollTop + v.clientHeight / 2);
+      return false;
+    });
+    await screen.page().waitForTimeout(atEnd ? 300 : 60);
+    if (atEnd) break;
+  }
+  await expect(row.first()).toBeVisible();
+}

@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { chooseOrderType, top } from './app-paths';
+import { chooseOrderType, reveal, top } from './app-paths';
 import { expect, signIn, test } from './fixtures';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -41,13 +41,17 @@ test.describe('the order road', () => {
 
     const picker = top(page, 'page-new-order');
     await expect(picker.locator('.plan-divider')).toContainText(/共: \d+条/);
-    await expect(picker.locator('.open-divider')).toContainText('共: 12条');
     const planRow = picker.locator('.plan-row', { hasText: '50001025' });
     const openRow = picker.locator('.open-row', { hasText: '50001049' });
+    await reveal(picker, planRow);
     await expect(planRow.locator('.arrival')).toHaveText('到货：40箱');
-    await expect(openRow.locator('.stock')).toHaveText('当前库存: 12.250箱');
     await tick(page, planRow, '500');
     await expect(planRow.locator('.sel-num')).toHaveText('50');
+    // The open group follows the plan lines, further down the virtual list.
+    await reveal(picker, picker.locator('.open-divider'));
+    await expect(picker.locator('.open-divider')).toContainText('共: 12条');
+    await reveal(picker, openRow);
+    await expect(openRow.locator('.stock')).toHaveText('当前库存: 12.250箱');
     await tick(page, openRow, '3');
     await expect(picker.locator('.cart-button')).toContainText('(2)');
     await shot(page, 'order-new.png');
@@ -84,6 +88,7 @@ test.describe('the order road', () => {
     await newest.locator('.edit-button').click();
     const edit = top(page, 'page-edit-draft');
     const restored = edit.locator('.plan-row', { hasText: '50001025' });
+    await reveal(edit, restored);
     await expect(restored.locator('.sel-num')).toHaveText('50');
     await expect(edit.locator('.cart-button')).toContainText('(2)');
     await restored.locator('ion-checkbox').click();

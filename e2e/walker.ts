@@ -3,6 +3,7 @@
  * backend, the memory benchmark with real answers. Plain Playwright, no test runner needed.
  */
 import { expect, Locator, Page, Request } from '@playwright/test';
+import { reveal } from './app-paths';
 import { Back, NOTICE_ALERTS, Tap, WalkStep } from './walk-route';
 
 /** The stack of the tab being shown, and the screen on top of it. */
@@ -118,7 +119,10 @@ export async function walkRoute(page: Page, steps: WalkStep[], hooks: WalkHooks,
     hooks.entering?.(step);
     const before = await openScreens(page);
     if ('button' in step.tap && step.tap.fill) await topPage(page).locator(step.tap.fill.field).fill(step.tap.fill.text);
-    await target(page, step.tap).click();
+    const tapped = target(page, step.tap);
+    // A row far down a virtual list is rendered only once scrolled to.
+    if ('firstRowWith' in step.tap && (await topPage(page).locator('cdk-virtual-scroll-viewport').count()) > 0) await reveal(topPage(page), tapped);
+    await tapped.click();
     await settle(page, inflight);
     if (step.choose) {
       const choice = page.locator('ion-alert').filter({ hasText: step.choose.header });
