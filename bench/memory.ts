@@ -10,6 +10,7 @@
  *   npm run bench:memory                 builds the app, 7 runs
  *   npm run bench:memory -- --runs 3     fewer or more runs
  *   npm run bench:memory -- --no-build   reuse the build on disk
+ *   npm run bench:memory -- --parallel 4 four runs at a time (heaps are per page; only faster)
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -109,22 +110,33 @@ async function photographs(browser: Browser, baseURL: string): Promise<{ photos:
 
 async function main(): Promise<void> {
   const runs = runsWanted();
+  // `--parallel N` runs N walks at once, each in its own context and renderer.
+  const parallel = process.argv.includes('--parallel') ? Math.max(1, Number(process.argv[process.argv.indexOf('--parallel') + 1]) || 1) : 1;
   buildApp();
   const video = join(mkdtempSync(join(tmpdir(), 'photo-video-')), 'photo.y4m');
   writePhotoVideo(video, 1280);
-  const server = await startServer();
   const browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
-  const samples: Sample[] = [];
-  try {
-    for (let run = 1; run <= runs; run++) {
-      process.stdout.write(`run ${run}/${runs}…\n`);
+  // Each run gets a fresh backend: the walk reads an unread message, which then is read for good.
+  const once = async (): Promise<Sample> => {
+    const server = await startServer();
+    try {
       const walked = await walkAll(browser, server.url);
       const { photos, left } = await photographs(browser, server.url);
-      samples.push({ walked, photos, left });
+      return { walked, photos, left };
+    } finally {
+      await server.stop();
+    }
+  };
+  const samples: Sample[] = [];
+  try {
+    for (let done = 0; done < runs; ) {
+      const batch = Math.min(parallel, runs - done);
+      process.stdout.write(`runs ${done + 1}–${done + batch} of ${runs}…\n`);
+      samples.push(...(await Promise.all(Array.from({ length: batch }, once))));
+      done += batch;
     }
   } finally {
     await browser.close();
-    await server.stop();
   }
   const rows = [
     ['JS heap after a forced collection', 'median (min–max)', 'aim'],
@@ -132,7 +144,7 @@ async function main(): Promise<void> {
     [`${PHOTOS} photographs of 1280 × 1280 on 订单收货`, spread(samples.map((s) => s.photos), mb), `≤ ${mb(PHOTOS_AIM)}`],
     ['after leaving 订单收货', spread(samples.map((s) => s.left), mb), `< ${mb(LEFT_AIM)}`],
   ];
-  console.log(`\nMemory, ${runs} runs; CPU ${CPU_SLOWDOWN}× slower, 390 × 844\n`);
+  console.log(`\nMemory, ${runs} runs (${parallel} at a time); CPU ${CPU_SLOWDOWN}× slower, 390 × 844\n`);
   console.log(table(rows));
 }
 
