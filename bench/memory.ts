@@ -10,7 +10,7 @@
  *   npm run bench:memory                 builds the app, 7 runs
  *   npm run bench:memory -- --runs 3     fewer or more runs
  *   npm run bench:memory -- --no-build   reuse the build on disk
- *   npm run bench:memory -- --parallel 4 four runs at a time (heaps are per page; only faster)
+ *   npm run bench:memory -- --parallel 4 four walks at a time (heaps are per page; only faster)
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,34 +110,39 @@ async function photographs(browser: Browser, baseURL: string): Promise<{ photos:
 
 async function main(): Promise<void> {
   const runs = runsWanted();
-  // `--parallel N` runs N walks at once, each in its own context and renderer.
+  // `--parallel N` runs N walks at once, each in its own context and renderer and backend.
   const parallel = process.argv.includes('--parallel') ? Math.max(1, Number(process.argv[process.argv.indexOf('--parallel') + 1]) || 1) : 1;
   buildApp();
   const video = join(mkdtempSync(join(tmpdir(), 'photo-video-')), 'photo.y4m');
   writePhotoVideo(video, 1280);
   const browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
   // Each run gets a fresh backend: the walk reads an unread message, which then is read for good.
-  const once = async (): Promise<Sample> => {
+  const withServer = async <T>(job: (url: string) => Promise<T>): Promise<T> => {
     const server = await startServer();
     try {
-      const walked = await walkAll(browser, server.url);
-      const { photos, left } = await photographs(browser, server.url);
-      return { walked, photos, left };
+      return await job(server.url);
     } finally {
       await server.stop();
     }
   };
-  const samples: Sample[] = [];
+  const walks: number[] = [];
+  const pictures: { photos: number; left: number }[] = [];
   try {
     for (let done = 0; done < runs; ) {
       const batch = Math.min(parallel, runs - done);
-      process.stdout.write(`runs ${done + 1}–${done + batch} of ${runs}…\n`);
-      samples.push(...(await Promise.all(Array.from({ length: batch }, once))));
+      process.stdout.write(`walks ${done + 1}–${done + batch} of ${runs}…\n`);
+      walks.push(...(await Promise.all(Array.from({ length: batch }, () => withServer((url) => walkAll(browser, url))))));
       done += batch;
+    }
+    // One camera at a time: the fake capture device serves one page well.
+    for (let run = 1; run <= runs; run++) {
+      process.stdout.write(`photographs ${run} of ${runs}…\n`);
+      pictures.push(await withServer((url) => photographs(browser, url)));
     }
   } finally {
     await browser.close();
   }
+  const samples: Sample[] = walks.map((walked, i) => ({ walked, ...pictures[i] }));
   const rows = [
     ['JS heap after a forced collection', 'median (min–max)', 'aim'],
     ['after walking every screen once', spread(samples.map((s) => s.walked), mb), `≤ ${mb(WALKED_AIM)}`],
