@@ -1,7 +1,8 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import { fillSignIn, signIn } from './app-paths';
 import { RunningServer, startServer } from './server';
 
-export { expect, startServer };
+export { expect, fillSignIn, signIn, startServer };
 
 type Fixtures = { pageErrors: string[] };
 type WorkerFixtures = { server: RunningServer };
@@ -36,16 +37,3 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
 });
-
-/** Signs in through the sign-in screen and waits for the tab bar. */
-export async function signIn(page: Page, code: string, password = 'demo123'): Promise<void> {
-  await page.goto('/');
-  await fillSignIn(page, code, password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-}
-
-export async function fillSignIn(page: Page, code: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="code"] input').fill(code);
-  await page.locator('ion-input[name="password"] input').fill(password);
-}

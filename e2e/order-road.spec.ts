@@ -1,24 +1,13 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
+import { chooseOrderType, reveal, top } from './app-paths';
 import { expect, signIn, test } from './fixtures';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: join(tmpdir(), name) });
-}
-
-/** The screen on top of the selected tab's stack. */
-const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
-
-async function chooseOrderType(page: Page, label: string): Promise<void> {
-  await page.locator('page-home button.function-cell', { hasText: '订单提交' }).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('选择订单类型');
-  await alert.locator('button', { hasText: label }).click();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** Ticks a row and types its amount into the prompt. */
@@ -52,13 +41,17 @@ test.describe('the order road', () => {
 
     const picker = top(page, 'page-new-order');
     await expect(picker.locator('.plan-divider')).toContainText(/共: \d+条/);
-    await expect(picker.locator('.open-divider')).toContainText('共: 12条');
     const planRow = picker.locator('.plan-row', { hasText: '50001025' });
     const openRow = picker.locator('.open-row', { hasText: '50001049' });
+    await reveal(picker, planRow);
     await expect(planRow.locator('.arrival')).toHaveText('到货：40箱');
-    await expect(openRow.locator('.stock')).toHaveText('当前库存: 12.250箱');
     await tick(page, planRow, '500');
     await expect(planRow.locator('.sel-num')).toHaveText('50');
+    // The open group follows the plan lines, further down the virtual list.
+    await reveal(picker, picker.locator('.open-divider'));
+    await expect(picker.locator('.open-divider')).toContainText('共: 12条');
+    await reveal(picker, openRow);
+    await expect(openRow.locator('.stock')).toHaveText('当前库存: 12.250箱');
     await tick(page, openRow, '3');
     await expect(picker.locator('.cart-button')).toContainText('(2)');
     await shot(page, 'order-new.png');
@@ -95,6 +88,7 @@ test.describe('the order road', () => {
     await newest.locator('.edit-button').click();
     const edit = top(page, 'page-edit-draft');
     const restored = edit.locator('.plan-row', { hasText: '50001025' });
+    await reveal(edit, restored);
     await expect(restored.locator('.sel-num')).toHaveText('50');
     await expect(edit.locator('.cart-button')).toContainText('(2)');
     await restored.locator('ion-checkbox').click();

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { takePhoto } from './app-paths';
 import { expect, signIn, test as base } from './fixtures';
 import { writeQrVideo } from './qr-video';
 
@@ -75,14 +76,6 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 };
 
-/** The camera of the browser build: the shutter, then "use this picture". */
-async function takePhoto(page: Page, count: number): Promise<void> {
-  await page.locator('page-show-pic .photo-button').click();
-  const camera = page.locator('pwa-camera-modal-instance');
-  await camera.locator('.shutter').click();
-  await camera.locator('.accept-use').click();
-  await expect(page.locator('page-show-pic .cell img')).toHaveCount(count);
-}
 
 test.describe('goods receipt, tracing and the limited products', () => {
   test('dealer2 receives part of an order with two photographs and finds it in the history', async ({ page, server }) => {

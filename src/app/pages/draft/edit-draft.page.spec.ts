@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
+import { phoneList } from '../../../testing/virtual-scroll';
 import { BASEURL } from '../data/api';
 import { CustomerInfo, OrderInfo } from '../data/model';
 import { session } from '../data/session';
@@ -65,6 +66,7 @@ describe('EditDraft', () => {
     page = fixture.componentInstance;
     page.orderInfo = order;
     fixture.detectChanges();
+    phoneList(fixture);
     http.expectOne(URLS.price).flush(JSON.stringify({ success: true, value: { value: '1' } }));
   }
 

@@ -2,11 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
+import { phoneList, scrollList } from '../../../testing/virtual-scroll';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
 import { session } from '../data/session';
 import { NewOrderPage } from './new-order.page';
-import { AMOUNT_PROMPT } from './order-picker';
+import { AMOUNT_PROMPT, ENTRY_PX } from './order-picker';
 
 const REST = `${BASEURL.CU}/rest/services`;
 const URLS = {
@@ -78,6 +79,7 @@ describe('NewOrderPage', () => {
     page = fixture.componentInstance;
     page.customer = c;
     fixture.detectChanges();
+    phoneList(fixture);
     http.expectOne(URLS.price).flush(JSON.stringify({ success: true, value: { value: hidden ? '0' : '1' } }));
   }
 
@@ -143,13 +145,38 @@ describe('NewOrderPage', () => {
     expect(shown('.plan-row .blocked')).toEqual(['渠道禁售', '省公司禁售']);
     const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} ion-checkbox`)].map((e: any) => e.disabled);
     expect(disabled('.plan-row')).toEqual([false, true, true, false]);
+    // The open group follows the four plan lines further down the virtual list.
+    await scrollList(fixture, ENTRY_PX.divider + 4 * ENTRY_PX.plan);
+    expect(shown('.open-divider')).toEqual(['开放清单共: 3条']);
     expect(shown('.open-row .stock')).toEqual(['当前库存: 0.500箱', '当前库存: 12.000箱']);
     expect(shown('.open-row .out').length).toBe(2);
     expect(disabled('.open-row')).toEqual([false, false, true]);
+    await scrollList(fixture, 0);
     page.selType.set('1');
     await fixture.whenStable();
     expect(shown('.plan-divider')).toEqual([]);
     expect(shown('.open-divider')).toEqual(['开放清单共: 3条']);
+  });
+
+  it('renders a thousand plan lines as a virtual list: a screenful at a time, the open group after the last line', async () => {
+    open('ZYCG');
+    const many = Array.from({ length: 1000 }, (_, i) => planLine(i + 1));
+    await flush(http.expectOne(URLS.plans), rows(many));
+    await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 12)]));
+    expect(shown('.plan-divider')).toEqual(['可用计划共: 1000条']);
+    const first = shown('.plan-row .code').map((t) => t.split(' ')[0]);
+    expect(first[0]).toBe('50001011');
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(20);
+    expect(shown('.open-divider')).toEqual([]);
+
+    await scrollList(fixture, ENTRY_PX.divider + 1000 * ENTRY_PX.plan - 300);
+    const last = shown('.plan-row .code').map((t) => t.split(' ')[0]);
+    expect(last.at(-1)).toBe('50001011000');
+    expect(last.length).toBeLessThan(20);
+    expect(shown('.open-divider')).toEqual(['开放清单共: 1条']);
+    expect(shown('.open-row .code')).toEqual(['50001049']);
+    expect(page.entries().length).toBe(1000 + 1 + 2);
   });
 
   it('shows material price, pallet and buy-gift lines, "***" for a hidden price, and the empty texts', async () => {

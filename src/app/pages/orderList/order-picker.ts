@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Directive, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { fixed } from '../../shared/format';
@@ -13,6 +13,38 @@ import { CartRow, ORDER_TYPES, OrderCart, RowKind, offerOf } from './order-cart'
 
 export const AMOUNT_PROMPT = '输入数量（单位：箱）';
 const REFUSAL_MS = 2500;
+
+/** Heights in pixels of the virtual list's entries, by kind: each kind has one fixed height. */
+export const ENTRY_PX = { divider: 40, plan: 132, open: 112, material: 132 } as const;
+
+type EntryKind = 'plan-divider' | 'open-divider' | 'material-divider' | 'plan' | 'open' | 'material';
+/** One entry of the virtual list: a group's header or one of its rows. */
+export interface Entry {
+  kind: EntryKind;
+  key: string;
+  size: number;
+  row?: CartRow;
+}
+
+/**
+ * The groups the segment shows, in order, each as its header and its rows. Keys follow the
+ * rows' own identity within their group, as the lists always did.
+ */
+export function entriesFor(segment: string, plans: CartRow[], opens: CartRow[], materials: CartRow[]): Entry[] {
+  const out: Entry[] = [];
+  const group = (kind: 'plan' | 'open' | 'material', rows: CartRow[]) => {
+    out.push({ kind: `${kind}-divider`, key: `${kind}-divider`, size: ENTRY_PX.divider });
+    rows.forEach((row, i) => out.push({ kind, key: `${kind}:${rowKey(kind, row, i)}`, size: ENTRY_PX[kind], row }));
+  };
+  if (+segment <= 0) group('plan', plans);
+  if (segment === '0' || segment === '1') group('open', opens);
+  if (segment === '2' || segment === '3' || segment === '4') group('material', materials);
+  return out;
+}
+
+function rowKey(kind: 'plan' | 'open' | 'material', row: CartRow, index: number): string {
+  return `${index}:${kind === 'plan' ? row['id'] : kind === 'open' ? row['properties']?.openId : row['code']}`;
+}
 
 type Lists = { plans: boolean; opens: boolean; materials: boolean; waiver: boolean };
 
@@ -97,6 +129,9 @@ export abstract class OrderPicker extends BasePage {
   readonly openPrts = signal<CartRow[]>([]);
   readonly orderMaterials = signal<CartRow[]>([]);
   readonly cartLength = signal(0);
+  /** What the virtual list shows: the segment's groups, headers and rows. */
+  readonly entries = computed(() => entriesFor(this.selType(), this.planLines(), this.openPrts(), this.orderMaterials()));
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
   /** Set only by the backend's answer; until then the rule check applies. */
   isWholeCheckIgnore = false;
   cart = new OrderCart();
@@ -335,6 +370,5 @@ export abstract class OrderPicker extends BasePage {
     this.cdr.markForCheck();
   }
 
-  protected trackRow = (kind: RowKind, row: CartRow, index: number): string =>
-    `${index}:${kind === 'plan' ? row['id'] : kind === 'open' ? row['properties']?.openId : row['code']}`;
+  protected readonly trackEntry = (_index: number, e: Entry): string => e.key;
 }

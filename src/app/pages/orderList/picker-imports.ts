@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,9 +16,10 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SizedVirtualScroll } from '../../shared/sized-scroll';
 
 /** The Ionic pieces of the shared selection layout. */
 export const PICKER_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSearchbar, IonSegment, IonSegmentButton, IonLabel, IonContent,
-  IonItemDivider, IonNote, IonItem, IonCheckbox, IonFooter, IonButton, IonIcon,
+  IonItemDivider, IonNote, IonItem, IonCheckbox, IonFooter, IonButton, IonIcon, CdkVirtualScrollViewport, CdkVirtualForOf, SizedVirtualScroll,
 ];

@@ -1,0 +1,269 @@
+/**
+ * Long-list benchmark: each list that can hold hundreds to thousands of rows, answered with N stub
+ * rows, in headless Chromium at a phone viewport with the CPU slowed 4×. Per list it measures the
+ * time from the answer to the first rows shown, the DOM nodes of the screen, and the long tasks
+ * (over 50 ms) while a script scrolls the list to its end. Prints medians and spreads.
+ *
+ *   npm run bench:lists                 builds the app, 7 runs per list
+ *   npm run bench:lists -- --runs 11    more runs
+ *   npm run bench:lists -- --no-build   reuse the build on disk
+ *   npm run bench:lists -- --shots      a screenshot of each list to the temporary folder
+ *   npm run bench:lists -- --only 订单   only the lists whose name holds the text
+ *   APP_DIR=… npm run bench:lists -- --no-build   another build of the app (e.g. an older one)
+ */
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, Page, Route, expect } from '@playwright/test';
+import { chooseOrderType, openHomeCell, openMessages, openTab, signIn, top } from '../e2e/app-paths';
+import { startServer } from '../e2e/server';
+import { CPU_SLOWDOWN, buildApp, count, launch, ms, phoneContext, runsWanted, spread, table } from './common';
+
+const RENDER_AIM_MS = 400;
+const NODES_AIM = 1000;
+const LONG_TASK_MS = 50;
+const STEP_PX = 150;
+const MAX_STEPS = 300;
+const BURSTS = 10;
+
+interface Stub {
+  /** The request's path ending. */
+  path: string;
+  rows: (n: number) => object[];
+}
+
+interface ListSubject {
+  name: string;
+  rows: number;
+  /** The screen's element. */
+  screen: string;
+  /** The answers replaced by stub rows; the first is the list whose rows are awaited. */
+  stubs: Stub[];
+  /** From the home screen of a signed-in dealer to the screen, which then sends its requests. */
+  open(page: Page): Promise<void>;
+  /** A row of the first stub, by its element and the text of its first row. */
+  row: string;
+  first: string;
+}
+
+const code = (i: number) => `9${String(i).padStart(7, '0')}`;
+const productRows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, product: { id: i + 1, code: code(i), shortText: `基准产品${i}`, divisor: 60, selNum: '' } }));
+const planLines = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 900000 + i, code: code(i), remark: `基准干红${i}`, quantity: 100, remainQuantity: 30, unit: 'CS', unitName: '箱', direct: false,
+    properties: { stockCount: 5, stockUnitName: '箱', month: '2026-12', planCode: `JH${i}`, planId: 1 },
+  }));
+const openRows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 800000 + i, code: `8${String(i).padStart(7, '0')}`, shortText: `开放${i}`, unitName: '箱', saleUnit: 'CS', properties: { openId: `O${i}`, remained: 12 } }));
+const messages = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 700000 + i, mesContent: `订单 ${code(i)} 已发货`, receiveTime: '2026-12-20 10:00:00', status: 0 }));
+
+const orderStubs: Stub[] = [
+  { path: '/plan/lines4order', rows: planLines },
+  { path: '/product/customerOpens', rows: openRows },
+];
+
+const SUBJECTS: ListSubject[] = [
+  {
+    name: '计划提报 NewPlanPage',
+    rows: 1000,
+    screen: 'page-new-plan',
+    stubs: [{ path: '/product/customerLimits', rows: productRows }, { path: '/product/myGiftProduct', rows: productRows }],
+    open: (page) => openHomeCell(page, '计划提报'),
+    row: '.offer-code',
+    first: code(0),
+  },
+  {
+    name: '订单提交 NewOrderPage',
+    rows: 1000,
+    screen: 'page-new-order',
+    stubs: orderStubs,
+    open: (page) => chooseOrderType(page, '普通订单'),
+    row: '.plan-row .code',
+    first: code(0),
+  },
+  {
+    name: '草稿编辑 EditDraft',
+    rows: 1000,
+    screen: 'page-edit-draft',
+    stubs: orderStubs,
+    open: async (page) => {
+      await openTab(page, 'draft');
+      await top(page, 'page-draft-list').getByRole('button', { name: '编辑', exact: true }).first().click();
+    },
+    row: '.plan-row .code',
+    first: code(0),
+  },
+  {
+    name: '商品 LimitProductPage',
+    rows: 1000,
+    screen: 'page-limit-product',
+    stubs: [{ path: '/product/customerLimits', rows: productRows }],
+    open: (page) => openTab(page, 'product'),
+    row: '.row-code',
+    first: code(0),
+  },
+  {
+    name: '未读消息 MsgPage',
+    rows: 9999,
+    screen: 'page-msg',
+    stubs: [{ path: '/order/reminderMessages/Page', rows: messages }],
+    open: openMessages,
+    row: '.msg-title',
+    first: `订单 ${code(0)} 已发货`,
+  },
+];
+
+interface Sample {
+  render: number;
+  nodes: number;
+  allNodes: number;
+  longTasks: number;
+  longest: number;
+}
+
+// Long tasks from the start, in the page's own clock.
+const OBSERVE_LONG_TASKS = `(() => {
+  const tasks = (window.__longTasks = []);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
+
+async function measure(browser: Browser, baseURL: string, subject: ListSubject, shots: boolean): Promise<Sample> {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    const page = await context.newPage();
+    let armed = false;
+    for (const stub of subject.stubs) {
+      await page.route(`**/rest/services${stub.path}`, async (route: Route) => {
+        if (!armed) return route.continue();
+        const rows = stub.rows(subject.rows);
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, rows, total: rows.length }) });
+      });
+    }
+    await signIn(page, 'dealer2');
+    await expect(page.locator('page-home .customer-title')).not.toBeEmpty();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    armed = true;
+
+    // Watches every frame for the first stub row shown in the screen.
+    await page.evaluate(
+      ({ screen, row, first }) => {
+        const w = window as any;
+        w.__shown = undefined;
+        const tick = () => {
+          const pages = [...document.querySelectorAll(screen)].filter((p) => !p.classList.contains('ion-page-hidden'));
+          const el = pages.at(-1);
+          const hit = el && [...el.querySelectorAll(row)].find((r) => r.textContent!.trim().startsWith(first));
+          if (hit && hit.getBoundingClientRect().height > 0) w.__shown = performance.now();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      },
+      { screen: subject.screen, row: subject.row, first: subject.first },
+    );
+    await subject.open(page);
+    await page.waitForFunction(() => (window as any).__shown !== undefined, undefined, { timeout: 60_000, polling: 200 }).catch(async (e: unknown) => {
+      const shot = join(tmpdir(), `bench-list-${subject.screen}-stuck.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(`${subject.name}: its rows were not shown (see ${shot}): ${e}`);
+    });
+    const screen = top(page, subject.screen);
+    const { render, nodes, allNodes } = await screen.evaluate(
+      (el, paths) => {
+        // From the last stub answer that came before the rows were shown.
+        const shown = (window as any).__shown as number;
+        const answered = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => paths.some((p) => new URL(e.name).pathname.endsWith(p)) && e.responseEnd <= shown)
+          .reduce((last, e) => Math.max(last, e.responseEnd), -Infinity);
+        const all = (root: Document | ShadowRoot): number =>
+          [...root.querySelectorAll('*')].reduce((n, e) => n + 1 + (e.shadowRoot ? all(e.shadowRoot) : 0), 0);
+        return { render: Number.isFinite(answered) ? shown - answered : NaN, nodes: el.querySelectorAll('*').length, allNodes: all(document) };
+      },
+      subject.stubs.map((s) => s.path),
+    );
+    if (shots) await page.screenshot({ path: join(tmpdir(), `bench-list-${subject.screen}.png`) });
+
+    // The scripted scroll: STEP_PX per frame (about 9,000 px a second, a hard fling) down to the
+    // end. A list longer than MAX_STEPS steps is flung in BURSTS bursts spread over it, the last
+    // one ending at the end; each jump between bursts (a drag of the scroll thumb) counts as well.
+    const { longTasks, longest } = await screen.evaluate(
+      async (el, { maxSteps, bursts, step }) => {
+        // The virtual list, or the screen's own scroller for a list that is not virtual.
+        const viewport = (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ?? ((await (el.querySelector('ion-content') as any).getScrollElement()) as HTMLElement);
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const from = performance.now();
+        const end = viewport.scrollHeight - viewport.clientHeight;
+        const total = Math.ceil(end / step);
+        const offsets: number[] = [];
+        if (total <= maxSteps) for (let i = 1; i <= total; i++) offsets.push(Math.min(end, i * step));
+        else {
+          const per = Math.floor(maxSteps / bursts);
+          for (let b = 1; b <= bursts; b++) {
+            const last = Math.round((end * b) / bursts);
+            for (let i = per - 1; i >= 0; i--) offsets.push(Math.max(0, last - i * step));
+          }
+        }
+        for (const y of offsets) {
+          viewport.scrollTop = y;
+          await frame();
+        }
+        await new Promise((r) => setTimeout(r, 300));
+        const tasks = ((window as any).__longTasks as { start: number; duration: number }[]).filter((t) => t.start >= from);
+        return { longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) };
+      },
+      { maxSteps: MAX_STEPS, bursts: BURSTS, step: STEP_PX },
+    );
+    if (shots) await page.screenshot({ path: join(tmpdir(), `bench-list-${subject.screen}-end.png`) });
+    return { render, nodes, allNodes, longTasks, longest };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const runs = runsWanted();
+  const shots = process.argv.includes('--shots');
+  buildApp();
+  const server = await startServer();
+  const browser = await launch();
+  // `--only 订单` measures the lists whose name contains the text.
+  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
+  const subjects = SUBJECTS.filter((s) => s.name.includes(only));
+  const samples = new Map<ListSubject, Sample[]>(subjects.map((s) => [s, []]));
+  try {
+    for (let run = 1; run <= runs; run++) {
+      process.stdout.write(`run ${run}/${runs}…\n`);
+      for (const subject of subjects) samples.get(subject)!.push(await measure(browser, server.url, subject, shots && run === 1));
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  const rows = [['list', 'rows', 'answer → rows shown', 'aim', 'screen nodes', 'aim', 'document nodes (with shadow)', 'long tasks in scroll', 'longest', 'aim']];
+  for (const [subject, s] of samples)
+    rows.push([
+      subject.name,
+      String(subject.rows),
+      spread(s.map((x) => x.render), ms),
+      `≤ ${RENDER_AIM_MS} ms`,
+      spread(s.map((x) => x.nodes), count),
+      `< ${NODES_AIM}`,
+      spread(s.map((x) => x.allNodes), count),
+      spread(s.map((x) => x.longTasks), count),
+      spread(s.map((x) => x.longest), ms),
+      `none over ${LONG_TASK_MS} ms`,
+    ]);
+  console.log(`\nLong lists, ${runs} runs each, interleaved; CPU ${CPU_SLOWDOWN}× slower, 390 × 844; median (min–max)\n`);
+  console.log(table(rows));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
