@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -10,7 +11,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { NavService } from '../app/platform/nav.service';
 import { SCREEN_REGISTRY, ScreenRegistry } from '../app/platform/screens';
 import { StorageService } from '../app/platform/storage.service';
-import { FakeNav, FakeOverlayCtrl, FakeStorage } from './fakes';
+import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from './fakes';
 
 /** The fakes a screen test works with: overlays that record what they showed, navigation, the store. */
 export class ScreenFakes {
@@ -50,4 +51,28 @@ export function provideScreenTesting(fakes: ScreenFakes, registry: ScreenRegistr
     { provide: StorageService, useValue: fakes.storage },
     { provide: SCREEN_REGISTRY, useValue: registry },
   ];
+}
+
+/** The texts of the elements of a screen that match `selector`, trimmed. */
+export function shownTexts(fixture: ComponentFixture<unknown>, selector: string): string[] {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.trim());
+}
+
+/**
+ * Answers the one outstanding POST to `url` (`'none'`: no answer), lets the screen take it in
+ * and hands back the request's `properties`.
+ */
+export async function answerPost(
+  http: HttpTestingController,
+  fixture: ComponentFixture<unknown>,
+  url: string,
+  reply: object | 'none',
+): Promise<Record<string, unknown>> {
+  const req = http.expectOne({ method: 'POST', url });
+  const body = JSON.parse(req.request.body);
+  if (reply === 'none') req.error(new ProgressEvent('error'));
+  else req.flush(JSON.stringify(reply));
+  await settle();
+  await fixture.whenStable();
+  return body.properties;
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
+import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { session } from '../data/session';
@@ -28,17 +28,10 @@ describe('OrderTraceListPage', () => {
   });
   afterEach(() => http.verify());
 
-  const shown = (selector: string) => [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  const shown = (selector: string) => shownTexts(fixture, selector);
 
-  async function answer(reply: object | 'none' = answerOf([])): Promise<Record<string, unknown>> {
-    const req = http.expectOne({ method: 'POST', url: LINES_URL });
-    const body = JSON.parse(req.request.body);
-    if (reply === 'none') req.error(new ProgressEvent('error'));
-    else req.flush(JSON.stringify(reply));
-    await settle();
-    await fixture.whenStable();
-    return body.properties;
-  }
+  /** Answers the one outstanding list query and hands back its `properties`. */
+  const answer = (reply: object | 'none' = answerOf([])) => answerPost(http, fixture, LINES_URL, reply);
 
   async function open(reply?: object): Promise<OrderTraceListPage> {
     fixture = TestBed.createComponent(OrderTraceListPage);

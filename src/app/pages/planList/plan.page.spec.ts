@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
+import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { session } from '../data/session';
@@ -35,15 +35,8 @@ describe('PlanPage', () => {
   afterEach(() => http.verify());
 
   /** Answers the one outstanding plan query and hands back its `properties`. */
-  async function answer(reply: object | 'none' = { success: true, rows: [], total: 0 }): Promise<Record<string, unknown>> {
-    const req = http.expectOne({ method: 'POST', url: PAGE_URL });
-    const body = JSON.parse(req.request.body);
-    if (reply === 'none') req.error(new ProgressEvent('error'));
-    else req.flush(JSON.stringify(reply));
-    await settle();
-    await fixture.whenStable();
-    return body.properties;
-  }
+  /** Answers the one outstanding list query and hands back its `properties`. */
+  const answer = (reply: object | 'none' = { success: true, rows: [], total: 0 }) => answerPost(http, fixture, PAGE_URL, reply);
 
   async function open(reply?: object): Promise<PlanPage> {
     fixture = TestBed.createComponent(PlanPage);
@@ -52,7 +45,7 @@ describe('PlanPage', () => {
     return fixture.componentInstance;
   }
 
-  const shown = (selector: string) => [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  const shown = (selector: string) => shownTexts(fixture, selector);
 
   const base = { pageSize: 10, company: '3010', province: '37', channel: '10', status_not_equal: 1, customerId: 'C200' };
 
