@@ -1,5 +1,6 @@
 import { LINE_SOURCE_NAMES, ORDER_STATUS_NAMES, ORDER_TYPE_NAMES } from '../codes.js';
 import { children, col, defineKind } from '../record-kind.js';
+import { planLineColumns } from './plan.js';
 import { receiveLineKind } from './receive.js';
 
 export const orderLineKind = defineKind({
@@ -98,18 +99,7 @@ export const orderPlanLineKind = defineKind({
   from: `plan_lines l JOIN plans pl ON pl.id = l.plan_id
     LEFT JOIN stock_daily sd ON sd.customer_id = pl.customer_id AND sd.company = pl.company AND sd.product_code = l.code`,
   columns: {
-    id: col.int('l.id'),
-    planId: col.int('l.plan_id'),
-    code: col.text('l.code'),
-    remark: col.text('l.remark'),
-    quantity: col.number('l.quantity'),
-    remainQuantity: col.number('l.remain_quantity'),
-    unit: col.text('l.unit'),
-    unitName: col.text('l.unit_name'),
-    divisor: col.number('l.divisor'),
-    price: col.number('l.price'),
-    additionPrice: col.number('l.addition_price'),
-    grossWeight: col.number('l.gross_weight'),
+    ...planLineColumns,
     stockRoom: col.text(`COALESCE((SELECT o.stock_room FROM customer_orgs o JOIN customers c ON c.id = o.customer_id
       WHERE c.code = pl.customer_id AND o.company = pl.company LIMIT 1), '')`),
     direct: col.bool('l.direct'),

@@ -1,21 +1,26 @@
 import { PLAN_STATUS_NAMES, PLAN_TYPE_NAMES } from '../codes.js';
 import { children, col, defineKind } from '../record-kind.js';
 
+/** A plan line's own columns (table alias `l`), as every view of plan lines answers them. */
+export const planLineColumns = {
+  id: col.int('l.id'),
+  planId: col.int('l.plan_id'),
+  code: col.text('l.code'),
+  remark: col.text('l.remark'),
+  quantity: col.number('l.quantity'),
+  remainQuantity: col.number('l.remain_quantity'),
+  unit: col.text('l.unit'),
+  unitName: col.text('l.unit_name'),
+  divisor: col.number('l.divisor'),
+  price: col.number('l.price'),
+  additionPrice: col.number('l.addition_price'),
+  grossWeight: col.number('l.gross_weight'),
+};
+
 export const planLineKind = defineKind({
   from: 'plan_lines l JOIN plans pl ON pl.id = l.plan_id',
   columns: {
-    id: col.int('l.id'),
-    planId: col.int('l.plan_id'),
-    code: col.text('l.code'),
-    remark: col.text('l.remark'),
-    quantity: col.number('l.quantity'),
-    remainQuantity: col.number('l.remain_quantity'),
-    unit: col.text('l.unit'),
-    unitName: col.text('l.unit_name'),
-    divisor: col.number('l.divisor'),
-    price: col.number('l.price'),
-    additionPrice: col.number('l.addition_price'),
-    grossWeight: col.number('l.gross_weight'),
+    ...planLineColumns,
     palNum: col.text('l.pal_num'),
     direct: col.bool('l.direct'),
     status: col.int('l.status'),
