@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
+import { LoadingController } from './platform/ionic/controllers';
+import { provideIonic } from './platform/ionic/provide-ionic';
+import { FakeNav, FakeOverlayCtrl, FakeStorage, settle, settleTasks } from '../testing/fakes';
 import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen } from './app.component';
 import { BASEURL } from './pages/data/api';
 import { session } from './pages/data/session';
@@ -34,7 +34,7 @@ describe('MyApp', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonic(),
         { provide: StorageService, useValue: storage },
         { provide: NavService, useValue: nav },
         { provide: LoadingController, useValue: new FakeOverlayCtrl() },
@@ -115,14 +115,14 @@ describe('MyApp', () => {
     it('keeps a sign-in of exactly 30 days and ends one a millisecond older', async () => {
       await signedInAt(NOW - SIGN_IN_LIFETIME_MS);
       resume!();
-      await settle();
+      await settleTasks();
       http.expectOne(bindUrl).flush('{"success":true,"value":{"properties":{}}}');
       await settle();
       expect(nav.opened).toEqual([]);
 
       storage.data.set('loginTime', String(NOW - SIGN_IN_LIFETIME_MS - 1));
       resume!();
-      await settle();
+      await settleTasks();
       http.expectNone(bindUrl);
       expect(storage.data.size).toBe(0);
       expect(nav.opened.map((o) => o.page)).toEqual(['LoginPage']);
@@ -136,7 +136,7 @@ describe('MyApp', () => {
     ])('a password change %s ends the sign-in: %s', async (_n, pwdUpdateTime, ends) => {
       await signedInAt(new Date(2026, 11, 20, 8, 30, 0).getTime());
       resume!();
-      await settle();
+      await settleTasks();
       http.expectOne(bindUrl).flush(JSON.stringify({ success: true, value: { properties: { pwdUpdateTime } } }));
       await settle();
       expect(nav.opened.map((o) => o.page)).toEqual(ends ? ['LoginPage'] : []);
@@ -149,7 +149,7 @@ describe('MyApp', () => {
     ])('%s changes nothing', async (_n, answer) => {
       await signedInAt(NOW - 1000);
       resume!();
-      await settle();
+      await settleTasks();
       answer(http.expectOne(bindUrl));
       await settle();
       expect(nav.opened).toEqual([]);
@@ -160,7 +160,7 @@ describe('MyApp', () => {
       await signedInAt(NOW);
       storage.data.delete('loginTime');
       resume!();
-      await settle();
+      await settleTasks();
       http.expectNone(bindUrl);
     });
   });

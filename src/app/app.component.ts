@@ -1,12 +1,12 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from './platform/ionic/controllers';
 import { AppStart } from './app-start';
 import { Line } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
 import { session } from './pages/data/session';
 import { DeviceService } from './platform/device.service';
+import { IonNav } from './platform/ionic/nav';
 import { NavService, NavStack } from './platform/nav.service';
 import { STORE_KEYS, StorageService } from './platform/storage.service';
 import { parseLocalDateTime } from './shared/dates';
@@ -87,7 +87,7 @@ export class MyApp implements AfterViewInit {
 
   /** Ionic's loading overlay, fetched when first needed: no first screen shows it. */
   private async loadingCtrl(): Promise<LoadingController> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await import('./platform/ionic/controllers');
     return this.injector.get(LoadingController);
   }
 

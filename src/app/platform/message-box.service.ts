@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from './ionic/controllers';
 
 /**
  * The plain system message box: a text and one "OK". An Ionic alert on every platform, without

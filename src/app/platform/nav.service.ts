@@ -1,5 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { overlayController } from './ionic/overlay-controller';
 import { SCREEN_REGISTRY } from './screens';
 
 /** A screen: its class, or its registered name (loaded on first use). */
@@ -67,18 +68,23 @@ export class NavService {
   /** Shows a modal screen and resolves with what it was closed with. */
   async openModal(page: PageRef, params?: object): Promise<unknown> {
     const component = await this.resolve(page);
-    const modal = await this.modalCtrl.create({ component, componentProps: params });
+    const modal = await (await this.modalCtrl()).create({ component, componentProps: params });
     await modal.present();
     return (await modal.onDidDismiss()).data;
   }
 
-  closeModal(data?: unknown): Promise<boolean> {
-    return this.modalCtrl.dismiss(data);
+  async closeModal(data?: unknown): Promise<boolean> {
+    return (await this.modalCtrl()).dismiss(data);
   }
 
-  /** Taken when a modal is first opened: creating it defines Ionic's modal element, which no first screen shows. */
-  private get modalCtrl(): ModalController {
-    return this.injector.get(ModalController);
+  private modals?: Promise<ModalController>;
+
+  /** Loaded when a modal is first opened: no first screen shows one, and its code is large. */
+  private modalCtrl(): Promise<ModalController> {
+    this.modals ??= import('@ionic/angular/modal-controller').then((m) => overlayController(m.ModalController, this.injector));
+    // A failed load (no network) is tried again at the next modal.
+    this.modals.catch(() => (this.modals = undefined));
+    return this.modals;
   }
 
   private current(): NavStack | undefined {

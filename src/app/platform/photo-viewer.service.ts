@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { close } from 'ionicons/icons';
+import { overlayController } from './ionic/overlay-controller';
 
 /** The full-screen picture: black, the picture fitted, one close button. */
 @Component({
@@ -38,7 +39,7 @@ export class PhotoViewerComponent {
    */
   url = '';
   protected readonly closeIcon = close;
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = overlayController(ModalController);
 
   protected closeViewer(): void {
     void this.modalCtrl.dismiss().catch(() => undefined);
@@ -51,7 +52,7 @@ export class PhotoViewerComponent {
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewerService {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = overlayController(ModalController);
 
   /** Shows the picture; resolves when the viewer has closed. */
   async show(url: string): Promise<void> {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,9 +12,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { TextFieldTypes } from '@ionic/core';
 import { chatbubblesOutline, settingsOutline } from 'ionicons/icons';
+import { overlayController } from '../../platform/ionic/overlay-controller';
+import { AlertController, ToastController } from '../../platform/ionic/controllers';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
 import { WriteGuard } from '../../shared/list-kit';
@@ -65,7 +65,7 @@ export class ContactPage extends BasePage implements OnInit {
 
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = overlayController(PopoverController);
   private readonly nav = inject(NavService);
   private readonly userService = inject(UserService);
   private readonly passwordWrite = new WriteGuard();

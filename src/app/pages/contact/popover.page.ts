@@ -4,6 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { overlayController } from '../../platform/ionic/overlay-controller';
 import { AppStart } from '../../app-start';
 import { StorageService } from '../../platform/storage.service';
 
@@ -23,7 +24,7 @@ import { StorageService } from '../../platform/storage.service';
 })
 export class PopoverPage {
   private readonly storage = inject(StorageService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = overlayController(PopoverController);
   private readonly appStart = inject(AppStart);
 
   /**

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { cartOutline } from 'ionicons/icons';
+import { LoadingController } from '../../platform/ionic/controllers';
 import { WriteGuard } from '../../shared/list-kit';
 import { records } from '../../shared/values';
 import { CustomerInfo, OrderInfo } from '../data/model';

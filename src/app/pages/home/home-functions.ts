@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import {
   barcodeOutline,
   calendarOutline,
@@ -16,6 +15,7 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { Choice, chooseOne } from '../../shared/choose-one';
 import { OpenHow, openOrSorry } from '../../shared/open-or-sorry';

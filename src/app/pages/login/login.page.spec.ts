@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../../platform/ionic/controllers';
 import { FakeOverlayCtrl, FakeStorage, settle } from '../../../testing/fakes';
 import { AppStart } from '../../app-start';
 import { NetworkService } from '../../platform/network.service';
@@ -16,6 +16,17 @@ import { LoginPage } from './login.page';
 
 const decrypt = (b64: string, key: string) =>
   new TextDecoder().decode(ecb(new TextEncoder().encode(key)).decrypt(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))));
+
+/** The sign-in request once sent: the cipher code is loaded when first needed, which takes a few tasks. */
+async function sentTo(http: HttpTestingController, url: string): Promise<TestRequest> {
+  for (let i = 0; i < 100; i++) {
+    const found = http.match(url);
+    expect(found.length).toBeLessThan(2);
+    if (found.length) return found[0];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return http.expectOne(url);
+}
 
 describe('LoginPage', () => {
   let http: HttpTestingController;
@@ -58,8 +69,7 @@ describe('LoginPage', () => {
     const page = await create();
     Object.assign(page.user, { code: 'dealer1', password: '密码pw', login_type: 'CT' });
     const done = page.login();
-    await settle();
-    const req = http.expectOne(signInUrl('CT'));
+    const req = await sentTo(http, signInUrl('CT'));
     expect(BaseService.login_type).toBe('CT');
     const body = JSON.parse(req.request.body);
     expect(body).toMatchObject({ creator: 'deviceName', updator: 'deviceName', language: 'zh', equipment: 5 });
@@ -85,8 +95,7 @@ describe('LoginPage', () => {
     Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CT' });
     page.errorMsg.set('earlier');
     const done = page.login();
-    await settle();
-    answer(http.expectOne(signInUrl('CT')));
+    answer(await sentTo(http, signInUrl('CT')));
     await done;
     expect(page.errorMsg()).toBe(shown);
     expect(storage.data.size).toBe(0);
@@ -111,14 +120,12 @@ describe('LoginPage', () => {
     Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CU' });
     const first = page.login();
     const second = page.login();
-    await settle();
-    const req = http.expectOne(signInUrl('CU'));
+    const req = await sentTo(http, signInUrl('CU'));
     await second;
     req.flush('{"success":false,"msg":"用户名或密码错误"}');
     await first;
     const third = page.login();
-    await settle();
-    http.expectOne(signInUrl('CU')).flush('{"success":false,"msg":"x"}');
+    (await sentTo(http, signInUrl('CU'))).flush('{"success":false,"msg":"x"}');
     await third;
     expect(page.errorMsg()).toBe('x');
   });
@@ -130,8 +137,7 @@ describe('LoginPage', () => {
     };
     Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CU' });
     const done = page.login();
-    await settle();
-    http.expectOne(signInUrl('CU')).flush(JSON.stringify({ success: true, value: { id: 7 } }));
+    (await sentTo(http, signInUrl('CU'))).flush(JSON.stringify({ success: true, value: { id: 7 } }));
     await done;
     expect(page.errorMsg()).toBe('登录信息无法保存，请重试');
     expect(restart).not.toHaveBeenCalled();
@@ -142,8 +148,7 @@ describe('LoginPage', () => {
     await fixture.whenStable();
     Object.assign(fixture.componentInstance.user, { code: 'a', password: 'b', login_type: 'CU' });
     const done = fixture.componentInstance.login();
-    await settle();
-    http.expectOne(signInUrl('CU')).flush('{"success":false,"msg":"用户名或密码错误"}');
+    (await sentTo(http, signInUrl('CU'))).flush('{"success":false,"msg":"用户名或密码错误"}');
     await done;
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelector('.error-msg')!.textContent).toBe('用户名或密码错误');

@@ -1,16 +1,14 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '../../platform/ionic/controllers';
 import { environment } from '../../../environments/environment';
 import { AppStart } from '../../app-start';
 import { Line } from '../data/api';
@@ -18,9 +16,9 @@ import { UserInfo } from '../data/model';
 import { session } from '../data/session';
 import { WriteGuard } from '../../shared/list-kit';
 import { UserService } from '../data/services/user.service';
+import { IonTextInput, inputText } from '../../platform/ionic/text-input';
 import { NetworkService } from '../../platform/network.service';
 import { STORE_KEYS, StorageService } from '../../platform/storage.service';
-import { encryptText, signInKeys } from './credentials';
 
 /** The sign-in screen: account, password and network line. */
 @Component({
@@ -28,13 +26,14 @@ import { encryptText, signInKeys } from './credentials';
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonTextInput, IonSelect, IonSelectOption, IonButton],
 })
 export class LoginPage implements OnInit {
   /** The form: plain texts only; the request gets its own encrypted record. */
   readonly user = Object.assign(new UserInfo(), { code: '', password: '', login_type: 'CU' });
   /** The red message line under the form. */
   readonly errorMsg = signal('');
+  protected readonly text = inputText;
   /** One sign-in at a time: a second tap while one is outstanding does nothing. */
   readonly signingIn = new WriteGuard();
 
@@ -44,6 +43,13 @@ export class LoginPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly appStart = inject(AppStart);
   private readonly cd = inject(ChangeDetectorRef);
+
+  /** The cipher code, needed only when "登录" is tapped: fetched once the form is shown and the page is idle. */
+  private credentials?: Promise<typeof import('./credentials')>;
+
+  constructor() {
+    afterNextRender(() => whenIdle(() => void this.loadCredentials().catch(() => undefined)));
+  }
 
   ngOnInit(): void {
     void this.storage
@@ -72,6 +78,14 @@ export class LoginPage implements OnInit {
     }
     session.line = line as Line;
 
+    let cipher: typeof import('./credentials');
+    try {
+      cipher = await this.loadCredentials();
+    } catch {
+      this.errorMsg.set('服务在当前不可用');
+      return;
+    }
+    const { encryptText, signInKeys } = cipher;
     const t = Date.now();
     const { codeKey, pwdKey } = signInKeys(t, environment.codeKeyPiece, environment.pwdKeyPiece);
     const request = new UserInfo();
@@ -103,9 +117,21 @@ export class LoginPage implements OnInit {
     await this.appStart.restart();
   }
 
+  private loadCredentials(): Promise<typeof import('./credentials')> {
+    this.credentials ??= import('./credentials');
+    // A failed load (no network) is tried again at the next tap.
+    this.credentials.catch(() => (this.credentials = undefined));
+    return this.credentials;
+  }
+
   /** Ionic's loading overlay, fetched with the first sign-in: the form shows without it. */
   private async loadingCtrl(): Promise<LoadingController> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await import('../../platform/ionic/controllers');
     return this.injector.get(LoadingController);
   }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Directive, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController, ToastController } from '../../platform/ionic/controllers';
 import { fixed } from '../../shared/format';
 import { Latest } from '../../shared/list-kit';
 import { CustomerInfo, PlanLineInfo } from '../data/model';

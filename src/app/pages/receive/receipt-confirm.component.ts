@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { overlayController } from '../../platform/ionic/overlay-controller';
 
 /**
  * "确认提交?" with the located city and "不可更改" in bold. A small modal of our own rather than
@@ -36,7 +37,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 export class ReceiptConfirmComponent {
   /** Set by the modal's parameters, which Ionic assigns as plain fields (an input signal would be replaced). */
   city = '';
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = overlayController(ModalController);
 
   protected close(role: 'cancel' | 'confirm'): void {
     void this.modalCtrl.dismiss(undefined, role).catch(() => undefined);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,9 +7,9 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { overlayController } from '../../platform/ionic/overlay-controller';
+import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
 import { CameraService } from '../../platform/camera.service';
 import { MessageBoxService } from '../../platform/message-box.service';
 import { NavService } from '../../platform/nav.service';
@@ -76,7 +75,7 @@ export class ShowPicPage extends BasePage implements OnInit {
   private readonly messageBox = inject(MessageBoxService);
   private readonly omsService = inject(OmsService);
   private readonly nav = inject(NavService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = overlayController(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);

@@ -6,10 +6,9 @@ import {
 } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AlertController, LoadingController } from '../../platform/ionic/controllers';
+import { IonNav } from '../../platform/ionic/nav';
+import { provideIonic } from '../../platform/ionic/provide-ionic';
 import {
   FakeDownloads,
   FakeFiles,
@@ -63,7 +62,7 @@ describe('TabsPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular({ animated: false }),
+        provideIonic({ animated: false }),
         { provide: NavService, useValue: new FakeNav() },
         {
           provide: DeviceService,
