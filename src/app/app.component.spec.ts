@@ -6,6 +6,7 @@ import { provideIonic } from './platform/ionic/provide-ionic';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle, settleTasks } from '../testing/fakes';
 import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen } from './app.component';
 import { BASEURL } from './pages/data/api';
+import { CustomerService } from './pages/data/services/customer.service';
 import { session } from './pages/data/session';
 import { DeviceService } from './platform/device.service';
 import { NavService } from './platform/nav.service';
@@ -83,6 +84,9 @@ describe('MyApp', () => {
         expect(nav.opened.map((o) => o.page)).toEqual([root]);
         const values = stored as Record<string, string>;
         expect(session.line).toBe(values['accessToken_logintype'] === 'CT' ? 'CT' : 'CU');
+        // With a stored sign-in the bound customer is asked for at once, on the stored line.
+        const bind = http.match(`${BASEURL[session.line]}/rest/services/user/bindCustomer/u1`);
+        expect(bind.length).toBe(root === 'TabsPage' ? 1 : 0);
         expect(session.stored).toEqual({ userId: values['accessToken_frontend'], company: values['accessToken_frontend_company'] });
       }
     });
@@ -99,6 +103,9 @@ describe('MyApp', () => {
       storage.data.set('loginTime', String(loginTime));
       setUp(storage);
       await settle();
+      // The home screen takes the bound customer asked for at start.
+      void TestBed.inject(CustomerService).loadBindCustomer('u1');
+      http.expectOne(bindUrl).flush('{"success":true,"value":{}}');
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(NOW);
       nav.opened.length = 0;

@@ -60,7 +60,9 @@ export class MyApp implements AfterViewInit {
         session.stored.userId = v || undefined;
       }),
     ]);
-    await this.nav.setRoot(firstScreen(line, userId));
+    const first = firstScreen(line, userId);
+    if (first === 'TabsPage' && userId) this.customerService.prefetchBindCustomer(userId);
+    await this.nav.setRoot(first);
     await this.device.ready();
     await this.device.prepareScreen();
     if (!this.resumeRegistered) {

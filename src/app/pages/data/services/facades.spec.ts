@@ -151,4 +151,53 @@ describe('facades', () => {
       proc.off('unhandledRejection', unhandled);
     }
   });
+
+  describe('the bound customer asked for at start', () => {
+    const bindUrl = (user: string) => `${BASEURL.CU}${S}/user/bindCustomer/${user}`;
+    const answer = '{"success":true,"value":{"id":1}}';
+
+    it('is taken once by the next load for the same user, with the overlay while it is out', async () => {
+      const service = TestBed.inject(CustomerService);
+      service.prefetchBindCustomer('u1');
+      const req = http.expectOne(bindUrl('u1'));
+      const loading = new FakeOverlayCtrl();
+      const first = service.loadBindCustomer('u1', loading);
+      await settle();
+      http.expectNone(bindUrl('u1'));
+      expect(loading.open.length).toBe(1);
+      req.flush(answer);
+      expect(await first).toEqual({ id: 1 });
+      await settle();
+      expect(loading.open.length).toBe(0);
+      // Taken once: the next load asks again.
+      void service.loadBindCustomer('u1');
+      http.expectOne(bindUrl('u1')).flush(answer);
+    });
+
+    it('an answer already in shows no overlay; another user, or an answer over a minute old, is asked for anew', async () => {
+      const service = TestBed.inject(CustomerService);
+      service.prefetchBindCustomer('u1');
+      http.expectOne(bindUrl('u1')).flush(answer);
+      await settle();
+      const loading = new FakeOverlayCtrl();
+      expect(await service.loadBindCustomer('u1', loading)).toEqual({ id: 1 });
+      expect(loading.created.length).toBe(0);
+
+      service.prefetchBindCustomer('u1');
+      http.expectOne(bindUrl('u1')).flush(answer);
+      void service.loadBindCustomer('u2');
+      http.expectOne(bindUrl('u2')).flush(answer);
+
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        service.prefetchBindCustomer('u1');
+        http.expectOne(bindUrl('u1')).flush(answer);
+        vi.setSystemTime(Date.now() + 60_001);
+        void service.loadBindCustomer('u1');
+        http.expectOne(bindUrl('u1')).flush(answer);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });
