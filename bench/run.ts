@@ -64,9 +64,9 @@ const SIGN_IN_READY = `${SHOWN}
   return !!button && shown(button) && onTop(button) && !!password && !password.disabled && shown(password.closest('ion-input'));
 `;
 
-// The stock board rendered with rows: an item showing a planned arrival.
+// The stock board rendered with rows: a row showing a planned arrival.
 const HOME_READY = `${SHOWN}
-  return [...document.querySelectorAll('ion-item')].some((item) => item.textContent.includes('计划到货: ') && shown(item));
+  return [...document.querySelectorAll('.stock-row')].some((row) => row.textContent.includes('计划到货: ') && shown(row));
 `;
 
 const BARE_READY = `${SHOWN}

@@ -36,7 +36,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(
       (home) =>
         home
-          ? [...document.querySelectorAll('ion-item')].some((i) => i.textContent!.includes('计划到货: '))
+          ? [...document.querySelectorAll('.stock-row')].some((i) => i.textContent!.includes('计划到货: '))
           : !!document.querySelector('ion-input[type="password"] input'),
       home,
       { polling: 'raf', timeout: 30_000 },

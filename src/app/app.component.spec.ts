@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from './platform/ionic/controllers';
 import { provideIonic } from './platform/ionic/provide-ionic';
-import { FakeNav, FakeOverlayCtrl, FakeStorage, settle, settleTasks } from '../testing/fakes';
+import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
 import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen } from './app.component';
 import { BASEURL } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
@@ -122,14 +122,14 @@ describe('MyApp', () => {
     it('keeps a sign-in of exactly 30 days and ends one a millisecond older', async () => {
       await signedInAt(NOW - SIGN_IN_LIFETIME_MS);
       resume!();
-      await settleTasks();
+      await settle();
       http.expectOne(bindUrl).flush('{"success":true,"value":{"properties":{}}}');
       await settle();
       expect(nav.opened).toEqual([]);
 
       storage.data.set('loginTime', String(NOW - SIGN_IN_LIFETIME_MS - 1));
       resume!();
-      await settleTasks();
+      await settle();
       http.expectNone(bindUrl);
       expect(storage.data.size).toBe(0);
       expect(nav.opened.map((o) => o.page)).toEqual(['LoginPage']);
@@ -143,7 +143,7 @@ describe('MyApp', () => {
     ])('a password change %s ends the sign-in: %s', async (_n, pwdUpdateTime, ends) => {
       await signedInAt(new Date(2026, 11, 20, 8, 30, 0).getTime());
       resume!();
-      await settleTasks();
+      await settle();
       http.expectOne(bindUrl).flush(JSON.stringify({ success: true, value: { properties: { pwdUpdateTime } } }));
       await settle();
       expect(nav.opened.map((o) => o.page)).toEqual(ends ? ['LoginPage'] : []);
@@ -156,7 +156,7 @@ describe('MyApp', () => {
     ])('%s changes nothing', async (_n, answer) => {
       await signedInAt(NOW - 1000);
       resume!();
-      await settleTasks();
+      await settle();
       answer(http.expectOne(bindUrl));
       await settle();
       expect(nav.opened).toEqual([]);
@@ -167,7 +167,7 @@ describe('MyApp', () => {
       await signedInAt(NOW);
       storage.data.delete('loginTime');
       resume!();
-      await settleTasks();
+      await settle();
       http.expectNone(bindUrl);
     });
   });

@@ -1,6 +1,6 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import type { LoadingController } from './platform/ionic/controllers';
+import { LoadingController } from './platform/ionic/controllers';
 import { AppStart } from './app-start';
 import { Line } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
@@ -28,7 +28,7 @@ export class MyApp implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly device = inject(DeviceService);
   private readonly customerService = inject(CustomerService);
-  private readonly injector = inject(Injector);
+  private readonly loadingCtrl = inject(LoadingController);
   private readonly appStart = inject(AppStart);
   private resumeRegistered = false;
 
@@ -82,15 +82,9 @@ export class MyApp implements AfterViewInit {
     }
     const storedUser = await this.storage.get(STORE_KEYS.userId);
     if (!storedUser) return;
-    const customer = await this.customerService.loadBindCustomer(session.stored.userId ?? storedUser, await this.loadingCtrl());
+    const customer = await this.customerService.loadBindCustomer(session.stored.userId ?? storedUser, this.loadingCtrl);
     const changed = parseLocalDateTime(customer?.['properties']?.pwdUpdateTime);
     if (changed !== undefined && changed > loginTime) await this.endSignIn();
-  }
-
-  /** Ionic's loading overlay, fetched when first needed: no first screen shows it. */
-  private async loadingCtrl(): Promise<LoadingController> {
-    const { LoadingController } = await import('./platform/ionic/controllers');
-    return this.injector.get(LoadingController);
   }
 
   private async endSignIn(): Promise<void> {

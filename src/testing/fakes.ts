@@ -184,14 +184,6 @@ export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-/** Like `settle`, over a few tasks: for code that loads a module on first use. */
-export async function settleTasks(tasks = 10): Promise<void> {
-  for (let i = 0; i < tasks; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await settle();
-  }
-}
-
 /** Stands in for FilesService: records the folders asked for; addresses under "file:///external/". */
 export class FakeFiles {
   readonly dirs: string[] = [];

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../shared/icon.component';
 import { GridCell } from './home-functions';
 
 /** One cell of a function grid: icon over label, on a plain button of the grid's own. */
 @Component({
   selector: 'button[appFunctionCell]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IconComponent],
   host: { type: 'button', class: 'function-cell' },
-  template: `<ion-icon [icon]="appFunctionCell().icon" aria-hidden="true" /><span>{{ appFunctionCell().label }}</span>`,
+  template: `<app-icon [icon]="appFunctionCell().icon" /><span>{{ appFunctionCell().label }}</span>`,
   styles: `
     :host {
       display: flex;
@@ -21,7 +21,7 @@ import { GridCell } from './home-functions';
       cursor: pointer;
     }
     :host(:active) { background: var(--ion-color-light); }
-    ion-icon { font-size: 28px; color: var(--ion-color-primary); }
+    app-icon { font-size: 28px; color: var(--ion-color-primary); }
   `,
 })
 export class FunctionCellComponent {

@@ -5,18 +5,15 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { appsOutline, chatbubbles, chevronDown, refresh } from 'ionicons/icons';
 import { ActionSheetController, LoadingController } from '../../platform/ionic/controllers';
 import { StorageService } from '../../platform/storage.service';
 import { fixed, splitProductCode } from '../../shared/format';
+import { IconComponent } from '../../shared/icon.component';
 import { Latest } from '../../shared/list-kit';
 import { isRecord, records, toCount } from '../../shared/values';
 import { CusGroupEntry, CustomerInfo, NoticeInfo, OrderInfo, ReminderMessageInfo, StockDailyInfo, StockRow } from '../data/model';
@@ -85,17 +82,14 @@ function stockViews(rows: StockRow[]): StockView[] {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     FunctionCellComponent,
     IonContent,
     IonCard,
     IonCardContent,
     IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
-    IonNote,
-    IonThumbnail,
   ],
 })
 export class HomePage extends BasePage implements OnInit {

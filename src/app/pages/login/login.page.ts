@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { LoadingController } from '../../platform/ionic/controllers';
+import { LoadingController } from '../../platform/ionic/controllers';
 import { environment } from '../../../environments/environment';
 import { AppStart } from '../../app-start';
 import { Line } from '../data/api';
@@ -40,16 +40,12 @@ export class LoginPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly network = inject(NetworkService);
   private readonly storage = inject(StorageService);
-  private readonly injector = inject(Injector);
+  private readonly loadingCtrl = inject(LoadingController);
   private readonly appStart = inject(AppStart);
   private readonly cd = inject(ChangeDetectorRef);
 
-  /** The cipher code, needed only when "登录" is tapped: fetched once the form is shown and the page is idle. */
+  /** The cipher code, needed only when "登录" is tapped: fetched when the form is first touched. */
   private credentials?: Promise<typeof import('./credentials')>;
-
-  constructor() {
-    afterNextRender(() => whenIdle(() => void this.loadCredentials().catch(() => undefined)));
-  }
 
   ngOnInit(): void {
     void this.storage
@@ -93,7 +89,7 @@ export class LoginPage implements OnInit {
     request.password = encryptText(this.user.password, pwdKey);
     request.properties = { t };
 
-    const answer = await this.userService.checkPassword(request, await this.loadingCtrl());
+    const answer = await this.userService.checkPassword(request, this.loadingCtrl);
     if (!answer) {
       this.errorMsg.set('服务在当前不可用');
       return;
@@ -117,21 +113,15 @@ export class LoginPage implements OnInit {
     await this.appStart.restart();
   }
 
+  /** The form was touched: the cipher code is fetched while the user types. */
+  protected prepareSignIn(): void {
+    this.loadCredentials().catch(() => undefined);
+  }
+
   private loadCredentials(): Promise<typeof import('./credentials')> {
     this.credentials ??= import('./credentials');
     // A failed load (no network) is tried again at the next tap.
     this.credentials.catch(() => (this.credentials = undefined));
     return this.credentials;
   }
-
-  /** Ionic's loading overlay, fetched with the first sign-in: the form shows without it. */
-  private async loadingCtrl(): Promise<LoadingController> {
-    const { LoadingController } = await import('../../platform/ionic/controllers');
-    return this.injector.get(LoadingController);
-  }
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }

@@ -1,21 +1,38 @@
 import { Injectable } from '@angular/core';
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { OverlayBaseController } from 'ionic-angular-common/utils/overlay';
 
-// Ionic's own overlay controllers, made from the same parts but without `@ionic/angular/common`'s
+// Ionic's overlay controllers, made from the same parts but without `@ionic/angular/common`'s
 // index, which would bring the router and the form accessors into every chunk that shows an
-// overlay (see `provideIonic`). Each defines its element when first taken, as Ionic's do.
+// overlay (see `provideIonic`). Ionic's define their element when they are injected, which puts
+// the element's code into the chunk of every screen that might show one; these fetch it when an
+// overlay is first created, so no first screen waits for an alert it may never show.
+
+/** Defines an overlay's element once its code has loaded; a failed load is tried again next time. */
+function definer(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () => {
+    defined ??= load().then((m) => m.defineCustomElement());
+    defined.catch(() => (defined = undefined));
+    return defined;
+  };
+}
+
+const defineAlert = definer(() => import('@ionic/core/components/ion-alert.js'));
+const defineLoading = definer(() => import('@ionic/core/components/ion-loading.js'));
+const defineActionSheet = definer(() => import('@ionic/core/components/ion-action-sheet.js'));
+const defineToast = definer(() => import('@ionic/core/components/ion-toast.js'));
 
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
-    defineAlert();
+  }
+
+  override async create(opts?: AlertOptions): Promise<HTMLIonAlertElement> {
+    await defineAlert();
+    return super.create(opts);
   }
 }
 
@@ -23,7 +40,11 @@ export class AlertController extends OverlayBaseController<AlertOptions, HTMLIon
 export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
     super(loadingController);
-    defineLoading();
+  }
+
+  override async create(opts?: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    await defineLoading();
+    return super.create(opts);
   }
 }
 
@@ -31,7 +52,11 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
 export class ActionSheetController extends OverlayBaseController<ActionSheetOptions, HTMLIonActionSheetElement> {
   constructor() {
     super(actionSheetController);
-    defineActionSheet();
+  }
+
+  override async create(opts?: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    await defineActionSheet();
+    return super.create(opts);
   }
 }
 
@@ -39,6 +64,10 @@ export class ActionSheetController extends OverlayBaseController<ActionSheetOpti
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
-    defineToast();
+  }
+
+  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
+    await defineToast();
+    return super.create(opts);
   }
 }
