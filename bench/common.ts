@@ -48,9 +48,9 @@ export async function phoneContext(browser: Browser, baseURL: string, more: Brow
 /** Builds the app unless `--no-build` was given. */
 export function buildApp(): void {
   if (process.argv.includes('--no-build')) return;
-  console.log('Building the app (ng build)…');
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  execFileSync(npx, ['ng', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  console.log('Building the app (npm run build)…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  execFileSync(npm, ['run', '-s', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /** `--runs N`, at least seven. */

@@ -90,8 +90,8 @@ function chromiumPath(): string {
 
 function build(): void {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  console.log('Building the app (ng build) and the bare tabs app (with zone.js and zoneless)…');
-  execFileSync(npx, ['ng', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  console.log('Building the app (npm run build) and the bare tabs app (with zone.js and zoneless)…');
+  execFileSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', '-s', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   for (const configuration of ['zone', 'zoneless'])
     execFileSync(npx, ['ng', 'build', '--configuration', configuration], {
       cwd: BARE,
