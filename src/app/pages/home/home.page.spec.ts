@@ -1,5 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
@@ -84,6 +84,8 @@ describe('HomePage', () => {
   async function create(value: unknown = bound, userId = '2'): Promise<HomePage> {
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
+    // The open list is drawn when the page is idle: here at once.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     answer(http.expectOne({ method: 'GET', url: `${base}/user/bindCustomer/${userId}` }), { success: true, value });
     await settle();
     return fixture.componentInstance;
