@@ -10,9 +10,12 @@
  *   npm run bench:lists -- --shots      a screenshot of each list to the temporary folder
  *   npm run bench:lists -- --only 订单   only the lists whose name holds the text
  *   APP_DIR=… npm run bench:lists -- --no-build   another build of the app (e.g. an older one)
+ *   npm run bench:lists -- --compare DIR          also another build (its browser/ folder, e.g. a
+ *                                                 copy of an older dist) in the same runs, interleaved
  */
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { Browser, Page, Route, expect } from '@playwright/test';
 import { chooseOrderType, openHomeCell, openMessages, openTab, signIn, top } from '../e2e/app-paths';
 import { startServer } from '../e2e/server';
@@ -132,7 +135,13 @@ const OBSERVE_LONG_TASKS = `(() => {
   } catch {}
 })();`;
 
-async function measure(browser: Browser, baseURL: string, subject: ListSubject, shots: boolean): Promise<Sample> {
+/** A build of the app being measured, and the name it has in the table. */
+interface Build {
+  label: string;
+  url: string;
+}
+
+async function measure(browser: Browser, baseURL: string, subject: ListSubject, shots: string | undefined): Promise<Sample> {
   const context = await phoneContext(browser, baseURL);
   try {
     await context.addInitScript(OBSERVE_LONG_TASKS);
@@ -169,7 +178,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     );
     await subject.open(page);
     await page.waitForFunction(() => (window as any).__shown !== undefined, undefined, { timeout: 60_000, polling: 200 }).catch(async (e: unknown) => {
-      const shot = join(tmpdir(), `bench-list-${subject.screen}-stuck.png`);
+      const shot = join(tmpdir(), `bench-list-${shots ?? ''}${subject.screen}-stuck.png`);
       await page.screenshot({ path: shot });
       throw new Error(`${subject.name}: its rows were not shown (see ${shot}): ${e}`);
     });
@@ -187,7 +196,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
       },
       subject.stubs.map((s) => s.path),
     );
-    if (shots) await page.screenshot({ path: join(tmpdir(), `bench-list-${subject.screen}.png`) });
+    if (shots !== undefined) await page.screenshot({ path: join(tmpdir(), `bench-list-${shots}${subject.screen}.png`) });
 
     // The scripted scroll: STEP_PX per frame (about 9,000 px a second, a hard fling) down to the
     // end. A list longer than MAX_STEPS steps is flung in BURSTS bursts spread over it, the last
@@ -219,7 +228,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
       },
       { maxSteps: MAX_STEPS, bursts: BURSTS, step: STEP_PX },
     );
-    if (shots) await page.screenshot({ path: join(tmpdir(), `bench-list-${subject.screen}-end.png`) });
+    if (shots !== undefined) await page.screenshot({ path: join(tmpdir(), `bench-list-${shots}${subject.screen}-end.png`) });
     return { render, nodes, allNodes, longTasks, longest };
   } finally {
     await context.close();
@@ -229,26 +238,40 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
 async function main(): Promise<void> {
   const runs = runsWanted();
   const shots = process.argv.includes('--shots');
+  const args = process.argv;
+  const compare = args.includes('--compare') ? args[args.indexOf('--compare') + 1] : undefined;
+  if (compare !== undefined && !existsSync(resolve(compare, 'index.html'))) throw new Error('--compare takes a folder holding a built index.html');
   buildApp();
-  const server = await startServer();
+  const servers = [await startServer()];
+  if (compare !== undefined) servers.push(await startServer({ APP_DIR: resolve(compare) }));
+  // The other build is named after the folder above its browser/ folder.
+  const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? 'this build' : basename(dirname(resolve(compare!))), url: s.url }));
   const browser = await launch();
   // `--only 订单` measures the lists whose name contains the text.
-  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '';
+  const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : '';
   const subjects = SUBJECTS.filter((s) => s.name.includes(only));
-  const samples = new Map<ListSubject, Sample[]>(subjects.map((s) => [s, []]));
+  const pairs = subjects.flatMap((subject) => builds.map((build) => ({ subject, build })));
+  const samples = new Map(pairs.map((p) => [p, [] as Sample[]]));
   try {
     for (let run = 1; run <= runs; run++) {
       process.stdout.write(`run ${run}/${runs}…\n`);
-      for (const subject of subjects) samples.get(subject)!.push(await measure(browser, server.url, subject, shots && run === 1));
+      // With two builds, the one that goes first turns each run.
+      for (const subject of subjects)
+        for (let b = 0; b < builds.length; b++) {
+          const pair = pairs.find((p) => p.subject === subject && p.build === builds[(b + run) % builds.length])!;
+          const shot = shots && run === 1 ? (builds.length > 1 ? `${builds.indexOf(pair.build)}-` : '') : undefined;
+          samples.get(pair)!.push(await measure(browser, pair.build.url, subject, shot));
+        }
     }
   } finally {
     await browser.close();
-    await server.stop();
+    for (const server of servers) await server.stop();
   }
-  const rows = [['list', 'rows', 'answer → rows shown', 'aim', 'screen nodes', 'aim', 'document nodes (with shadow)', 'long tasks in scroll', 'longest', 'aim']];
-  for (const [subject, s] of samples)
+  const rows = [['list', ...(builds.length > 1 ? ['build'] : []), 'rows', 'answer → rows shown', 'aim', 'screen nodes', 'aim', 'document nodes (with shadow)', 'long tasks in scroll', 'longest', 'aim']];
+  for (const [{ subject, build }, s] of samples)
     rows.push([
       subject.name,
+      ...(builds.length > 1 ? [build.label] : []),
       String(subject.rows),
       spread(s.map((x) => x.render), ms),
       `≤ ${RENDER_AIM_MS} ms`,

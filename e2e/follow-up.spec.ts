@@ -25,7 +25,7 @@ test.describe('plan entry and order follow-up', () => {
 
     const amounts: [number, string][] = [[0, '250'], [2, '60']];
     for (const [n, amount] of amounts) {
-      await entry.locator('.offer-row').nth(n).locator('ion-checkbox').click();
+      await entry.locator('.offer-row').nth(n).locator('input[type=checkbox]').click();
       const prompt = page.locator('ion-alert');
       await expect(prompt.locator('.alert-title')).toHaveText('输入数量');
       await prompt.locator('input').fill(amount);
@@ -33,10 +33,10 @@ test.describe('plan entry and order follow-up', () => {
       await expect(prompt).toHaveCount(0);
     }
     // A zero amount leaves the row unticked.
-    await entry.locator('.offer-row').nth(1).locator('ion-checkbox').click();
+    await entry.locator('.offer-row').nth(1).locator('input[type=checkbox]').click();
     await page.locator('ion-alert input').fill('0');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-    await expect(entry.locator('.offer-row').nth(1).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+    await expect(entry.locator('.offer-row').nth(1).locator('input[type=checkbox]')).not.toBeChecked();
     await expect(entry.locator('.sel-num').nth(0)).toHaveText('250');
     await expect(entry.locator('.cart-button')).toContainText('(2)');
     await shot(page, 'follow-up-new-plan.png');

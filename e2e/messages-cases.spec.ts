@@ -22,7 +22,7 @@ test.describe('messages and notices', () => {
     await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
     await page.locator('page-home .msg-button').click();
     const screen = page.locator('page-msg');
-    const rows = screen.locator('ion-item.msg-row');
+    const rows = screen.locator('.msg-row');
     // Three unread in the demo, fewer when another test of this worker has read one already.
     await expect(rows.first()).toBeVisible();
     const unread = await rows.count();
@@ -45,7 +45,7 @@ test.describe('messages and notices', () => {
 
     // Notices: listed for the province and the department, opened without a read mark.
     await screen.locator('ion-segment-button[value="notice"]').click();
-    const notices = screen.locator('ion-item.notice-row');
+    const notices = screen.locator('.notice-row');
     await expect(notices.first()).toBeVisible();
     await expect(notices.first().locator('.msg-state')).toHaveText('详细');
     await shot(page, 'msg-notices.png');
@@ -76,10 +76,10 @@ test.describe('messages and notices', () => {
     await page.locator('page-home .msg-button').click();
     const viewport = page.locator('page-msg cdk-virtual-scroll-viewport');
     await expect(viewport.locator('.msg-title').first()).toHaveText('第 1 条提醒');
-    expect(await viewport.locator('ion-item').count()).toBeLessThan(1000);
+    expect(await viewport.locator('.msg-row').count()).toBeLessThan(1000);
     await viewport.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(viewport.locator('.msg-title', { hasText: '第 9999 条提醒' })).toBeVisible();
-    expect(await viewport.locator('ion-item').count()).toBeLessThan(1000);
+    expect(await viewport.locator('.msg-row').count()).toBeLessThan(1000);
   });
 
   test('the message query pages 25 messages, searches by order number and opens a detail', async ({ page }) => {

@@ -12,7 +12,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Ticks a row and types its amount into the prompt. */
 async function tick(page: Page, row: Locator, amount: string): Promise<void> {
-  await row.locator('ion-checkbox').click();
+  await row.locator('input[type=checkbox]').click();
   const prompt = page.locator('ion-alert');
   await expect(prompt).toContainText('输入数量（单位：箱）');
   await prompt.locator('input').fill(amount);
@@ -91,7 +91,7 @@ test.describe('the order road', () => {
     await reveal(edit, restored);
     await expect(restored.locator('.sel-num')).toHaveText('50');
     await expect(edit.locator('.cart-button')).toContainText('(2)');
-    await restored.locator('ion-checkbox').click();
+    await restored.locator('input[type=checkbox]').click();
     await expect(edit.locator('.cart-button')).toContainText('(1)');
     await tick(page, restored, '20');
     await expect(edit.locator('.cart-button')).toContainText('(2)');
@@ -124,7 +124,7 @@ test.describe('the order road', () => {
     await expect(picker.locator('.search')).toBeVisible();
     await tick(page, gifted, '7');
     await toastGone(page, '购买数量必须是5箱的倍数！');
-    await expect(gifted.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+    await expect(gifted.locator('input[type=checkbox]')).not.toBeChecked();
     await tick(page, gifted, '10');
     await expect(picker.locator('.cart-button')).toContainText('(1)');
     await tick(page, picker.locator('.material-row', { hasText: '50004024' }), '5');
@@ -151,7 +151,7 @@ test.describe('the order road', () => {
     await expect(row.locator('.pallet')).toHaveText('60箱/托');
     await tick(page, row, '90');
     await toastGone(page, '整托');
-    await expect(row.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+    await expect(row.locator('input[type=checkbox]')).not.toBeChecked();
     await expect(picker.locator('.cart-button')).toContainText('(0)');
     await tick(page, row, '120');
     await expect(picker.locator('.cart-button')).toContainText('(1)');

@@ -56,6 +56,7 @@ function target(page: Page, tap: Tap): Locator {
   if ('button' in tap) return screen.getByRole('button', { name: tap.button, exact: true }).first();
   if ('firstButton' in tap) return screen.getByRole('button', { name: tap.firstButton, exact: true }).first();
   if ('checkbox' in tap) return screen.getByRole('checkbox', { name: tap.checkbox, exact: true }).first();
+  // Long lists draw their rows as plain elements (`.list-row`) rather than ion-items.
   return screen.locator('ion-item, .list-row').filter({ hasText: tap.firstRowWith }).first();
 }
 

@@ -100,7 +100,7 @@ describe('EditDraft', () => {
     expect(shown('.cart-button')).toEqual(['(2)']);
     expect(shown('.plan-row .code').map((t) => t.split(' ')[0])).toEqual(['50001011', '50001013']);
     expect(shown('.plan-row .arrival')).toEqual(['到货：4', '到货：0.5']);
-    expect([...fixture.nativeElement.querySelectorAll('.plan-row ion-checkbox')].map((e: any) => e.disabled)).toEqual([false, true]);
+    expect([...fixture.nativeElement.querySelectorAll('.plan-row input[type=checkbox]')].map((e: any) => e.disabled)).toEqual([false, true]);
     expect(shown('.sel-num')).toEqual(['20', '', '3']);
 
     void page.next();

@@ -91,6 +91,9 @@ describe('MsgPage', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(shown('.msg-title')[0]).toBe('订单 SO1 已发货');
     expect(shown('.msg-state').slice(0, 2)).toEqual(['未读', '已读']);
+    // The closed envelope in the primary colour for unread, the open one for read.
+    const envelopes = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.envelope')].slice(0, 2);
+    expect(envelopes.map((e) => [e.classList.contains('unread'), e.classList.contains('opened')])).toEqual([[true, false], [false, true]]);
     expect(shown('.page-text')).toEqual([]);
 
     page.selectSegment('notice');

@@ -4,17 +4,15 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { LoadingController } from '../../platform/ionic/controllers';
+import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { NavService } from '../../platform/nav.service';
+import { IconComponent } from '../../shared/icon.component';
 import { Latest } from '../../shared/list-kit';
 import { CustomerInfo, MessageRow, NoticeInfo, ReminderMessageInfo } from '../data/model';
 import { NoticeService } from '../data/services/notice.service';
@@ -44,10 +42,8 @@ export const MSG_ROW_PX = 72;
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonIcon,
-    IonItem,
-    IonNote,
     ScrollingModule,
+    IconComponent,
   ],
 })
 export class MsgPage {
@@ -55,6 +51,7 @@ export class MsgPage {
   customer?: CustomerInfo;
 
   readonly newsType = signal<NewsType>('message');
+  protected readonly icons = { closed: mailOutline, open: mailOpenOutline };
   pageNumber = 1;
   readonly pageSize = 9999;
 
@@ -64,7 +61,6 @@ export class MsgPage {
   readonly noticeCount = signal(0);
 
   protected readonly rowPx = MSG_ROW_PX;
-  protected readonly icons = { closed: mailOutline, open: mailOpenOutline };
 
   // One ticket per segment: an answer fills only its own segment, and only if no newer load
   // of that segment has started.

@@ -143,7 +143,7 @@ describe('NewOrderPage', () => {
     expect(shown('.plan-row .amounts')[0]).toBe('总数:100/剩余:30箱');
     expect(shown('.plan-row .plan-of').slice(0, 2)).toEqual(['2026-12 - JH01 - 非直发', '2026-11 - JH02 - 直发']);
     expect(shown('.plan-row .blocked')).toEqual(['渠道禁售', '省公司禁售']);
-    const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} ion-checkbox`)].map((e: any) => e.disabled);
+    const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} input[type=checkbox]`)].map((e: any) => e.disabled);
     expect(disabled('.plan-row')).toEqual([false, true, true, false]);
     // The open group follows the four plan lines further down the virtual list.
     await scrollList(fixture, ENTRY_PX.divider + 4 * ENTRY_PX.plan);
@@ -198,6 +198,37 @@ describe('NewOrderPage', () => {
     await flush(http.expectOne(URLS.materials), rows([]));
     http.expectOne(URLS.waiver).flush(JSON.stringify({ success: true, value: false }));
     expect(shown('.material-divider')).toEqual(['订单驱动物料未找到相关物料']);
+  });
+
+  it('ticks a row from its box or a tap on its texts, as an Ionic item did; a disabled row, the picture and the amount do nothing', async () => {
+    open('ZYCG');
+    await flush(http.expectOne(URLS.plans), rows([planLine(1), planLine(2, { properties: { stockCount: 0 } })]));
+    await flush(http.expectOne(URLS.opens), rows([]));
+    const [row, locked] = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.plan-row')] as HTMLElement[];
+    const box = row.querySelector('input[type=checkbox]') as HTMLInputElement;
+    const tap = async (el: Element | null) => {
+      (el as HTMLElement).click();
+      await settle();
+      await fixture.whenStable();
+    };
+    for (const dead of [row.querySelector('img'), row.querySelector('.sel-num'), locked.querySelector('.remark'), locked]) await tap(dead);
+    expect(fakes.alerts.created.length).toBe(0);
+
+    await tap(row.querySelector('.remark'));
+    await fakes.alerts.last.press('确定', { quantity: '5' });
+    await settle();
+    await fixture.whenStable();
+    expect([box.checked, row.querySelector('.sel-num')!.textContent, shown('.cart-button')]).toEqual([true, '5', ['(1)']]);
+
+    await tap(box);
+    expect([box.checked, fakes.alerts.created.length, shown('.cart-button')]).toEqual([false, 1, ['(0)']]);
+    // The box itself asks again; "取消" leaves it unticked.
+    await tap(box);
+    expect(box.checked).toBe(true);
+    await fakes.alerts.last.press('取消');
+    await settle();
+    await fixture.whenStable();
+    expect([box.checked, fakes.alerts.created.length, page.cart.size]).toEqual([false, 2, 0]);
   });
 
   it('puts a ticked plan line in the cart bounded, treats "取消" and bad amounts alike, and builds the order on "下一步"', async () => {

@@ -17,31 +17,61 @@ const REFUSAL_MS = 2500;
 export const ENTRY_PX = { divider: 40, plan: 132, open: 112, material: 132 } as const;
 
 type EntryKind = 'plan-divider' | 'open-divider' | 'material-divider' | 'plan' | 'open' | 'material';
+type GroupKind = 'plan' | 'open' | 'material';
+
+/**
+ * What a row shows, worked out once per answer: rows change in place only in `checked` and
+ * `selNum` (and what the cart keeps), so their texts stay as the answer made them.
+ */
+export interface RowTexts {
+  thumb: string;
+  code: unknown;
+  /** A plan line's remark, a product's short text. */
+  name: unknown;
+  /** The tick box cannot be used. */
+  locked: boolean;
+  arrival?: { text: string; empty: boolean };
+  amounts?: string;
+  month?: unknown;
+  planCode?: unknown;
+  direct?: string;
+  blocked?: string;
+  stock?: string;
+  out?: boolean;
+  price?: string;
+  pallet?: string;
+  offer?: string;
+}
+
 /** One entry of the virtual list: a group's header or one of its rows. */
 export interface Entry {
   kind: EntryKind;
   key: string;
   size: number;
   row?: CartRow;
+  texts?: RowTexts;
+}
+
+/** The entries of one group: its header, then one per row with the row's texts. */
+export function groupEntries(kind: GroupKind, rows: readonly CartRow[], texts: (row: CartRow) => RowTexts): Entry[] {
+  const out: Entry[] = [{ kind: `${kind}-divider`, key: `${kind}-divider`, size: ENTRY_PX.divider }];
+  rows.forEach((row, i) => out.push({ kind, key: `${kind}:${rowKey(kind, row, i)}`, size: ENTRY_PX[kind], row, texts: texts(row) }));
+  return out;
 }
 
 /**
  * The groups the segment shows, in order, each as its header and its rows. Keys follow the
  * rows' own identity within their group, as the lists always did.
  */
-export function entriesFor(segment: string, plans: CartRow[], opens: CartRow[], materials: CartRow[]): Entry[] {
+export function entriesFor(segment: string, plans: Entry[], opens: Entry[], materials: Entry[]): Entry[] {
   const out: Entry[] = [];
-  const group = (kind: 'plan' | 'open' | 'material', rows: CartRow[]) => {
-    out.push({ kind: `${kind}-divider`, key: `${kind}-divider`, size: ENTRY_PX.divider });
-    rows.forEach((row, i) => out.push({ kind, key: `${kind}:${rowKey(kind, row, i)}`, size: ENTRY_PX[kind], row }));
-  };
-  if (+segment <= 0) group('plan', plans);
-  if (segment === '0' || segment === '1') group('open', opens);
-  if (segment === '2' || segment === '3' || segment === '4') group('material', materials);
+  if (+segment <= 0) out.push(...plans);
+  if (segment === '0' || segment === '1') out.push(...opens);
+  if (segment === '2' || segment === '3' || segment === '4') out.push(...materials);
   return out;
 }
 
-function rowKey(kind: 'plan' | 'open' | 'material', row: CartRow, index: number): string {
+function rowKey(kind: GroupKind, row: CartRow, index: number): string {
   return `${index}:${kind === 'plan' ? row['id'] : kind === 'open' ? row['properties']?.openId : row['code']}`;
 }
 
@@ -114,6 +144,44 @@ export function offerTag(row: CartRow): string {
   return `买${o['buyQuantity'] ?? ''}${o['buyUnitName'] ?? ''} 赠${o['freeQuantity'] ?? ''}${o['freeUnitName'] ?? ''}`;
 }
 
+/** An interpolated value as the template shows it: nothing for null and undefined. */
+function shown(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export function planTexts(row: CartRow, draft: boolean, imgUrl: string): RowTexts {
+  const p = row['properties'];
+  return {
+    thumb: imgUrl + row['code'] + '.png',
+    code: row['code'],
+    name: row['remark'],
+    locked: planDisabled(row, draft),
+    arrival: arrival(row, draft),
+    amounts: `总数:${shown(row['quantity'])}/剩余:${shown(row['remainQuantity'])}${shown(row['unitName'])}`,
+    month: p?.month,
+    planCode: p?.planCode,
+    direct: row['direct'] === true ? '直发' : '非直发',
+    blocked: draft ? '' : saleBlock(row),
+  };
+}
+
+export function openTexts(row: CartRow, imgUrl: string): RowTexts {
+  const s = openStock(row);
+  return { thumb: imgUrl + row['code'] + '.png', code: row['code'], name: row['shortText'], locked: !s.enabled, stock: s.stock, out: s.out };
+}
+
+export function materialTexts(row: CartRow, segment: string, hidden: boolean, draft: boolean, imgUrl: string): RowTexts {
+  return {
+    thumb: imgUrl + row['code'] + '.png',
+    code: row['code'],
+    name: row['shortText'],
+    locked: false,
+    price: materialPrice(row, hidden, draft),
+    pallet: palletLine(row, segment, draft),
+    offer: offerTag(row),
+  };
+}
+
 /**
  * What the order selection screen and the draft editing screen share: the lists of the order
  * type, the cart and every selection rule. Each list keeps only the answer to its latest load.
@@ -128,8 +196,16 @@ export abstract class OrderPicker extends BasePage {
   readonly openPrts = signal<CartRow[]>([]);
   readonly orderMaterials = signal<CartRow[]>([]);
   readonly cartLength = signal(0);
+  // Each group's entries follow only its own answer (and what its texts depend on).
+  private readonly planEntries = computed(() => groupEntries('plan', this.planLines(), (row) => planTexts(row, this.draft, this.imgUrl)));
+  private readonly openEntries = computed(() => groupEntries('open', this.openPrts(), (row) => openTexts(row, this.imgUrl)));
+  private readonly materialEntries = computed(() => {
+    const segment = this.selType();
+    const hidden = this.priceHidden();
+    return groupEntries('material', this.orderMaterials(), (row) => materialTexts(row, segment, hidden, this.draft, this.imgUrl));
+  });
   /** What the virtual list shows: the segment's groups, headers and rows. */
-  readonly entries = computed(() => entriesFor(this.selType(), this.planLines(), this.openPrts(), this.orderMaterials()));
+  readonly entries = computed(() => entriesFor(this.selType(), this.planEntries(), this.openEntries(), this.materialEntries()));
   protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
   /** Set only by the backend's answer; until then the rule check applies. */
   isWholeCheckIgnore = false;
@@ -144,14 +220,6 @@ export abstract class OrderPicker extends BasePage {
   private readonly latest = { plans: new Latest(), opens: new Latest(), materials: new Latest(), waiver: new Latest() };
   /** Rule checks still out, by row: an answer for a row unticked meanwhile finds none. */
   private readonly checks = new WeakMap<CartRow, object>();
-
-  protected readonly arrival = arrival;
-  protected readonly saleBlock = saleBlock;
-  protected readonly planDisabled = planDisabled;
-  protected readonly openStock = openStock;
-  protected readonly materialPrice = materialPrice;
-  protected readonly palletLine = palletLine;
-  protected readonly offerTag = offerTag;
 
   /** The customer whose order this is. */
   protected abstract get buyer(): CustomerInfo;
@@ -277,6 +345,17 @@ export abstract class OrderPicker extends BasePage {
   /** Which rows of an answer are offered (all, unless the draft screen says otherwise). */
   protected offered(rows: CartRow[], _kind: RowKind): CartRow[] {
     return rows;
+  }
+
+  /**
+   * A tap on a row outside its tick box, as on an Ionic item: ticks or unticks the row unless its
+   * box is disabled; the picture and the amount do nothing.
+   */
+  protected tapRow(event: Event, e: Entry): void {
+    const target = event.target as Element | null;
+    if (!e.row || !e.texts || e.texts.locked || target?.closest('input, img, .sel-num')) return;
+    const kind: RowKind = e.kind === 'material' ? this.materialKind : (e.kind as RowKind);
+    void this.toggle(e.row, kind, !e.row.checked);
   }
 
   /** The tick box changed by the user. */

@@ -166,13 +166,33 @@ describe('NewPlanPage', () => {
     expect(page.cartLength()).toBe(0);
   });
 
+  it('the list\'s tick box asks for the amount, is set back when none is given, and unticks', async () => {
+    const { page, rows } = await open();
+    await flush(rows, offers(1));
+    const box = (fixture.nativeElement as HTMLElement).querySelector('.offer-row input[type=checkbox]') as HTMLInputElement;
+    const answer = async (button: string, quantity?: string) => {
+      box.click();
+      await settle();
+      await fakes.alerts.last.press(button, quantity === undefined ? undefined : { quantity });
+      await settle();
+      await fixture.whenStable();
+    };
+    await answer('取消');
+    expect([box.checked, page.cartLength()]).toEqual([false, 0]);
+    await answer('确定', '12');
+    expect([box.checked, shown('.sel-num'), page.cartLength()]).toEqual([true, ['12'], 1]);
+    box.click();
+    await fixture.whenStable();
+    expect([box.checked, shown('.sel-num'), page.cartLength()]).toEqual([false, [''], 0]);
+  });
+
   it('rows already in the cart show ticked with their amounts after a search', async () => {
     const { page, rows } = await open();
     await flush(rows, offers(1, 2));
     await tick(page, page.myPrts()[1], '确定', '30');
     void page.search('500');
     await flush(http.expectOne(`${S}/product/customerLimits`), offers(2, 3));
-    const boxes = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-checkbox')] as unknown as { checked: boolean }[];
+    const boxes = [...(fixture.nativeElement as HTMLElement).querySelectorAll('input[type=checkbox]')] as HTMLInputElement[];
     expect(boxes.map((b) => b.checked)).toEqual([true, false]);
     expect(shown('.sel-num')).toEqual(['30', '']);
   });

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,6 +38,8 @@ export interface PlanOfferRow {
   key: string;
   id: string;
   product: PlanProduct;
+  /** The product's picture, addressed once per answer. */
+  thumb: string;
 }
 
 /** A tick box, as far as the screen sets it back. */
@@ -67,7 +68,7 @@ export function palNum(quantity: number, divisor: unknown): string {
   styleUrl: 'new-plan.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonCheckbox, IonFooter, IonButton, IonIcon,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonFooter, IonButton, IonIcon,
     CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf,
   ],
 })
@@ -117,7 +118,10 @@ export class NewPlanPage extends BasePage implements OnInit {
     this.myPrts.set(
       answer.rows
         .filter((r) => isRecord(r['product']) && r['id'] !== undefined && r['id'] !== null)
-        .map((r, i) => ({ key: `${i}:${String(r['id'])}`, id: String(r['id']), product: r['product'] as PlanProduct })),
+        .map((r, i) => {
+          const product = r['product'] as PlanProduct;
+          return { key: `${i}:${String(r['id'])}`, id: String(r['id']), product, thumb: this.imgUrl + product.code + '.png' };
+        }),
     );
   }
 
