@@ -560,17 +560,28 @@ export function isEmpty(db: Db): boolean {
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const rowStatements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** The database's statement for this SQL text, prepared once: list queries repeat the same few texts. */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
+function cached(db: Db, sql: string, caches: WeakMap<Db, Map<string, Database.Statement>>, raw: boolean): Database.Statement {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
   let statement = cache.get(sql);
   if (!statement) {
     statement = db.prepare(sql);
+    if (raw) statement.raw(true);
     // Condition keys vary, so the texts do too; a bound keeps a long-running server's cache small.
     if (cache.size >= 500) cache.clear();
     cache.set(sql, statement);
   }
   return statement;
+}
+
+/** The database's statement for this SQL text, prepared once: list queries repeat the same few texts. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  return cached(db, sql, statements, false);
+}
+
+/** The same, answering each row as an array of its values in the order selected. */
+export function preparedRows(db: Db, sql: string): Database.Statement {
+  return cached(db, sql, rowStatements, true);
 }

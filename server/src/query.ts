@@ -1,4 +1,4 @@
-import { type Db, prepared } from './db.js';
+import { type Db, prepared, preparedRows } from './db.js';
 import { RequestRefused } from './json-body.js';
 import type { FieldMap, RecordKind } from './record-kind.js';
 
@@ -9,7 +9,7 @@ import type { FieldMap, RecordKind } from './record-kind.js';
  * whitelist gives; every value is bound as a parameter. Anything else is ignored.
  */
 
-export type Bindable = string | number | null;
+export type Bindable = string | number | bigint | null;
 
 /** What the interpreter needs of a record kind. */
 export type Filterable = Pick<RecordKind<unknown>, 'fields' | 'relations'>;
@@ -54,9 +54,10 @@ function lookup(map: FieldMap | undefined, name: string): string | undefined {
 }
 
 /*
- * Values are bound as texts: the column's affinity then converts them (numeric columns
- * compare numbers, text columns texts). A JS number would bind as a double, and 0 would
- * then never equal the text '0'.
+ * Values arrive as texts, numbers or booleans and are compared as texts are: SQLite gives a text
+ * compared with a column of numeric affinity that column's conversion (numeric columns compare
+ * numbers, text columns texts; `remark: 0` matches '0'). A JS number would bind as a double,
+ * and a text column would then compare '0.0'.
  */
 function scalar(value: unknown): string | undefined {
   if (typeof value === 'string') {
@@ -67,6 +68,21 @@ function scalar(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value === 'boolean') return value ? '1' : '0';
   return undefined;
+}
+
+/** Whether a column (an SQL expression of a kind) has numeric affinity; unknown expressions have none. */
+export type NumericColumn = (column: string) => boolean;
+const noNumericColumns: NumericColumn = () => false;
+
+const WHOLE_NUMBER = /^-?\d{1,15}$/;
+
+/*
+ * A whole number compared with a numeric column is bound as the integer SQLite would turn the
+ * text into: converting the text again for every row compared doubled the time of a count over
+ * thousands of orders. Any other text stays a text, which SQLite converts as it always did.
+ */
+function bound(text: string, numeric: boolean): Bindable {
+  return numeric && WHOLE_NUMBER.test(text) ? BigInt(text) : text;
 }
 
 function list(value: unknown): string[] {
@@ -83,30 +99,33 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-function condition(column: string, op: Op, value: unknown): Condition | undefined {
+function condition(column: string, op: Op, value: unknown, numeric: boolean): Condition | undefined {
   if (op === 'in' || op === 'notin') {
     const items = list(value);
     if (items.length === 0) return undefined;
     const marks = items.map(() => '?').join(', ');
+    const params = items.map((v) => bound(v, numeric));
     // NULL NOT IN (...) is NULL in SQL, which would drop rows without a value: none of the list is what is asked.
     return op === 'in'
-      ? { sql: `${column} IN (${marks})`, params: items }
-      : { sql: `${column} IS NULL OR ${column} NOT IN (${marks})`, params: items };
+      ? { sql: `${column} IN (${marks})`, params }
+      : { sql: `${column} IS NULL OR ${column} NOT IN (${marks})`, params };
   }
   const v = scalar(value);
   if (v === undefined) return undefined;
   switch (op) {
     case 'eq':
-      return { sql: `${column} = ?`, params: [v] };
+      return { sql: `${column} = ?`, params: [bound(v, numeric)] };
     case 'ne':
       // IS NOT, not !=: a row without a value is not equal to the value either.
-      return { sql: `${column} IS NOT ?`, params: [v] };
+      return { sql: `${column} IS NOT ?`, params: [bound(v, numeric)] };
     case 'gt':
-      return { sql: `${column} > ?`, params: [v] };
+      return { sql: `${column} > ?`, params: [bound(v, numeric)] };
     case 'le':
-      return { sql: `${column} <= ?`, params: [v] };
+      return { sql: `${column} <= ?`, params: [bound(v, numeric)] };
     case 'like':
-      return { sql: `${column} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(v)}%`] };
+      // The pattern is built in SQL: SQLite prepares a statement again at every run whose LIKE
+      // pattern is a bare parameter (to plan for a prefix), and these patterns start with %.
+      return { sql: `${column} LIKE '%' || ? || '%' ESCAPE '\\'`, params: [escapeLike(v)] };
   }
 }
 
@@ -139,12 +158,12 @@ const ATTR_OR_SUFFIX = '_or_attr';
  * "code$sapOrder_or_attr": the value equals any of the fields named before the suffix, joined
  * by "$" (an order found by its number or its SAP number). Every field must be whitelisted.
  */
-function attrOr(kind: Filterable, key: string, value: unknown): Condition | undefined {
+function attrOr(kind: Filterable, key: string, value: unknown, numeric: NumericColumn): Condition | undefined {
   const names = key.slice(0, -ATTR_OR_SUFFIX.length).split('$');
   const columns = names.map((n) => lookup(kind.fields, n));
   const v = scalar(value);
   if (v === undefined || names.length === 0 || columns.some((c) => c === undefined)) return undefined;
-  return { sql: columns.map((c) => `${c} = ?`).join(' OR '), params: columns.map(() => v) };
+  return { sql: columns.map((c) => `${c} = ?`).join(' OR '), params: columns.map((c) => bound(v, numeric(c!))) };
 }
 
 function pageNumberOf(value: unknown, fallback: number, min: number, max: number): number {
@@ -153,7 +172,11 @@ function pageNumberOf(value: unknown, fallback: number, min: number, max: number
   return Math.min(max, Math.max(min, Math.floor(n)));
 }
 
-export function interpret(kind: Filterable, properties: unknown, extra: Condition[] = []): Interpreted {
+/**
+ * The WHERE of a list query and its paging. `numeric` tells the columns of numeric affinity,
+ * whose whole-number values are bound as integers; without it every value is bound as a text.
+ */
+export function interpret(kind: Filterable, properties: unknown, extra: Condition[] = [], numeric = noNumericColumns): Interpreted {
   const props = properties && typeof properties === 'object' && !Array.isArray(properties)
     ? (properties as Record<string, unknown>)
     : {};
@@ -162,13 +185,13 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
     // "_" keys are switches that each endpoint reads itself; paging is handled below.
     if (key.startsWith('_') || key === 'pageSize' || key === 'pageNumber') continue;
     if (key.endsWith(ATTR_OR_SUFFIX)) {
-      const c = attrOr(kind, key, value);
+      const c = attrOr(kind, key, value, numeric);
       if (c) conditions.push(c);
       continue;
     }
     const target = resolve(kind, key);
     if (!target) continue;
-    const c = condition(target.column, target.op, value);
+    const c = condition(target.column, target.op, value, numeric(target.column));
     if (c) conditions.push(c);
   }
   conditions.push(...extra);
@@ -182,6 +205,34 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
   };
 }
 
+const affinities = new WeakMap<Db, Map<string, boolean>>();
+
+/** Numeric affinity from a declared column type, by SQLite's rules (INT, then CHAR/CLOB/TEXT, then BLOB or none). */
+export function numericAffinity(declared: string | null): boolean {
+  const type = (declared ?? '').toUpperCase();
+  if (type.includes('INT')) return true;
+  return !/CHAR|CLOB|TEXT|BLOB/.test(type) && type !== '';
+}
+
+/**
+ * Which columns of a kind's FROM have numeric affinity, as SQLite reports their declared type
+ * (an expression has none and keeps its values as texts); asked once per column.
+ */
+export function numericColumnsOf(db: Db, from: string): NumericColumn {
+  let known = affinities.get(db);
+  if (!known) affinities.set(db, (known = new Map()));
+  const cache = known;
+  return (column) => {
+    const key = `${from}\n${column}`;
+    let numeric = cache.get(key);
+    if (numeric === undefined) {
+      numeric = numericAffinity(db.prepare(`SELECT ${column} FROM ${from}`).columns()[0]?.type ?? null);
+      cache.set(key, numeric);
+    }
+    return numeric;
+  };
+}
+
 /** One page of a kind's records plus the count of all matches. */
 export function pageQuery<R>(
   db: Db,
@@ -190,15 +241,17 @@ export function pageQuery<R>(
   extra: Condition[] = [],
 ): { rows: R[]; total: number } {
   const fixed = kind.where ? [{ sql: kind.where, params: [] }] : [];
-  const q = interpret(kind, properties, [...extra, ...fixed]);
+  const q = interpret(kind, properties, [...extra, ...fixed], numericColumnsOf(db, kind.from));
+  // The count reads no row values, only how many match (from an index where one covers the conditions).
   const total = (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
   if (total === 0 || q.offset >= total) return { rows: [], total };
-  const raw = prepared(db, `SELECT ${kind.select} FROM ${kind.from} WHERE ${q.where} ORDER BY ${kind.orderBy} LIMIT ? OFFSET ?`).all(
-    ...q.params,
-    q.limit,
-    q.offset,
-  ) as Record<string, unknown>[];
-  return { rows: kind.read(db, raw), total };
+  // CASTs, not bare parameters: SQLite prepares a statement again at every run whose LIMIT is a
+  // bare parameter (to plan for its value); the pages come from an index in their order anyway.
+  const rows = preparedRows(
+    db,
+    `SELECT ${kind.select} FROM ${kind.from} WHERE ${q.where} ORDER BY ${kind.orderBy} LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+  ).all(...q.params, q.limit, q.offset) as unknown[][];
+  return { rows: kind.read(db, rows), total };
 }
 
 /** Whether each of these members of a list query holds a non-empty text (or a number). */
