@@ -233,7 +233,9 @@ CREATE TABLE IF NOT EXISTS notices (
   effective_end TEXT
 );
 
--- mes_type 0 stock-in reminder, otherwise dispatch reminder; status 0 unread.
+-- mes_type 0 stock-in reminder, otherwise dispatch reminder; status 0 unread. customer_id and
+-- order_code are those of the message's order, copied by the triggers below and never written
+-- otherwise: a customer's messages are then listed, newest first, from one index.
 CREATE TABLE IF NOT EXISTS reminder_messages (
   id INTEGER PRIMARY KEY,
   code TEXT NOT NULL,
@@ -242,8 +244,24 @@ CREATE TABLE IF NOT EXISTS reminder_messages (
   mes_content TEXT NOT NULL,
   receive_time TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 0,
-  read_time TEXT
+  read_time TEXT,
+  customer_id TEXT,
+  order_code TEXT
 );
+
+CREATE TRIGGER IF NOT EXISTS reminder_message_added AFTER INSERT ON reminder_messages
+BEGIN
+  UPDATE reminder_messages SET (customer_id, order_code) = (SELECT customer_id, code FROM orders WHERE id = NEW.order_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS reminder_message_moved AFTER UPDATE OF order_id ON reminder_messages
+BEGIN
+  UPDATE reminder_messages SET (customer_id, order_code) = (SELECT customer_id, code FROM orders WHERE id = NEW.order_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_messages_follow AFTER UPDATE OF customer_id, code ON orders
+  WHEN OLD.customer_id IS NOT NEW.customer_id OR OLD.code IS NOT NEW.code
+BEGIN
+  UPDATE reminder_messages SET customer_id = NEW.customer_id, order_code = NEW.code WHERE order_id = NEW.id;
+END;
 
 CREATE TABLE IF NOT EXISTS biz_settings (
   code TEXT PRIMARY KEY,
@@ -533,10 +551,10 @@ CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type,
 -- first, and their count (the home badge):
 CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, company, create_time, id, status);
 CREATE INDEX IF NOT EXISTS idx_orders_company_status ON orders(customer_id, company, status, creator, type);
--- Unread (or read) reminder messages newest first, each checked against its order's customer
--- without reading the order's row:
-CREATE INDEX IF NOT EXISTS idx_messages_status_received ON reminder_messages(status, receive_time, id);
-CREATE INDEX IF NOT EXISTS idx_orders_id_customer ON orders(id, customer_id);
+-- A customer's reminder messages newest first, all of them (searched by order number) or the
+-- unread (read) ones, and their counts:
+CREATE INDEX IF NOT EXISTS idx_messages_customer_received ON reminder_messages(customer_id, receive_time, id, order_code);
+CREATE INDEX IF NOT EXISTS idx_messages_customer_status ON reminder_messages(customer_id, status, receive_time, id);
 -- Notices of a company and channel, newest first:
 CREATE INDEX IF NOT EXISTS idx_notices_company_sent ON notices(company, channel, send_time, id);
 -- Plans of a customer in a company, newest month first, and the lines of the listed plans:
@@ -551,8 +569,22 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  addMessageOrderColumns(db);
   db.exec(schema);
   return db;
+}
+
+/** A database file from before messages carried their order's customer and number gets them. */
+function addMessageOrderColumns(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('reminder_messages')").pluck().all();
+  if (columns.length === 0 || columns.includes('customer_id')) return;
+  db.transaction(() => {
+    db.exec(`ALTER TABLE reminder_messages ADD COLUMN customer_id TEXT;
+      ALTER TABLE reminder_messages ADD COLUMN order_code TEXT;
+      UPDATE reminder_messages SET (customer_id, order_code) = (SELECT customer_id, code FROM orders WHERE id = order_id);
+      DROP INDEX IF EXISTS idx_messages_status_received;
+      DROP INDEX IF EXISTS idx_orders_id_customer;`);
+  })();
 }
 
 export function isEmpty(db: Db): boolean {

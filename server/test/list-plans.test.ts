@@ -57,10 +57,9 @@ const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string }> = {
   'order: order query, status > 102, page 1': { coveredCount: true },
   'order: remittance-list conditions (type and status sets)': { coveredCount: true },
   'order: order query, order number filter': { coveredCount: true },
-  // The messages of a customer are found through its orders; sorting them needs the order's
-  // customer on the message (not stored there).
-  'message: all messages, page 1': { coveredCount: true, sorted: 'messages reach their customer only through the order' },
-  'message: all messages, order number filter': { coveredCount: true, sorted: 'messages reach their customer only through the order' },
+  'message: all messages, page 1': { coveredCount: true },
+  'message: all messages, order number filter': { coveredCount: true },
+  'message: home unread count': { coveredCount: true },
 };
 
 describe('list query plans', () => {
