@@ -546,6 +546,9 @@ CREATE INDEX IF NOT EXISTS idx_order_limits ON order_limits(customer_id, dimensi
 -- The order query screen (customer, status range, order number filter, newest first) and its
 -- counts; the type and remittance sets of the remittance list:
 CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status, code);
+-- The order query's counts, read from narrow entries (the order number before the status: with
+-- the status first, SQLite would read a status range and sort the pages).
+CREATE INDEX IF NOT EXISTS idx_orders_customer_code ON orders(customer_id, code, status);
 CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
 -- Saved drafts and other lists of one customer in one company (creator, status set, type), newest
 -- first, and their count (the home badge):

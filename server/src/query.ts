@@ -122,10 +122,13 @@ function condition(column: string, op: Op, value: unknown, numeric: boolean): Co
       return { sql: `${column} > ?`, params: [bound(v, numeric)] };
     case 'le':
       return { sql: `${column} <= ?`, params: [bound(v, numeric)] };
-    case 'like':
+    case 'like': {
       // The pattern is built in SQL: SQLite prepares a statement again at every run whose LIKE
       // pattern is a bare parameter (to plan for a prefix), and these patterns start with %.
-      return { sql: `${column} LIKE '%' || ? || '%' ESCAPE '\\'`, params: [escapeLike(v)] };
+      // Without a character to escape, no ESCAPE clause: it is read again for every row.
+      const text = escapeLike(v);
+      return { sql: `${column} LIKE '%' || ? || '%'${text === v ? '' : " ESCAPE '\\'"}`, params: [text] };
+    }
   }
 }
 
