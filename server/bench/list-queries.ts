@@ -16,7 +16,10 @@ export interface ListTiming {
   name: string;
   total: number;
   medianMs: number;
-  /** The same query over the same data with only the first schema's five indexes. */
+  /** The spread of the runs: their 10th and 90th percentiles. */
+  p10Ms: number;
+  p90Ms: number;
+  /** The same query over the same data with only the first schema's five indexes (median). */
   withoutListIndexesMs: number;
 }
 
@@ -29,9 +32,9 @@ export function dropListIndexes(db: Db): void {
   for (const name of names) if (!FIRST_INDEXES.has(name)) db.exec(`DROP INDEX "${name}"`);
 }
 
-const median = (values: number[]) => {
+const quantile = (values: number[], q: number) => {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
 };
 
 async function heavyApp(orders: number, now: Date, withoutListIndexes: boolean) {
@@ -81,7 +84,14 @@ export async function measureListQueries(orders: number, runs = 200): Promise<Li
         bareTimes.push(b.ms);
         total = r.total;
       }
-      results.push({ name: c.name, total, medianMs: median(times), withoutListIndexesMs: median(bareTimes) });
+      results.push({
+        name: c.name,
+        total,
+        medianMs: quantile(times, 0.5),
+        p10Ms: quantile(times, 0.1),
+        p90Ms: quantile(times, 0.9),
+        withoutListIndexesMs: quantile(bareTimes, 0.5),
+      });
     }
   } finally {
     for (const { app, db } of [indexed, bare]) {

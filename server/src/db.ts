@@ -551,9 +551,10 @@ CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, cr
 CREATE INDEX IF NOT EXISTS idx_orders_customer_code ON orders(customer_id, code, status);
 CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
 -- Saved drafts and other lists of one customer in one company (creator, status set, type), newest
--- first, and their count (the home badge):
+-- first, and their count (the home badge; with the order number filter too):
 CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, company, create_time, id, status);
-CREATE INDEX IF NOT EXISTS idx_orders_company_status ON orders(customer_id, company, status, creator, type);
+DROP INDEX IF EXISTS idx_orders_company_status;
+CREATE INDEX IF NOT EXISTS idx_orders_company_drafts ON orders(customer_id, company, status, creator, type, code);
 -- A customer's reminder messages newest first, all of them (searched by order number) or the
 -- unread (read) ones, and their counts:
 CREATE INDEX IF NOT EXISTS idx_messages_customer_received ON reminder_messages(customer_id, receive_time, id, order_code);
