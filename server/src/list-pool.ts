@@ -20,6 +20,7 @@ export interface PageRequest {
 }
 
 export type PageReply =
+  | 'ready'
   | { id: number; page: { rows: unknown[]; total: number } }
   | { id: number; refused: { message: string; statusCode: number; code: string } }
   | { id: number; failed: string };
@@ -29,25 +30,42 @@ export interface Pages {
   close(): Promise<void>;
 }
 
+interface Waiting {
+  resolve: (page: { rows: unknown[]; total: number }) => void;
+  reject: (err: Error) => void;
+  /** Answers the page on the main thread instead. */
+  inPlace: () => void;
+}
+
 interface Reader {
   worker: Worker;
-  pending: Map<number, { resolve: (page: { rows: unknown[]; total: number }) => void; reject: (err: Error) => void }>;
+  /** Whether it opened the database: a reader that fails before cannot start here at all. */
+  ready: boolean;
+  pending: Map<number, Waiting>;
 }
 
 export function listPages(db: Db, readers: number): Pages {
-  if (db.memory || readers <= 0) {
-    const inPlace = async <R>(kind: RecordKind<R>, properties: unknown, extra: Condition[] = []) => pageQuery(db, kind, properties, extra);
-    return Object.assign(inPlace, { close: async () => {} });
+  const inPlace = <R>(kind: RecordKind<R>, properties: unknown, extra: Condition[] = []) => pageQuery(db, kind, properties, extra);
+  // Readers beside a writer need write-ahead logging (openDatabase sets it for every file).
+  if (db.memory || readers <= 0 || db.pragma('journal_mode', { simple: true }) !== 'wal') {
+    return Object.assign(async <R>(kind: RecordKind<R>, properties: unknown, extra?: Condition[]) => inPlace(kind, properties, extra), {
+      close: async () => {},
+    });
   }
   const file = db.name;
   let nextId = 0;
   let closing = false;
+  let readersFailed = false;
   const pool: Reader[] = [];
 
   const start = (slot: number): Reader => {
     const worker = new Worker(new URL('./list-reader-start.mjs', import.meta.url), { workerData: { file } });
-    const reader: Reader = { worker, pending: new Map() };
+    const reader: Reader = { worker, ready: false, pending: new Map() };
     worker.on('message', (reply: PageReply) => {
+      if (reply === 'ready') {
+        reader.ready = true;
+        return;
+      }
       const waiting = reader.pending.get(reply.id);
       if (!waiting) return;
       reader.pending.delete(reply.id);
@@ -56,14 +74,18 @@ export function listPages(db: Db, readers: number): Pages {
       else if ('refused' in reply) waiting.reject(new RequestRefused(reply.refused.message, reply.refused.statusCode, reply.refused.code));
       else waiting.reject(new Error(reply.failed));
     });
-    // A reader that dies fails what it had taken and is replaced.
-    const lost = (err: Error) => {
-      for (const waiting of reader.pending.values()) waiting.reject(err);
+    // The pages a reader had taken when it died are answered in place; it is replaced, unless it
+    // could not even open the database: then every page is left to the main thread.
+    const lost = () => {
+      if (pool[slot] !== reader) return;
+      const waiting = [...reader.pending.values()];
       reader.pending.clear();
-      if (!closing && pool[slot] === reader) pool[slot] = start(slot);
+      if (!reader.ready) readersFailed = true;
+      if (!closing && !readersFailed) pool[slot] = start(slot);
+      for (const w of waiting) w.inPlace();
     };
     worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`list reader stopped (${code})`)));
+    worker.on('exit', lost);
     // An idle reader keeps no process alive; one with pages in hand does.
     worker.unref();
     return reader;
@@ -72,11 +94,19 @@ export function listPages(db: Db, readers: number): Pages {
 
   const pages = <R>(kind: RecordKind<R>, properties: unknown, extra: Condition[] = []) =>
     new Promise<{ rows: R[]; total: number }>((resolve, reject) => {
+      const answerInPlace = () => {
+        try {
+          resolve(inPlace(kind, properties, extra));
+        } catch (err) {
+          reject(err as Error);
+        }
+      };
+      if (readersFailed || closing) return answerInPlace();
       // The reader with the fewest pages in hand takes the next.
       const reader = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
       const id = nextId++;
       if (reader.pending.size === 0) reader.worker.ref();
-      reader.pending.set(id, { resolve: resolve as (page: { rows: unknown[]; total: number }) => void, reject });
+      reader.pending.set(id, { resolve: resolve as Waiting['resolve'], reject, inPlace: answerInPlace });
       reader.worker.postMessage({ id, kind: listKindName(kind), properties, extra } satisfies PageRequest);
     });
   const close = async () => {

@@ -13,6 +13,7 @@ import type { PageRequest, PageReply } from './list-pool.js';
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 const page = db.transaction((request: PageRequest) => pageQuery(db, LIST_KINDS[request.kind]!, request.properties, request.extra));
 
+parentPort!.postMessage('ready' satisfies PageReply);
 parentPort!.on('message', (request: PageRequest) => {
   let reply: PageReply;
   try {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -72,5 +72,24 @@ describe('list pages on reader threads', () => {
     );
     const expected = segments.map((s) => (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status > ?').get('dealer2', Number(s)) as { n: number }).n);
     assert.deepEqual(totals, expected);
+  });
+
+  test('readers that cannot open the database leave the pages to the main thread', async () => {
+    const file = path.join(dir, 'gone.sqlite');
+    const gone = openDatabase(file);
+    seed(gone, NOW);
+    // The main connection keeps the file open; a reader finds none.
+    unlinkSync(file);
+    const s = await startServer({ listReaders: 2 }, gone);
+    try {
+      // The first page may reach a reader before it fails, the second finds none left.
+      for (let i = 0; i < 2; i++) {
+        const unread = await call(s.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: 'dealer2', status: 0 } });
+        assert.deepEqual([unread.status, unread.body.total], [200, 3]);
+      }
+    } finally {
+      await s.app.close();
+      gone.close();
+    }
   });
 });
