@@ -34,8 +34,7 @@ export const LIST_KINDS: Readonly<Record<string, RecordKind<any>>> = {
 
 const names = new Map<RecordKind<any>, string>(Object.entries(LIST_KINDS).map(([name, kind]) => [kind, name]));
 
-export function listKindName(kind: RecordKind<any>): string {
-  const name = names.get(kind);
-  if (!name) throw new Error('a page of a kind missing from LIST_KINDS');
-  return name;
+/** The kind's name, or undefined for one not listed (whose pages are then answered on the main thread). */
+export function listKindName(kind: RecordKind<any>): string | undefined {
+  return names.get(kind);
 }

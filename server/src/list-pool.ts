@@ -101,13 +101,14 @@ export function listPages(db: Db, readers: number): Pages {
           reject(err as Error);
         }
       };
-      if (readersFailed || closing) return answerInPlace();
+      const name = listKindName(kind);
+      if (readersFailed || closing || name === undefined) return answerInPlace();
       // The reader with the fewest pages in hand takes the next.
       const reader = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
       const id = nextId++;
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, { resolve: resolve as Waiting['resolve'], reject, inPlace: answerInPlace });
-      reader.worker.postMessage({ id, kind: listKindName(kind), properties, extra } satisfies PageRequest);
+      reader.worker.postMessage({ id, kind: name, properties, extra } satisfies PageRequest);
     });
   const close = async () => {
     closing = true;

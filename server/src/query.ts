@@ -54,10 +54,10 @@ function lookup(map: FieldMap | undefined, name: string): string | undefined {
 }
 
 /*
- * Values arrive as texts, numbers or booleans and are compared as texts are: SQLite gives a text
- * compared with a column of numeric affinity that column's conversion (numeric columns compare
- * numbers, text columns texts; `remark: 0` matches '0'). A JS number would bind as a double,
- * and a text column would then compare '0.0'.
+ * Values are read as texts (a number as its decimal text, a boolean as 1 or 0) and compare as
+ * SQLite compares a text with the column: a numeric column converts it to a number, a text
+ * column compares texts (`remark: 0` matches '0'). A JS number would bind as a double, which a
+ * text column compares as '0.0'.
  */
 function scalar(value: unknown): string | undefined {
   if (typeof value === 'string') {

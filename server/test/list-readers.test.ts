@@ -6,6 +6,9 @@ import { after, before, describe, test } from 'node:test';
 import { APP_QUERIES, bodyOf, STOCK_QUERY } from '../bench/app-queries.js';
 import { seedManyOrders } from '../bench/many-orders.js';
 import { type Db, openDatabase } from '../src/db.js';
+import { LIST_KINDS } from '../src/list-kinds.js';
+import { listPages } from '../src/list-pool.js';
+import { pageQuery } from '../src/query.js';
 import { seed } from '../src/seed/index.js';
 import { NOW, baseModel, call, startServer, type TestServer } from './helpers.js';
 
@@ -47,6 +50,19 @@ describe('list pages on reader threads', () => {
       const [a, b] = await Promise.all([readers, inPlace].map((s) => s.app.inject({ method: 'POST', url: c.url, payload: JSON.stringify(c.body), headers: { 'content-type': 'application/json' } })));
       assert.equal(a!.statusCode, 200, c.name);
       assert.equal(a!.body, b!.body, c.name);
+    }
+  });
+
+  test('every kind answered as a page reads the same rows on a reader, its associated lists included', async () => {
+    const pages = listPages(db, 2);
+    try {
+      for (const [name, kind] of Object.entries(LIST_KINDS)) {
+        const page = await pages(kind, { pageSize: 20, pageNumber: 1 });
+        assert.deepEqual(page, pageQuery(db, kind, { pageSize: 20, pageNumber: 1 }), name);
+        assert.ok(page.total > 0, `${name} has rows to compare`);
+      }
+    } finally {
+      await pages.close();
     }
   });
 
