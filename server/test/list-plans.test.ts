@@ -51,6 +51,7 @@ const roleOf = (sql: string): Role => (sql.startsWith('SELECT COUNT(*)') ? 'coun
 const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string }> = {
   'order: home badge (saved drafts count)': { coveredCount: true },
   'order: draft list, page 1': { coveredCount: true },
+  'order: draft list, order number filter': { coveredCount: true },
   'order: order query, all, page 1': { coveredCount: true },
   'order: order query, all, page 50': { coveredCount: true },
   'order: order query, status > 100, page 1': { coveredCount: true },
@@ -60,6 +61,8 @@ const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string }> = {
   'message: all messages, page 1': { coveredCount: true },
   'message: all messages, order number filter': { coveredCount: true },
   'message: home unread count': { coveredCount: true },
+  'message: unread list (one page of 9999)': { coveredCount: true },
+  'stock: home board': { coveredCount: true },
 };
 
 describe('list query plans', () => {
