@@ -556,9 +556,11 @@ CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, com
 DROP INDEX IF EXISTS idx_orders_company_status;
 CREATE INDEX IF NOT EXISTS idx_orders_company_drafts ON orders(customer_id, company, status, creator, type, code);
 -- A customer's reminder messages newest first, all of them (searched by order number) or the
--- unread (read) ones, and their counts:
+-- unread (read) ones with their counts ...
 CREATE INDEX IF NOT EXISTS idx_messages_customer_received ON reminder_messages(customer_id, receive_time, id, order_code);
 CREATE INDEX IF NOT EXISTS idx_messages_customer_status ON reminder_messages(customer_id, status, receive_time, id);
+-- ... and their counts, all of them or by order number, from the narrowest entries:
+CREATE INDEX IF NOT EXISTS idx_messages_customer_code ON reminder_messages(customer_id, order_code);
 -- Notices of a company and channel, newest first:
 CREATE INDEX IF NOT EXISTS idx_notices_company_sent ON notices(company, channel, send_time, id);
 -- Plans of a customer in a company, newest month first, and the lines of the listed plans:

@@ -99,7 +99,7 @@ describe('reminder messages and notices', () => {
       const old = openDatabase(file);
       seed(old, NOW);
       old.exec(`DROP TRIGGER reminder_message_added; DROP TRIGGER reminder_message_moved; DROP TRIGGER order_messages_follow;
-        DROP INDEX idx_messages_customer_received; DROP INDEX idx_messages_customer_status;
+        DROP INDEX idx_messages_customer_received; DROP INDEX idx_messages_customer_status; DROP INDEX idx_messages_customer_code;
         ALTER TABLE reminder_messages DROP COLUMN customer_id; ALTER TABLE reminder_messages DROP COLUMN order_code;`);
       old.close();
       const db = openDatabase(file);
