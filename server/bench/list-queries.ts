@@ -26,10 +26,14 @@ export interface ListTiming {
 /** The indexes of the schema before the list indexes were added. */
 const FIRST_INDEXES = new Set(['idx_orders_customer', 'idx_order_lines_order', 'idx_messages_order', 'idx_stock_customer', 'idx_plans_customer']);
 
-/** Drops every index the schema has beyond the first five: the database as the lists were before their indexes. */
+/**
+ * Drops every index the schema has beyond the first five, and the order counts (the order query
+ * then counts its orders): the database as the lists were before their indexes.
+ */
 export function dropListIndexes(db: Db): void {
   const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx%'").all() as Array<{ name: string }>).map((r) => r.name);
   for (const name of names) if (!FIRST_INDEXES.has(name)) db.exec(`DROP INDEX "${name}"`);
+  db.exec('DROP TRIGGER IF EXISTS order_counted; DROP TRIGGER IF EXISTS order_uncounted; DROP TRIGGER IF EXISTS order_recounted; DROP TABLE IF EXISTS order_status_counts;');
 }
 
 const quantile = (values: number[], q: number) => {

@@ -106,4 +106,5 @@ console.log(line(header, 'met'));
 for (const r of rows) console.log(line(r, r[5] ? 'yes' : 'NO'));
 console.log(`\n${rows.filter((r) => r[5]).length} of ${rows.length} aims met. now: the median (the p99 for the sign-in load); spread: the runs' 10th`);
 console.log('and 90th percentiles, or the lowest and highest one-second window. before: the same run over the same data with');
-console.log('only the first five indexes of the schema (the list indexes dropped), interleaved with the lists, just before for the rest.');
+console.log('only the first five indexes of the schema (the list indexes and the order counts dropped), interleaved with the lists,');
+console.log('just before for the rest.');

@@ -171,6 +171,30 @@ CREATE TABLE IF NOT EXISTS orders (
   extra TEXT NOT NULL DEFAULT '{}'
 );
 
+-- How many orders each customer has in each status, kept by the triggers below: the order
+-- query's counts add up a few of these rows instead of reading thousands of orders.
+CREATE TABLE IF NOT EXISTS order_status_counts (
+  customer_id TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, status)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS order_counted AFTER INSERT ON orders
+BEGIN
+  INSERT INTO order_status_counts VALUES (NEW.customer_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_uncounted AFTER DELETE ON orders
+BEGIN
+  UPDATE order_status_counts SET n = n - 1 WHERE customer_id = OLD.customer_id AND status = OLD.status;
+END;
+CREATE TRIGGER IF NOT EXISTS order_recounted AFTER UPDATE OF customer_id, status ON orders
+  WHEN OLD.customer_id IS NOT NEW.customer_id OR OLD.status IS NOT NEW.status
+BEGIN
+  UPDATE order_status_counts SET n = n - 1 WHERE customer_id = OLD.customer_id AND status = OLD.status;
+  INSERT INTO order_status_counts VALUES (NEW.customer_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
 CREATE TABLE IF NOT EXISTS order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -576,8 +600,15 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   addMessageOrderColumns(db);
+  const countsMissing = !tableExists(db, 'order_status_counts');
   db.exec(schema);
+  // A database file from before the counts were kept: they start from its orders.
+  if (countsMissing) db.exec('INSERT INTO order_status_counts SELECT customer_id, status, COUNT(*) FROM orders GROUP BY customer_id, status');
   return db;
+}
+
+function tableExists(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
 /** A database file from before messages carried their order's customer and number gets them. */

@@ -22,6 +22,8 @@ export interface Condition {
 export interface Interpreted {
   where: string;
   params: Bindable[];
+  /** How many of the conditions came from keys of the query (the others were given as extra). */
+  fromKeys: number;
   limit: number;
   offset: number;
 }
@@ -197,12 +199,14 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
     const c = condition(target.column, target.op, value, numeric(target.column));
     if (c) conditions.push(c);
   }
+  const fromKeys = conditions.length;
   conditions.push(...extra);
   const limit = pageNumberOf(props.pageSize, DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
   const pageNumber = pageNumberOf(props.pageNumber, 0, 0, Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE));
   return {
     where: conditions.length ? conditions.map((c) => `(${c.sql})`).join(' AND ') : '1 = 1',
     params: conditions.flatMap((c) => c.params),
+    fromKeys,
     limit,
     offset: pageNumber * limit,
   };
@@ -236,6 +240,39 @@ export function numericColumnsOf(db: Db, from: string): NumericColumn {
   };
 }
 
+const tables = new WeakMap<Db, Map<string, boolean>>();
+
+/** Whether the table a FROM clause starts with exists (the benchmark's "before" drops the counts). */
+function hasTable(db: Db, from: string): boolean {
+  let known = tables.get(db);
+  if (!known) tables.set(db, (known = new Map()));
+  const name = from.split(' ')[0]!;
+  let found = known.get(name);
+  if (found === undefined) {
+    found = (db.pragma(`table_info(${name})`) as unknown[]).length > 0;
+    known.set(name, found);
+  }
+  return found;
+}
+
+/**
+ * How many records match. Where the kind keeps a table of counts and every condition is on one
+ * of its fields, they are added up from it (a few rows) instead of counted (thousands): the
+ * counts table knows fewer fields, so it yields as many conditions only when it knows them all.
+ * Otherwise the count reads no row values, only how many match (from an index where one covers
+ * the conditions).
+ */
+function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Interpreted, others: number): number {
+  const counts = kind.counts;
+  if (counts && others === 0 && q.fromKeys > 0 && hasTable(db, counts.from)) {
+    const c = interpret(counts, properties, [], numericColumnsOf(db, counts.from));
+    if (c.fromKeys === q.fromKeys) {
+      return (prepared(db, `SELECT COALESCE(SUM(${counts.total}), 0) AS n FROM ${counts.from} WHERE ${c.where}`).get(...c.params) as { n: number }).n;
+    }
+  }
+  return (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
+}
+
 /** One page of a kind's records plus the count of all matches. */
 export function pageQuery<R>(
   db: Db,
@@ -245,8 +282,7 @@ export function pageQuery<R>(
 ): { rows: R[]; total: number } {
   const fixed = kind.where ? [{ sql: kind.where, params: [] }] : [];
   const q = interpret(kind, properties, [...extra, ...fixed], numericColumnsOf(db, kind.from));
-  // The count reads no row values, only how many match (from an index where one covers the conditions).
-  const total = (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
+  const total = countOf(db, kind, properties, q, extra.length + fixed.length);
   if (total === 0 || q.offset >= total) return { rows: [], total };
   // CASTs, not bare parameters: SQLite prepares a statement again at every run whose LIMIT is a
   // bare parameter (to plan for its value); the pages come from an index in their order anyway.

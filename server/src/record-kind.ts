@@ -65,6 +65,20 @@ export interface KindDefinition<C extends Group> {
   /** A fixed condition of every query of this kind. */
   where?: string;
   orderBy: string;
+  /**
+   * A table of counts kept beside the kind's own (by triggers): `total` of its rows whose
+   * `filters` (wire name → column) meet the conditions is the number of records that would.
+   * Used for a count whose every condition is on one of these fields.
+   */
+  counts?: { from: string; total: string; filters: FieldMap };
+}
+
+/** Where a kind's counts can be added up instead of counted, with the fields they know. */
+export interface CountsTable {
+  from: string;
+  total: string;
+  fields: FieldMap;
+  relations: Readonly<Record<string, FieldMap>>;
 }
 
 function parseObject(text: unknown): Record<string, unknown> {
@@ -100,6 +114,7 @@ export class RecordKind<R> {
   readonly relations: Readonly<Record<string, FieldMap>>;
   readonly orderBy: string;
   readonly where: string | undefined;
+  readonly counts: CountsTable | undefined;
   /** The SELECT list: each distinct expression of the columns, the children's keys and the extras. */
   readonly select: string;
   /** How many values `select` gives; a query may select more after them (a parent key). */
@@ -123,6 +138,11 @@ export class RecordKind<R> {
       else throw new Error(`filter ${name} names no column`);
     }
     this.fields = fields;
+    for (const name of Object.keys(def.counts?.filters ?? {})) {
+      // A key the counts know must mean the same for the kind: the two readings are compared by how many conditions they yield.
+      if (!Object.hasOwn(fields, name)) throw new Error(`count filter ${name} is no filter of the kind`);
+    }
+    this.counts = def.counts && { from: def.counts.from, total: def.counts.total, fields: def.counts.filters, relations: {} };
     const selected: string[] = [];
     const at = (sql: string) => {
       const i = selected.indexOf(sql);

@@ -92,7 +92,7 @@ describe('reminder messages and notices', () => {
     }
   });
 
-  test('a database file from before the copied columns gets them filled in at opening', async () => {
+  test('a database file from before the copied columns and the order counts gets them filled in at opening', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'dealer-messages-'));
     try {
       const file = path.join(dir, 'old.sqlite');
@@ -100,10 +100,15 @@ describe('reminder messages and notices', () => {
       seed(old, NOW);
       old.exec(`DROP TRIGGER reminder_message_added; DROP TRIGGER reminder_message_moved; DROP TRIGGER order_messages_follow;
         DROP INDEX idx_messages_customer_received; DROP INDEX idx_messages_customer_status; DROP INDEX idx_messages_customer_code;
-        ALTER TABLE reminder_messages DROP COLUMN customer_id; ALTER TABLE reminder_messages DROP COLUMN order_code;`);
+        ALTER TABLE reminder_messages DROP COLUMN customer_id; ALTER TABLE reminder_messages DROP COLUMN order_code;
+        DROP TRIGGER order_counted; DROP TRIGGER order_uncounted; DROP TRIGGER order_recounted; DROP TABLE order_status_counts;`);
       old.close();
       const db = openDatabase(file);
       assert.equal(strayMessages(db), 0);
+      assert.deepEqual(
+        db.prepare('SELECT customer_id, status, n FROM order_status_counts ORDER BY 1, 2').all(),
+        db.prepare('SELECT customer_id, status, COUNT(*) AS n FROM orders GROUP BY 1, 2 ORDER BY 1, 2').all(),
+      );
       const t = await startServer({}, db);
       const unread = await call(t.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: 'dealer2', status: 0 } });
       assert.equal(unread.body.total, 3);

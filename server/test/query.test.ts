@@ -99,6 +99,41 @@ describe('query interpreter', () => {
     test(`messages: ${name}`, () => assert.deepEqual(codes(db, reminderMessageKind, props), expected));
   }
 
+  // The order query's counts add up the counts table; they must be what counting the orders gives.
+  const countCases: Array<Record<string, unknown>> = [
+    {}, { customerId: 'c1' }, { status_gt: 1 }, { customerId: 'c1', status_gt: '-999', status_not_equal: 1 }, { status_or: '1,-30' },
+    { customerId_in: 'c1, c2', status_notin: '1,50' }, { status_le: '-10' }, { status: true }, { customerId: 'c2', status_gt: 'abc' },
+    { customerId: 'c9' }, { customerId_not_equal: 'c1', status_gt: 0 }, { customerId: 'c1', company: '3010' }, { status_gt: 1, code_like: '5' },
+  ];
+  const counted = (db: Db, props: Record<string, unknown>) => {
+    const q = interpret(orderKind, props);
+    return (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${q.where}`).get(...q.params.map(String)) as { n: number }).n;
+  };
+
+  test('orders: a count added up from the counts table is the count of the orders', () => {
+    for (const props of countCases) assert.equal(pageQuery(db, orderKind, props).total, counted(db, props), JSON.stringify(props));
+  });
+
+  test('orders: the counts follow every write of an order, whoever writes it', () => {
+    const db = fixture();
+    const counts = () => db.prepare('SELECT customer_id, status, n FROM order_status_counts WHERE n > 0 ORDER BY 1, 2').all();
+    const grouped = () => db.prepare('SELECT customer_id, status, COUNT(*) AS n FROM orders GROUP BY 1, 2 ORDER BY 1, 2').all();
+    const writes = [
+      "INSERT INTO orders (code, status, type, customer_id, create_time, update_time) VALUES ('F6', 50, 'ZYCG', 'c3', '2025-06-09 09:00:00', '')",
+      "UPDATE orders SET status = 60 WHERE code IN ('F6', 'C3')",
+      "UPDATE orders SET customer_id = 'c1' WHERE code = 'F6'",
+      "UPDATE orders SET customer_id = 'c2', status = 1 WHERE code = 'F6'",
+      "UPDATE orders SET remark = 'x', status = status WHERE code = 'F6'",
+      "DELETE FROM orders WHERE code = 'F6'",
+      "UPDATE orders SET status = 50 WHERE code = 'C3'",
+    ];
+    for (const sql of writes) {
+      db.exec(sql);
+      assert.deepEqual(counts(), grouped(), sql);
+      for (const props of countCases) assert.equal(pageQuery(db, orderKind, props).total, counted(db, props), `${sql}: ${JSON.stringify(props)}`);
+    }
+  });
+
   test('keys never reach the SQL text, values only as parameters', () => {
     const q = interpret(orderKind, { 'status; DROP TABLE orders--': 1, code: "1' OR '1'='1", status_or: '1,2' });
     assert.ok(!q.where.includes('DROP') && !q.where.includes("'1'='1"));
