@@ -16,22 +16,29 @@ export interface ListTiming {
   name: string;
   total: number;
   medianMs: number;
-  /** The same query over the same data with only the first schema's five indexes. */
+  /** The spread of the runs: their 10th and 90th percentiles. */
+  p10Ms: number;
+  p90Ms: number;
+  /** The same query over the same data with only the first schema's five indexes (median). */
   withoutListIndexesMs: number;
 }
 
 /** The indexes of the schema before the list indexes were added. */
 const FIRST_INDEXES = new Set(['idx_orders_customer', 'idx_order_lines_order', 'idx_messages_order', 'idx_stock_customer', 'idx_plans_customer']);
 
-/** Drops every index the schema has beyond the first five: the database as the lists were before their indexes. */
+/**
+ * Drops every index the schema has beyond the first five, and the order counts (the order query
+ * then counts its orders): the database as the lists were before their indexes.
+ */
 export function dropListIndexes(db: Db): void {
   const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx%'").all() as Array<{ name: string }>).map((r) => r.name);
   for (const name of names) if (!FIRST_INDEXES.has(name)) db.exec(`DROP INDEX "${name}"`);
+  db.exec('DROP TRIGGER IF EXISTS order_counted; DROP TRIGGER IF EXISTS order_uncounted; DROP TRIGGER IF EXISTS order_recounted; DROP TABLE IF EXISTS order_status_counts;');
 }
 
-const median = (values: number[]) => {
+const quantile = (values: number[], q: number) => {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
 };
 
 async function heavyApp(orders: number, now: Date, withoutListIndexes: boolean) {
@@ -81,7 +88,14 @@ export async function measureListQueries(orders: number, runs = 200): Promise<Li
         bareTimes.push(b.ms);
         total = r.total;
       }
-      results.push({ name: c.name, total, medianMs: median(times), withoutListIndexesMs: median(bareTimes) });
+      results.push({
+        name: c.name,
+        total,
+        medianMs: quantile(times, 0.5),
+        p10Ms: quantile(times, 0.1),
+        p90Ms: quantile(times, 0.9),
+        withoutListIndexesMs: quantile(bareTimes, 0.5),
+      });
     }
   } finally {
     for (const { app, db } of [indexed, bare]) {

@@ -14,19 +14,18 @@ import { percentile, post } from './backend.js';
 import { seedManyOrders } from './many-orders.js';
 
 export interface Throughput {
+  /** Requests answered per second: the median of the one-second windows, and their lowest and highest. */
   perSecond: number;
+  lowestPerSecond: number;
+  highestPerSecond: number;
   requests: number;
   p50Ms: number;
   p99Ms: number;
   errors: number;
 }
 
-/** The order/page bodies measured: the home badge (sent on every visit of the home screen), the saved drafts, the order query screen. */
-export const THROUGHPUT_QUERIES: readonly AppQuery[] = [
-  'order: home badge (saved drafts count)',
-  'order: draft list, page 1',
-  'order: order query, all, page 1',
-].map((name) => APP_QUERIES.find((q) => q.name === name)!);
+/** Every order/page body of the app's list queries: home badge, saved drafts, order query segments, remittance list conditions. */
+export const THROUGHPUT_QUERIES: readonly AppQuery[] = APP_QUERIES.filter((q) => q.url.endsWith('/order/page'));
 
 /** A database file with the demo data and the heavy customer, in a fresh temporary folder. */
 export function heavyDatabaseFile(orders: number): { file: string; remove: () => void } {
@@ -47,6 +46,7 @@ export async function measureOrderThroughput(port: number, query: AppQuery, clie
     let running = true;
     let measuring = false;
     let errors = 0;
+    let inWindow = 0;
     const times: number[] = [];
     const client = async () => {
       while (running) {
@@ -54,21 +54,36 @@ export async function measureOrderThroughput(port: number, query: AppQuery, clie
         const res = await post(agent, port, query.url, body).catch(() => ({ status: 0, text: '' }));
         const ms = Number(process.hrtime.bigint() - start) / 1e6;
         if (!measuring) continue;
-        if (res.status === 200) times.push(ms);
-        else errors++;
+        if (res.status === 200) {
+          times.push(ms);
+          inWindow++;
+        } else errors++;
       }
     };
     const all = Array.from({ length: clients }, client);
     await new Promise((r) => setTimeout(r, 1000)); // warm-up
     measuring = true;
-    const started = process.hrtime.bigint();
-    await new Promise((r) => setTimeout(r, seconds * 1000));
+    const windows: number[] = [];
+    for (let w = 0; w < Math.max(1, Math.round(seconds)); w++) {
+      inWindow = 0;
+      const started = process.hrtime.bigint();
+      await new Promise((r) => setTimeout(r, 1000));
+      windows.push(inWindow / (Number(process.hrtime.bigint() - started) / 1e9));
+    }
     measuring = false;
-    const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
     running = false;
     await Promise.all(all);
     const sorted = times.sort((a, b) => a - b);
-    return { perSecond: times.length / elapsed, requests: times.length, p50Ms: percentile(sorted, 50), p99Ms: percentile(sorted, 99), errors };
+    const rates = [...windows].sort((a, b) => a - b);
+    return {
+      perSecond: percentile(rates, 50),
+      lowestPerSecond: rates[0]!,
+      highestPerSecond: rates.at(-1)!,
+      requests: times.length,
+      p50Ms: percentile(sorted, 50),
+      p99Ms: percentile(sorted, 99),
+      errors,
+    };
   } finally {
     agent.destroy();
   }

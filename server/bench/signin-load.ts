@@ -51,6 +51,9 @@ export interface SignInLoad {
   listRequests: number;
   listP50Ms: number;
   listP99Ms: number;
+  /** The lowest and highest p99 of the one-second windows. */
+  listP99LowestMs: number;
+  listP99HighestMs: number;
   listMaxMs: number;
   signInsPerSecond: number;
   refused: number;
@@ -67,6 +70,8 @@ export async function measureSignInLoad(clientCount: number, seconds: number, db
     let measuring = false;
     const signIns = { ok: 0, refused: 0, failed: 0 };
     const listTimes: number[] = [];
+    const listSeconds: number[] = [];
+    let started = 0;
 
     const signInClient = async () => {
       while (running) {
@@ -86,14 +91,17 @@ export async function measureSignInLoad(clientCount: number, seconds: number, db
         const res = await post(listAgent, port, '/rest/services/order/page', LIST_BODY);
         const ms = Number(process.hrtime.bigint() - start) / 1e6;
         if (res.status !== 200) throw new Error(`list route answered ${res.status}: ${res.text}`);
-        if (measuring) listTimes.push(ms);
+        if (measuring) {
+          listTimes.push(ms);
+          listSeconds.push(Math.floor((Date.now() - started) / 1000));
+        }
       }
     };
 
     const clients = [...Array.from({ length: clientCount }, signInClient), listClient()];
     await new Promise((r) => setTimeout(r, 1000)); // warm-up
+    started = Date.now();
     measuring = true;
-    const started = Date.now();
     await new Promise((r) => setTimeout(r, seconds * 1000));
     measuring = false;
     const elapsed = (Date.now() - started) / 1000;
@@ -103,12 +111,22 @@ export async function measureSignInLoad(clientCount: number, seconds: number, db
     listAgent.destroy();
 
     const sorted = [...listTimes].sort((a, b) => a - b);
+    const bySecond = new Map<number, number[]>();
+    listTimes.forEach((ms, i) => {
+      const window = bySecond.get(listSeconds[i]!);
+      if (window) window.push(ms);
+      else bySecond.set(listSeconds[i]!, [ms]);
+    });
+    // A last window cut short by the stop holds too few requests for a p99 of its own.
+    const windowP99 = [...bySecond.values()].filter((w) => w.length >= 100).map((w) => percentile(w.sort((a, b) => a - b), 99));
     return {
       clients: clientCount,
       seconds: elapsed,
       listRequests: sorted.length,
       listP50Ms: percentile(sorted, 50),
       listP99Ms: percentile(sorted, 99),
+      listP99LowestMs: windowP99.length ? Math.min(...windowP99) : NaN,
+      listP99HighestMs: windowP99.length ? Math.max(...windowP99) : NaN,
       listMaxMs: sorted.at(-1) ?? NaN,
       signInsPerSecond: signIns.ok / elapsed,
       refused: signIns.refused,

@@ -6,6 +6,7 @@ import { fail } from './envelope.js';
 import { clientErrorHandler, handleError, installErrorHandling } from './errors.js';
 import { appIsBuilt, fileRoutes } from './files.js';
 import { installJsonBodies } from './json-body.js';
+import { listPages } from './list-pool.js';
 import { PasswordHasher } from './passwords.js';
 import { installSecurityHeaders } from './security-headers.js';
 import { SignInGuard } from './signin-guard.js';
@@ -53,8 +54,11 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   installCors(app, config.corsOrigins);
   installSecurityHeaders(app, config);
 
+  const pages = listPages(db, config.listReaders);
+  app.addHook('onClose', () => pages.close());
   const deps: RouteDeps = {
     db,
+    pages,
     config,
     now,
     passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueLimit),

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** Everything the server can be told from outside; read once at start. */
@@ -22,6 +23,8 @@ export interface ServerConfig {
   hashConcurrency: number;
   /** Sign-ins waiting for a hashing slot beyond which new ones are answered 503. */
   hashQueueLimit: number;
+  /** Threads answering list pages from a database file (0: on the main thread, as an in-memory database always is). */
+  listReaders: number;
   /** How far the sign-in's client clock may be from the server's, either way. */
   signInClockWindowMs: number;
   /** This many failed sign-ins of one user name within lockoutWindowMs lock it for lockoutMs. */
@@ -51,6 +54,13 @@ function intOr(text: string | undefined, fallback: number): number {
   return n;
 }
 
+function countOr(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: "${text}"`);
+  return n;
+}
+
 function keyPiece(name: string, text: string | undefined, fallback: string): string {
   const piece = text ?? fallback;
   // 9 ASCII characters plus 7 digits make the 16-byte AES-128 key.
@@ -76,6 +86,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter((o) => o !== ''),
     hashConcurrency: intOr(env.HASH_CONCURRENCY, 2),
     hashQueueLimit: intOr(env.HASH_QUEUE_LIMIT, 200),
+    // Half the cores (at most eight): the main thread, libuv's pool and the clients keep the rest.
+    listReaders: countOr(env.LIST_READERS, Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)))),
     signInClockWindowMs: intOr(env.SIGNIN_CLOCK_WINDOW_MINUTES, 10) * MINUTE,
     lockoutFailures: intOr(env.LOCKOUT_FAILURES, 10),
     lockoutWindowMs: intOr(env.LOCKOUT_WINDOW_MINUTES, 10) * MINUTE,

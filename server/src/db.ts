@@ -171,6 +171,30 @@ CREATE TABLE IF NOT EXISTS orders (
   extra TEXT NOT NULL DEFAULT '{}'
 );
 
+-- How many orders each customer has in each status, kept by the triggers below: the order
+-- query's counts add up a few of these rows instead of reading thousands of orders.
+CREATE TABLE IF NOT EXISTS order_status_counts (
+  customer_id TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, status)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS order_counted AFTER INSERT ON orders
+BEGIN
+  INSERT INTO order_status_counts VALUES (NEW.customer_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_uncounted AFTER DELETE ON orders
+BEGIN
+  UPDATE order_status_counts SET n = n - 1 WHERE customer_id = OLD.customer_id AND status = OLD.status;
+END;
+CREATE TRIGGER IF NOT EXISTS order_recounted AFTER UPDATE OF customer_id, status ON orders
+  WHEN OLD.customer_id IS NOT NEW.customer_id OR OLD.status IS NOT NEW.status
+BEGIN
+  UPDATE order_status_counts SET n = n - 1 WHERE customer_id = OLD.customer_id AND status = OLD.status;
+  INSERT INTO order_status_counts VALUES (NEW.customer_id, NEW.status, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
 CREATE TABLE IF NOT EXISTS order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -233,7 +257,9 @@ CREATE TABLE IF NOT EXISTS notices (
   effective_end TEXT
 );
 
--- mes_type 0 stock-in reminder, otherwise dispatch reminder; status 0 unread.
+-- mes_type 0 stock-in reminder, otherwise dispatch reminder; status 0 unread. customer_id and
+-- order_code are those of the message's order, copied by the triggers below and never written
+-- otherwise: a customer's messages are then listed, newest first, from one index.
 CREATE TABLE IF NOT EXISTS reminder_messages (
   id INTEGER PRIMARY KEY,
   code TEXT NOT NULL,
@@ -242,8 +268,24 @@ CREATE TABLE IF NOT EXISTS reminder_messages (
   mes_content TEXT NOT NULL,
   receive_time TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 0,
-  read_time TEXT
+  read_time TEXT,
+  customer_id TEXT,
+  order_code TEXT
 );
+
+CREATE TRIGGER IF NOT EXISTS reminder_message_added AFTER INSERT ON reminder_messages
+BEGIN
+  UPDATE reminder_messages SET (customer_id, order_code) = (SELECT customer_id, code FROM orders WHERE id = NEW.order_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS reminder_message_moved AFTER UPDATE OF order_id ON reminder_messages
+BEGIN
+  UPDATE reminder_messages SET (customer_id, order_code) = (SELECT customer_id, code FROM orders WHERE id = NEW.order_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_messages_follow AFTER UPDATE OF customer_id, code ON orders
+  WHEN OLD.customer_id IS NOT NEW.customer_id OR OLD.code IS NOT NEW.code
+BEGIN
+  UPDATE reminder_messages SET customer_id = NEW.customer_id, order_code = NEW.code WHERE order_id = NEW.id;
+END;
 
 CREATE TABLE IF NOT EXISTS biz_settings (
   code TEXT PRIMARY KEY,
@@ -528,15 +570,21 @@ CREATE INDEX IF NOT EXISTS idx_order_limits ON order_limits(customer_id, dimensi
 -- The order query screen (customer, status range, order number filter, newest first) and its
 -- counts; the type and remittance sets of the remittance list:
 CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status, code);
+-- The order query's counts, read from narrow entries (the order number before the status: with
+-- the status first, SQLite would read a status range and sort the pages).
+CREATE INDEX IF NOT EXISTS idx_orders_customer_code ON orders(customer_id, code, status);
 CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
 -- Saved drafts and other lists of one customer in one company (creator, status set, type), newest
--- first, and their count (the home badge):
+-- first, and their count (the home badge; with the order number filter too):
 CREATE INDEX IF NOT EXISTS idx_orders_company_created ON orders(customer_id, company, create_time, id, status);
-CREATE INDEX IF NOT EXISTS idx_orders_company_status ON orders(customer_id, company, status, creator, type);
--- Unread (or read) reminder messages newest first, each checked against its order's customer
--- without reading the order's row:
-CREATE INDEX IF NOT EXISTS idx_messages_status_received ON reminder_messages(status, receive_time, id);
-CREATE INDEX IF NOT EXISTS idx_orders_id_customer ON orders(id, customer_id);
+DROP INDEX IF EXISTS idx_orders_company_status;
+CREATE INDEX IF NOT EXISTS idx_orders_company_drafts ON orders(customer_id, company, status, creator, type, code);
+-- A customer's reminder messages newest first, all of them (searched by order number) or the
+-- unread (read) ones with their counts ...
+CREATE INDEX IF NOT EXISTS idx_messages_customer_received ON reminder_messages(customer_id, receive_time, id, order_code);
+CREATE INDEX IF NOT EXISTS idx_messages_customer_status ON reminder_messages(customer_id, status, receive_time, id);
+-- ... and their counts, all of them or by order number, from the narrowest entries:
+CREATE INDEX IF NOT EXISTS idx_messages_customer_code ON reminder_messages(customer_id, order_code);
 -- Notices of a company and channel, newest first:
 CREATE INDEX IF NOT EXISTS idx_notices_company_sent ON notices(company, channel, send_time, id);
 -- Plans of a customer in a company, newest month first, and the lines of the listed plans:
@@ -551,8 +599,29 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  addMessageOrderColumns(db);
+  const countsMissing = !tableExists(db, 'order_status_counts');
   db.exec(schema);
+  // A database file from before the counts were kept: they start from its orders.
+  if (countsMissing) db.exec('INSERT INTO order_status_counts SELECT customer_id, status, COUNT(*) FROM orders GROUP BY customer_id, status');
   return db;
+}
+
+function tableExists(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
+/** A database file from before messages carried their order's customer and number gets them. */
+function addMessageOrderColumns(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('reminder_messages')").pluck().all();
+  if (columns.length === 0 || columns.includes('customer_id')) return;
+  db.transaction(() => {
+    db.exec(`ALTER TABLE reminder_messages ADD COLUMN customer_id TEXT;
+      ALTER TABLE reminder_messages ADD COLUMN order_code TEXT;
+      UPDATE reminder_messages SET (customer_id, order_code) = (SELECT customer_id, code FROM orders WHERE id = order_id);
+      DROP INDEX IF EXISTS idx_messages_status_received;
+      DROP INDEX IF EXISTS idx_orders_id_customer;`);
+  })();
 }
 
 export function isEmpty(db: Db): boolean {
@@ -560,17 +629,28 @@ export function isEmpty(db: Db): boolean {
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const rowStatements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** The database's statement for this SQL text, prepared once: list queries repeat the same few texts. */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
+function cached(db: Db, sql: string, caches: WeakMap<Db, Map<string, Database.Statement>>, raw: boolean): Database.Statement {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
   let statement = cache.get(sql);
   if (!statement) {
     statement = db.prepare(sql);
+    if (raw) statement.raw(true);
     // Condition keys vary, so the texts do too; a bound keeps a long-running server's cache small.
     if (cache.size >= 500) cache.clear();
     cache.set(sql, statement);
   }
   return statement;
+}
+
+/** The database's statement for this SQL text, prepared once: list queries repeat the same few texts. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  return cached(db, sql, statements, false);
+}
+
+/** The same, answering each row as an array of its values in the order selected. */
+export function preparedRows(db: Db, sql: string): Database.Statement {
+  return cached(db, sql, rowStatements, true);
 }

@@ -1,4 +1,4 @@
-import { type Db, prepared } from './db.js';
+import { type Db, prepared, preparedRows } from './db.js';
 import { RequestRefused } from './json-body.js';
 import type { FieldMap, RecordKind } from './record-kind.js';
 
@@ -9,7 +9,7 @@ import type { FieldMap, RecordKind } from './record-kind.js';
  * whitelist gives; every value is bound as a parameter. Anything else is ignored.
  */
 
-export type Bindable = string | number | null;
+export type Bindable = string | number | bigint | null;
 
 /** What the interpreter needs of a record kind. */
 export type Filterable = Pick<RecordKind<unknown>, 'fields' | 'relations'>;
@@ -22,6 +22,8 @@ export interface Condition {
 export interface Interpreted {
   where: string;
   params: Bindable[];
+  /** How many of the conditions came from keys of the query (the others were given as extra). */
+  fromKeys: number;
   limit: number;
   offset: number;
 }
@@ -54,9 +56,10 @@ function lookup(map: FieldMap | undefined, name: string): string | undefined {
 }
 
 /*
- * Values are bound as texts: the column's affinity then converts them (numeric columns
- * compare numbers, text columns texts). A JS number would bind as a double, and 0 would
- * then never equal the text '0'.
+ * Values are read as texts (a number as its decimal text, a boolean as 1 or 0) and compare as
+ * SQLite compares a text with the column: a numeric column converts it to a number, a text
+ * column compares texts (`remark: 0` matches '0'). A JS number would bind as a double, which a
+ * text column compares as '0.0'.
  */
 function scalar(value: unknown): string | undefined {
   if (typeof value === 'string') {
@@ -67,6 +70,21 @@ function scalar(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value === 'boolean') return value ? '1' : '0';
   return undefined;
+}
+
+/** Whether a column (an SQL expression of a kind) has numeric affinity; unknown expressions have none. */
+export type NumericColumn = (column: string) => boolean;
+const noNumericColumns: NumericColumn = () => false;
+
+const WHOLE_NUMBER = /^-?\d{1,15}$/;
+
+/*
+ * A whole number compared with a numeric column is bound as the integer SQLite would turn the
+ * text into: converting the text again for every row compared doubled the time of a count over
+ * thousands of orders. Any other text stays a text, which SQLite converts as it always did.
+ */
+function bound(text: string, numeric: boolean): Bindable {
+  return numeric && WHOLE_NUMBER.test(text) ? BigInt(text) : text;
 }
 
 function list(value: unknown): string[] {
@@ -83,30 +101,36 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-function condition(column: string, op: Op, value: unknown): Condition | undefined {
+function condition(column: string, op: Op, value: unknown, numeric: boolean): Condition | undefined {
   if (op === 'in' || op === 'notin') {
     const items = list(value);
     if (items.length === 0) return undefined;
     const marks = items.map(() => '?').join(', ');
+    const params = items.map((v) => bound(v, numeric));
     // NULL NOT IN (...) is NULL in SQL, which would drop rows without a value: none of the list is what is asked.
     return op === 'in'
-      ? { sql: `${column} IN (${marks})`, params: items }
-      : { sql: `${column} IS NULL OR ${column} NOT IN (${marks})`, params: items };
+      ? { sql: `${column} IN (${marks})`, params }
+      : { sql: `${column} IS NULL OR ${column} NOT IN (${marks})`, params };
   }
   const v = scalar(value);
   if (v === undefined) return undefined;
   switch (op) {
     case 'eq':
-      return { sql: `${column} = ?`, params: [v] };
+      return { sql: `${column} = ?`, params: [bound(v, numeric)] };
     case 'ne':
       // IS NOT, not !=: a row without a value is not equal to the value either.
-      return { sql: `${column} IS NOT ?`, params: [v] };
+      return { sql: `${column} IS NOT ?`, params: [bound(v, numeric)] };
     case 'gt':
-      return { sql: `${column} > ?`, params: [v] };
+      return { sql: `${column} > ?`, params: [bound(v, numeric)] };
     case 'le':
-      return { sql: `${column} <= ?`, params: [v] };
-    case 'like':
-      return { sql: `${column} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(v)}%`] };
+      return { sql: `${column} <= ?`, params: [bound(v, numeric)] };
+    case 'like': {
+      // The pattern is built in SQL: SQLite prepares a statement again at every run whose LIKE
+      // pattern is a bare parameter (to plan for a prefix), and these patterns start with %.
+      // Without a character to escape, no ESCAPE clause: it is read again for every row.
+      const text = escapeLike(v);
+      return { sql: `${column} LIKE '%' || ? || '%'${text === v ? '' : " ESCAPE '\\'"}`, params: [text] };
+    }
   }
 }
 
@@ -139,12 +163,12 @@ const ATTR_OR_SUFFIX = '_or_attr';
  * "code$sapOrder_or_attr": the value equals any of the fields named before the suffix, joined
  * by "$" (an order found by its number or its SAP number). Every field must be whitelisted.
  */
-function attrOr(kind: Filterable, key: string, value: unknown): Condition | undefined {
+function attrOr(kind: Filterable, key: string, value: unknown, numeric: NumericColumn): Condition | undefined {
   const names = key.slice(0, -ATTR_OR_SUFFIX.length).split('$');
   const columns = names.map((n) => lookup(kind.fields, n));
   const v = scalar(value);
   if (v === undefined || names.length === 0 || columns.some((c) => c === undefined)) return undefined;
-  return { sql: columns.map((c) => `${c} = ?`).join(' OR '), params: columns.map(() => v) };
+  return { sql: columns.map((c) => `${c} = ?`).join(' OR '), params: columns.map((c) => bound(v, numeric(c!))) };
 }
 
 function pageNumberOf(value: unknown, fallback: number, min: number, max: number): number {
@@ -153,7 +177,11 @@ function pageNumberOf(value: unknown, fallback: number, min: number, max: number
   return Math.min(max, Math.max(min, Math.floor(n)));
 }
 
-export function interpret(kind: Filterable, properties: unknown, extra: Condition[] = []): Interpreted {
+/**
+ * The WHERE of a list query and its paging. `numeric` tells the columns of numeric affinity,
+ * whose whole-number values are bound as integers; without it every value is bound as a text.
+ */
+export function interpret(kind: Filterable, properties: unknown, extra: Condition[] = [], numeric = noNumericColumns): Interpreted {
   const props = properties && typeof properties === 'object' && !Array.isArray(properties)
     ? (properties as Record<string, unknown>)
     : {};
@@ -162,24 +190,87 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
     // "_" keys are switches that each endpoint reads itself; paging is handled below.
     if (key.startsWith('_') || key === 'pageSize' || key === 'pageNumber') continue;
     if (key.endsWith(ATTR_OR_SUFFIX)) {
-      const c = attrOr(kind, key, value);
+      const c = attrOr(kind, key, value, numeric);
       if (c) conditions.push(c);
       continue;
     }
     const target = resolve(kind, key);
     if (!target) continue;
-    const c = condition(target.column, target.op, value);
+    const c = condition(target.column, target.op, value, numeric(target.column));
     if (c) conditions.push(c);
   }
+  const fromKeys = conditions.length;
   conditions.push(...extra);
   const limit = pageNumberOf(props.pageSize, DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
   const pageNumber = pageNumberOf(props.pageNumber, 0, 0, Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE));
   return {
     where: conditions.length ? conditions.map((c) => `(${c.sql})`).join(' AND ') : '1 = 1',
     params: conditions.flatMap((c) => c.params),
+    fromKeys,
     limit,
     offset: pageNumber * limit,
   };
+}
+
+const affinities = new WeakMap<Db, Map<string, boolean>>();
+
+/** Numeric affinity from a declared column type, by SQLite's rules (INT, then CHAR/CLOB/TEXT, then BLOB or none). */
+export function numericAffinity(declared: string | null): boolean {
+  const type = (declared ?? '').toUpperCase();
+  if (type.includes('INT')) return true;
+  return !/CHAR|CLOB|TEXT|BLOB/.test(type) && type !== '';
+}
+
+/**
+ * Which columns of a kind's FROM have numeric affinity, as SQLite reports their declared type
+ * (an expression has none and keeps its values as texts); asked once per column.
+ */
+export function numericColumnsOf(db: Db, from: string): NumericColumn {
+  let known = affinities.get(db);
+  if (!known) affinities.set(db, (known = new Map()));
+  const cache = known;
+  return (column) => {
+    const key = `${from}\n${column}`;
+    let numeric = cache.get(key);
+    if (numeric === undefined) {
+      numeric = numericAffinity(db.prepare(`SELECT ${column} FROM ${from}`).columns()[0]?.type ?? null);
+      cache.set(key, numeric);
+    }
+    return numeric;
+  };
+}
+
+const tables = new WeakMap<Db, Map<string, boolean>>();
+
+/** Whether the table a FROM clause starts with exists (the benchmark's "before" drops the counts). */
+function hasTable(db: Db, from: string): boolean {
+  let known = tables.get(db);
+  if (!known) tables.set(db, (known = new Map()));
+  const name = from.split(' ')[0]!;
+  let found = known.get(name);
+  if (found === undefined) {
+    found = (db.pragma(`table_info(${name})`) as unknown[]).length > 0;
+    known.set(name, found);
+  }
+  return found;
+}
+
+/**
+ * How many records match. Where the kind keeps a table of counts and every condition is on one
+ * of its fields, they are added up from it (a few rows) instead of counted (thousands): the
+ * counts table knows fewer fields, so it yields as many conditions only when it knows them all.
+ * Otherwise the count reads no row values, only how many match (from an index where one covers
+ * the conditions).
+ */
+function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Interpreted, others: number): number {
+  const counts = kind.counts;
+  if (counts && others === 0 && q.fromKeys > 0 && hasTable(db, counts.from)) {
+    const c = interpret(counts, properties, [], numericColumnsOf(db, counts.from));
+    if (c.fromKeys === q.fromKeys) {
+      return (prepared(db, `SELECT COALESCE(SUM(${counts.total}), 0) AS n FROM ${counts.from} WHERE ${c.where}`).get(...c.params) as { n: number }).n;
+    }
+  }
+  return (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
 }
 
 /** One page of a kind's records plus the count of all matches. */
@@ -190,15 +281,16 @@ export function pageQuery<R>(
   extra: Condition[] = [],
 ): { rows: R[]; total: number } {
   const fixed = kind.where ? [{ sql: kind.where, params: [] }] : [];
-  const q = interpret(kind, properties, [...extra, ...fixed]);
-  const total = (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
+  const q = interpret(kind, properties, [...extra, ...fixed], numericColumnsOf(db, kind.from));
+  const total = countOf(db, kind, properties, q, extra.length + fixed.length);
   if (total === 0 || q.offset >= total) return { rows: [], total };
-  const raw = prepared(db, `SELECT ${kind.select} FROM ${kind.from} WHERE ${q.where} ORDER BY ${kind.orderBy} LIMIT ? OFFSET ?`).all(
-    ...q.params,
-    q.limit,
-    q.offset,
-  ) as Record<string, unknown>[];
-  return { rows: kind.read(db, raw), total };
+  // CASTs, not bare parameters: SQLite prepares a statement again at every run whose LIMIT is a
+  // bare parameter (to plan for its value); the pages come from an index in their order anyway.
+  const rows = preparedRows(
+    db,
+    `SELECT ${kind.select} FROM ${kind.from} WHERE ${q.where} ORDER BY ${kind.orderBy} LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
+  ).all(...q.params, q.limit, q.offset) as unknown[][];
+  return { rows: kind.read(db, rows), total };
 }
 
 /** Whether each of these members of a list query holds a non-empty text (or a number). */

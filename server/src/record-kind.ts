@@ -1,5 +1,5 @@
 import { nameOf } from './codes.js';
-import { type Db, prepared } from './db.js';
+import { type Db, preparedRows } from './db.js';
 import { type TSchema, t } from './typed-schema.js';
 
 /*
@@ -65,10 +65,21 @@ export interface KindDefinition<C extends Group> {
   /** A fixed condition of every query of this kind. */
   where?: string;
   orderBy: string;
+  /**
+   * A table of counts kept beside the kind's own (by triggers): `total` of its rows whose
+   * `filters` (wire name → column) meet the conditions is the number of records that would.
+   * Used for a count whose every condition is on one of these fields.
+   */
+  counts?: { from: string; total: string; filters: FieldMap };
 }
 
-const EXTRA = '#extra';
-const PARENT = '#parent';
+/** Where a kind's counts can be added up instead of counted, with the fields they know. */
+export interface CountsTable {
+  from: string;
+  total: string;
+  fields: FieldMap;
+  relations: Readonly<Record<string, FieldMap>>;
+}
 
 function parseObject(text: unknown): Record<string, unknown> {
   if (typeof text !== 'string') return {};
@@ -80,9 +91,10 @@ function parseObject(text: unknown): Record<string, unknown> {
   }
 }
 
+/** A member of a record and where its value stands in a selected row. */
 type Slot =
-  | { name: string; alias: string; column: Column<unknown> }
-  | { name: string; alias: string; children: Children<unknown> }
+  | { name: string; at: number; column: Column<unknown> }
+  | { name: string; at: number; children: Children<unknown> }
   | { name: string; group: Slot[] };
 
 interface Pending {
@@ -91,27 +103,33 @@ interface Pending {
   key: unknown;
 }
 
+/*
+ * Rows are read as arrays of values (better-sqlite3's raw mode), each SQL expression selected
+ * once however many members answer it: building a keyed object per row, only to copy it into
+ * the record, cost about as much as the query itself.
+ */
 export class RecordKind<R> {
   readonly from: string;
   readonly fields: FieldMap;
   readonly relations: Readonly<Record<string, FieldMap>>;
   readonly orderBy: string;
   readonly where: string | undefined;
-  /** The SELECT list: every column under its (dotted) wire name. */
+  readonly counts: CountsTable | undefined;
+  /** The SELECT list: each distinct expression of the columns, the children's keys and the extras. */
   readonly select: string;
+  /** How many values `select` gives; a query may select more after them (a parent key). */
+  readonly width: number;
   /** The answer schema of one record. */
   readonly schema: TSchema<R>;
   /** How a selected row becomes a record, worked out once. */
   private readonly layout: readonly Slot[];
-  private readonly extra: string | undefined;
+  private readonly extraAt: number | undefined;
 
   constructor(def: KindDefinition<Group>) {
     this.from = def.from;
-    this.layout = RecordKind.layoutOf(def.columns, []);
     this.relations = def.relations ?? {};
     this.orderBy = def.orderBy;
     this.where = def.where;
-    this.extra = def.extra;
     const fields: Record<string, string> = {};
     for (const [name, target] of Object.entries(def.filters ?? {})) {
       const node = def.columns[name];
@@ -120,20 +138,21 @@ export class RecordKind<R> {
       else throw new Error(`filter ${name} names no column`);
     }
     this.fields = fields;
-    const list: string[] = [];
-    this.collect(def.columns, [], list);
-    if (def.extra) list.push(`${def.extra} AS "${EXTRA}"`);
-    this.select = list.join(', ');
-    this.schema = RecordKind.schemaOf(def.columns, def.extra !== undefined) as TSchema<R>;
-  }
-
-  private collect(group: Group, path: string[], out: string[]): void {
-    for (const [name, node] of Object.entries(group)) {
-      const alias = [...path, name].join('.');
-      if (node instanceof Column) out.push(`${node.sql} AS "${alias}"`);
-      else if (node instanceof Children) out.push(`${node.key} AS "#${alias}"`);
-      else this.collect(node, [...path, name], out);
+    for (const name of Object.keys(def.counts?.filters ?? {})) {
+      // A key the counts know must mean the same for the kind: the two readings are compared by how many conditions they yield.
+      if (!Object.hasOwn(fields, name)) throw new Error(`count filter ${name} is no filter of the kind`);
     }
+    this.counts = def.counts && { from: def.counts.from, total: def.counts.total, fields: def.counts.filters, relations: {} };
+    const selected: string[] = [];
+    const at = (sql: string) => {
+      const i = selected.indexOf(sql);
+      return i >= 0 ? i : selected.push(sql) - 1;
+    };
+    this.layout = RecordKind.layoutOf(def.columns, at);
+    this.extraAt = def.extra === undefined ? undefined : at(def.extra);
+    this.select = selected.join(', ');
+    this.width = selected.length;
+    this.schema = RecordKind.schemaOf(def.columns, def.extra !== undefined) as TSchema<R>;
   }
 
   private static schemaOf(group: Group, open: boolean): TSchema {
@@ -145,58 +164,59 @@ export class RecordKind<R> {
     return t.object(props, { open });
   }
 
-  /** The members of a group in order, each with the name of the selected value it is read from. */
-  private static layoutOf(group: Group, path: string[]): Slot[] {
+  /** The members of a group in order, each with the place of its value in a selected row. */
+  private static layoutOf(group: Group, at: (sql: string) => number): Slot[] {
     return Object.entries(group).map(([name, node]): Slot => {
-      const alias = [...path, name].join('.');
-      if (node instanceof Column) return { name, alias, column: node };
-      if (node instanceof Children) return { name, alias: `#${alias}`, children: node };
-      return { name, group: RecordKind.layoutOf(node, [...path, name]) };
+      if (node instanceof Column) return { name, at: at(node.sql), column: node };
+      if (node instanceof Children) return { name, at: at(node.key), children: node };
+      return { name, group: RecordKind.layoutOf(node, at) };
     });
   }
 
   private build(
-    raw: Record<string, unknown>,
+    row: readonly unknown[],
     slots: readonly Slot[],
     pending: Map<Children<unknown>, Pending[]>,
     out: Record<string, unknown> = {},
   ) {
     for (const slot of slots) {
       if ('column' in slot) {
-        const v = raw[slot.alias];
+        const v = row[slot.at];
         out[slot.name] = slot.column.decode ? slot.column.decode(v) : v;
       } else if ('children' in slot) {
         out[slot.name] = [];
         const list = pending.get(slot.children) ?? [];
-        list.push({ holder: out, name: slot.name, key: raw[slot.alias] });
+        list.push({ holder: out, name: slot.name, key: row[slot.at] });
         pending.set(slot.children, list);
       } else {
-        out[slot.name] = this.build(raw, slot.group, pending);
+        out[slot.name] = this.build(row, slot.group, pending);
       }
     }
     return out;
   }
 
   /** Turns rows selected with `select` into records, loading their associated lists (one query per list). */
-  read(db: Db, rows: readonly Record<string, unknown>[]): R[] {
+  read(db: Db, rows: readonly (readonly unknown[])[]): R[] {
     const pending = new Map<Children<unknown>, Pending[]>();
     // Stored extras first, so that the columns win over a member of the same name.
-    const records = rows.map((raw) => this.build(raw, this.layout, pending, this.extra ? parseObject(raw[EXTRA]) : {}));
+    const extraAt = this.extraAt;
+    const records = rows.map((row) => this.build(row, this.layout, pending, extraAt === undefined ? {} : parseObject(row[extraAt])));
     for (const [node, holders] of pending) {
       const keys = [...new Set(holders.map((h) => h.key).filter((k) => k !== null && k !== undefined))];
       if (keys.length === 0) continue;
       const child = node.kind;
       const where = [`${node.parent} IN (SELECT value FROM json_each(?))`, ...(child.where ? [child.where] : [])];
-      const raws = prepared(
+      const raws = preparedRows(
         db,
-        `SELECT ${child.select}, ${node.parent} AS "${PARENT}" FROM ${child.from} WHERE ${where.map((w) => `(${w})`).join(' AND ')} ORDER BY ${child.orderBy}`,
-      ).all(JSON.stringify(keys)) as Record<string, unknown>[];
+        `SELECT ${child.select}, ${node.parent} FROM ${child.from} WHERE ${where.map((w) => `(${w})`).join(' AND ')} ORDER BY ${child.orderBy}`,
+      ).all(JSON.stringify(keys)) as unknown[][];
       const built = child.read(db, raws);
       const byParent = new Map<unknown, unknown[]>();
       raws.forEach((r, i) => {
-        const list = byParent.get(r[PARENT]) ?? [];
-        list.push(built[i]);
-        byParent.set(r[PARENT], list);
+        const parent = r[child.width];
+        const list = byParent.get(parent);
+        if (list) list.push(built[i]);
+        else byParent.set(parent, [built[i]]);
       });
       for (const h of holders) h.holder[h.name] = byParent.get(h.key) ?? [];
     }
@@ -206,8 +226,8 @@ export class RecordKind<R> {
   /** Every record matching a fixed condition (lookups by code, a customer's organisations, ...). */
   list(db: Db, where: string, params: readonly unknown[]): R[] {
     const all = [where, ...(this.where ? [this.where] : [])].map((w) => `(${w})`).join(' AND ');
-    const rows = prepared(db, `SELECT ${this.select} FROM ${this.from} WHERE ${all} ORDER BY ${this.orderBy}`).all(...params);
-    return this.read(db, rows as Record<string, unknown>[]);
+    const rows = preparedRows(db, `SELECT ${this.select} FROM ${this.from} WHERE ${all} ORDER BY ${this.orderBy}`).all(...params);
+    return this.read(db, rows as unknown[][]);
   }
 }
 

@@ -42,25 +42,30 @@ function recordQueries(db: Db): Ran[] {
 }
 
 type Role = 'count' | 'page' | 'children';
-const roleOf = (sql: string): Role => (sql.startsWith('SELECT COUNT(*)') ? 'count' : sql.includes('json_each(?)') ? 'children' : 'page');
+// A count is counted, or added up from a table of counts.
+const roleOf = (sql: string): Role =>
+  /^SELECT (COUNT\(\*\)|COALESCE\(SUM\()/.test(sql) ? 'count' : sql.includes('json_each(?)') ? 'children' : 'page';
 
 /*
  * What each query may not do beyond the rules for all: `sorted` names a page that still sorts
- * its matches (with the reason), `coveredCount` says the count reads an index only.
+ * its matches (with the reason), `coveredCount` says the count reads an index only, `summed`
+ * that it adds up a table of counts.
  */
-const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string }> = {
+const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string; summed?: boolean }> = {
   'order: home badge (saved drafts count)': { coveredCount: true },
   'order: draft list, page 1': { coveredCount: true },
-  'order: order query, all, page 1': { coveredCount: true },
-  'order: order query, all, page 50': { coveredCount: true },
-  'order: order query, status > 100, page 1': { coveredCount: true },
-  'order: order query, status > 102, page 1': { coveredCount: true },
+  'order: draft list, order number filter': { coveredCount: true },
+  'order: order query, all, page 1': { coveredCount: true, summed: true },
+  'order: order query, all, page 50': { coveredCount: true, summed: true },
+  'order: order query, status > 100, page 1': { coveredCount: true, summed: true },
+  'order: order query, status > 102, page 1': { coveredCount: true, summed: true },
   'order: remittance-list conditions (type and status sets)': { coveredCount: true },
   'order: order query, order number filter': { coveredCount: true },
-  // The messages of a customer are found through its orders; sorting them needs the order's
-  // customer on the message (not stored there).
-  'message: all messages, page 1': { coveredCount: true, sorted: 'messages reach their customer only through the order' },
-  'message: all messages, order number filter': { coveredCount: true, sorted: 'messages reach their customer only through the order' },
+  'message: all messages, page 1': { coveredCount: true },
+  'message: all messages, order number filter': { coveredCount: true },
+  'message: home unread count': { coveredCount: true },
+  'message: unread list (one page of 9999)': { coveredCount: true },
+  'stock: home board': { coveredCount: true },
 };
 
 describe('list query plans', () => {
@@ -112,8 +117,9 @@ describe('list query plans', () => {
           // Kept in the table above until it changes; then the entry goes.
           assert.ok(lines.some((l) => /TEMP B-TREE FOR ORDER BY/.test(l)), `no longer sorts; remove the exception: ${shown}`);
         }
+        if (role === 'count') assert.equal(r.sql.startsWith('SELECT COALESCE(SUM('), expected.summed === true, `summed or counted: ${shown}`);
         if (role === 'count' && expected.coveredCount) {
-          assert.ok(lines.every((l) => /COVERING INDEX|INTEGER PRIMARY KEY/.test(l)), `count reads table rows: ${shown}`);
+          assert.ok(lines.every((l) => /COVERING INDEX|INTEGER PRIMARY KEY|USING PRIMARY KEY/.test(l)), `count reads table rows: ${shown}`);
         }
       }
     });

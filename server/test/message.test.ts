@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { type Db, openDatabase } from '../src/db.js';
+import { seed } from '../src/seed/index.js';
 import { formatDateTime } from '../src/time.js';
 import { NOW, type TestServer, baseModel, call, startServer } from './helpers.js';
+
+/** Messages whose copied customer or order number is not their order's. */
+const strayMessages = (db: Db) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM reminder_messages m JOIN orders o ON o.id = m.order_id
+    WHERE m.customer_id IS NOT o.customer_id OR m.order_code IS NOT o.code`).get() as { n: number }).n;
 
 describe('reminder messages and notices', () => {
   let s: TestServer;
@@ -57,5 +67,55 @@ describe('reminder messages and notices', () => {
     assert.deepEqual(await titles({ receivedOrg_or: 'P320,D37001' }), ['江苏区域促销政策']);
     const one = (await notices({ receivedOrg_or: 'P370,D37002' })).rows![0];
     assert.deepEqual(Object.keys(one).sort(), ['content', 'id', 'sendTime', 'title']);
+  });
+
+  test('a message carries its order\'s customer and number: as written, when the order changes hands or the message its order', async () => {
+    const t = await startServer();
+    try {
+      assert.ok((t.db.prepare('SELECT COUNT(*) AS n FROM reminder_messages').get() as { n: number }).n > 0);
+      assert.equal(strayMessages(t.db), 0);
+      const draft = t.db.prepare("SELECT id, code FROM orders WHERE customer_id = 'dealer2' AND status = 1 LIMIT 1").get() as { id: number; code: string };
+      const other = t.db.prepare("SELECT id, code FROM orders WHERE customer_id = 'dealer1' LIMIT 1").get() as { id: number; code: string };
+      t.db.prepare("INSERT INTO reminder_messages (code, order_id, mes_type, mes_content, receive_time) VALUES ('m', ?, 0, '', '2025-06-15 10:00:00')").run(draft.id);
+      const listed = async (customer: string) =>
+        (await call(t.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: customer, order_code_obj_like_ae: draft.code, pageSize: 10 } })).body.rows!.length;
+      assert.equal(await listed('dealer2'), 1);
+
+      const moved = await call(t.app, 'PUT', '/rest/services/order/', { ...baseModel, id: draft.id, customerId: 'dealer1' });
+      assert.equal(moved.body.success, true);
+      assert.deepEqual([await listed('dealer2'), await listed('dealer1'), strayMessages(t.db)], [0, 1, 0]);
+
+      t.db.prepare("UPDATE reminder_messages SET order_id = ? WHERE code = 'm'").run(other.id);
+      assert.equal(strayMessages(t.db), 0);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  test('a database file from before the copied columns and the order counts gets them filled in at opening', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'dealer-messages-'));
+    try {
+      const file = path.join(dir, 'old.sqlite');
+      const old = openDatabase(file);
+      seed(old, NOW);
+      old.exec(`DROP TRIGGER reminder_message_added; DROP TRIGGER reminder_message_moved; DROP TRIGGER order_messages_follow;
+        DROP INDEX idx_messages_customer_received; DROP INDEX idx_messages_customer_status; DROP INDEX idx_messages_customer_code;
+        ALTER TABLE reminder_messages DROP COLUMN customer_id; ALTER TABLE reminder_messages DROP COLUMN order_code;
+        DROP TRIGGER order_counted; DROP TRIGGER order_uncounted; DROP TRIGGER order_recounted; DROP TABLE order_status_counts;`);
+      old.close();
+      const db = openDatabase(file);
+      assert.equal(strayMessages(db), 0);
+      assert.deepEqual(
+        db.prepare('SELECT customer_id, status, n FROM order_status_counts ORDER BY 1, 2').all(),
+        db.prepare('SELECT customer_id, status, COUNT(*) AS n FROM orders GROUP BY 1, 2 ORDER BY 1, 2').all(),
+      );
+      const t = await startServer({}, db);
+      const unread = await call(t.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: 'dealer2', status: 0 } });
+      assert.equal(unread.body.total, 3);
+      await t.app.close();
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -3,8 +3,8 @@ import { before, describe, test } from 'node:test';
 import { type Db, openDatabase } from '../src/db.js';
 import { reminderMessageKind } from '../src/kinds/message.js';
 import { orderKind } from '../src/kinds/order.js';
-import { MAX_PAGE_SIZE, interpret, pageQuery } from '../src/query.js';
-import type { RecordKind } from '../src/record-kind.js';
+import { MAX_PAGE_SIZE, interpret, numericAffinity, numericColumnsOf, pageQuery } from '../src/query.js';
+import { col, defineKind, type RecordKind } from '../src/record-kind.js';
 
 // Five orders chosen so every operator selects a different subset; E's code holds LIKE wildcards,
 // and three have no distribution (NULL).
@@ -99,6 +99,41 @@ describe('query interpreter', () => {
     test(`messages: ${name}`, () => assert.deepEqual(codes(db, reminderMessageKind, props), expected));
   }
 
+  // The order query's counts add up the counts table; they must be what counting the orders gives.
+  const countCases: Array<Record<string, unknown>> = [
+    {}, { customerId: 'c1' }, { status_gt: 1 }, { customerId: 'c1', status_gt: '-999', status_not_equal: 1 }, { status_or: '1,-30' },
+    { customerId_in: 'c1, c2', status_notin: '1,50' }, { status_le: '-10' }, { status: true }, { customerId: 'c2', status_gt: 'abc' },
+    { customerId: 'c9' }, { customerId_not_equal: 'c1', status_gt: 0 }, { customerId: 'c1', company: '3010' }, { status_gt: 1, code_like: '5' },
+  ];
+  const counted = (db: Db, props: Record<string, unknown>) => {
+    const q = interpret(orderKind, props);
+    return (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${q.where}`).get(...q.params.map(String)) as { n: number }).n;
+  };
+
+  test('orders: a count added up from the counts table is the count of the orders', () => {
+    for (const props of countCases) assert.equal(pageQuery(db, orderKind, props).total, counted(db, props), JSON.stringify(props));
+  });
+
+  test('orders: the counts follow every write of an order, whoever writes it', () => {
+    const db = fixture();
+    const counts = () => db.prepare('SELECT customer_id, status, n FROM order_status_counts WHERE n > 0 ORDER BY 1, 2').all();
+    const grouped = () => db.prepare('SELECT customer_id, status, COUNT(*) AS n FROM orders GROUP BY 1, 2 ORDER BY 1, 2').all();
+    const writes = [
+      "INSERT INTO orders (code, status, type, customer_id, create_time, update_time) VALUES ('F6', 50, 'ZYCG', 'c3', '2025-06-09 09:00:00', '')",
+      "UPDATE orders SET status = 60 WHERE code IN ('F6', 'C3')",
+      "UPDATE orders SET customer_id = 'c1' WHERE code = 'F6'",
+      "UPDATE orders SET customer_id = 'c2', status = 1 WHERE code = 'F6'",
+      "UPDATE orders SET remark = 'x', status = status WHERE code = 'F6'",
+      "DELETE FROM orders WHERE code = 'F6'",
+      "UPDATE orders SET status = 50 WHERE code = 'C3'",
+    ];
+    for (const sql of writes) {
+      db.exec(sql);
+      assert.deepEqual(counts(), grouped(), sql);
+      for (const props of countCases) assert.equal(pageQuery(db, orderKind, props).total, counted(db, props), `${sql}: ${JSON.stringify(props)}`);
+    }
+  });
+
   test('keys never reach the SQL text, values only as parameters', () => {
     const q = interpret(orderKind, { 'status; DROP TABLE orders--': 1, code: "1' OR '1'='1", status_or: '1,2' });
     assert.ok(!q.where.includes('DROP') && !q.where.includes("'1'='1"));
@@ -127,5 +162,61 @@ describe('query interpreter', () => {
     assert.equal(limit(0), 1);
     assert.equal(limit(2.7), 2);
     assert.equal(limit(1e12), MAX_PAGE_SIZE);
+  });
+});
+
+/*
+ * Whole numbers compared with a numeric column are bound as integers, everything else as texts.
+ * Every comparison must select what binding every value as a text selects (SQLite converting
+ * it by the column's affinity), over stored values that a loose reading would get wrong.
+ */
+describe('values bound by the column\'s affinity', () => {
+  const db = openDatabase(':memory:');
+  db.exec(`CREATE TABLE probe (id INTEGER PRIMARY KEY, n INTEGER, r REAL, s TEXT, v VARCHAR(8), u)`);
+  const STORED: Array<[n: unknown, r: unknown, s: unknown]> = [
+    [0, 0, '0'], [5, 5, '5'], [-30, -30.5, '-30'], [100, 0.5, '05'], [null, null, null], ['abc', 'abc', 'abc'], [5.5, 1e21, '5.0'], [' 5', 9007199254740993, ''],
+  ];
+  const ins = db.prepare('INSERT INTO probe (n, r, s, v, u) VALUES (?, ?, ?, ?, ?)');
+  for (const [n, r, s] of STORED) ins.run(n, r, s, s, n);
+  const probeKind = defineKind({
+    from: 'probe p',
+    columns: { id: col.int('p.id') },
+    filters: { n: 'p.n', r: 'p.r', s: 'p.s', v: 'p.v', u: 'p.u', e: 'p.n + 0', c: 'COALESCE(p.n, 0)' },
+    orderBy: 'p.id',
+  });
+  const VALUES: unknown[] = [
+    5, '5', -30, '-30', 0, '0', '-0', '05', ' 5', '5 ', '+5', '5.0', '5.5', 5.5, '5e0', '0x5', 1e21, '1e21', '9007199254740993',
+    '123456789012345678901', '0.5', true, false, 'abc', '', '5,-30', '0, 100',
+  ];
+  const KEYS = ['', '_gt', '_le', '_not_equal', '_in', '_notin'];
+  const ids = (where: string, params: unknown[]) =>
+    (db.prepare(`SELECT p.id FROM probe p WHERE ${where} ORDER BY p.id`).all(...params) as Array<{ id: number }>).map((r) => r.id);
+
+  for (const field of ['n', 'r', 's', 'v', 'u', 'e', 'c']) {
+    test(`${field}: every operator and value selects what text binding selects`, () => {
+      for (const suffix of KEYS) {
+        for (const value of VALUES) {
+          const props = { [`${field}${suffix}`]: value, pageSize: 100 };
+          const asTexts = interpret(probeKind, props);
+          const found = pageQuery(db, probeKind, props).rows.map((r) => r.id);
+          assert.deepEqual(found, ids(asTexts.where, asTexts.params.map(String)), `${field}${suffix} = ${JSON.stringify(value)}`);
+        }
+      }
+    });
+  }
+
+  test('integers go to numeric columns only, and only for whole numbers', () => {
+    const params = (props: Record<string, unknown>) => interpret(probeKind, props, [], numericColumnsOf(db, probeKind.from)).params;
+    assert.deepEqual(params({ n: '-30', r_gt: 5, s: '5', e: '5', u: '5' }), [-30n, 5n, '5', '5', '5']);
+    assert.deepEqual(params({ n_in: '1, 2.5,x', n_le: '5.0', n_not_equal: true }), [1n, '2.5', 'x', '5.0', 1n]);
+    assert.deepEqual(params({ n: '9007199254740993' }), ['9007199254740993']);
+  });
+
+  test('affinity of a declared type', () => {
+    const cases: Array<[string | null, boolean]> = [
+      ['INTEGER', true], ['BIGINT', true], ['POINT', true], ['REAL', true], ['DOUBLE', true], ['NUMERIC', true], ['DECIMAL(10,2)', true],
+      ['TEXT', false], ['VARCHAR(8)', false], ['CLOB', false], ['BLOB', false], ['', false], [null, false],
+    ];
+    for (const [type, numeric] of cases) assert.equal(numericAffinity(type), numeric, String(type));
   });
 });

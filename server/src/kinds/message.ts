@@ -1,7 +1,9 @@
 import { col, defineKind } from '../record-kind.js';
 
 export const reminderMessageKind = defineKind({
-  from: 'reminder_messages m JOIN orders o ON o.id = m.order_id',
+  // Every message has its order (a foreign key), whose customer and number it carries (see the
+  // schema): a customer's messages and their counts come from one index, no order is read.
+  from: 'reminder_messages m',
   columns: {
     id: col.int('m.id'),
     code: col.text('m.code'),
@@ -10,11 +12,16 @@ export const reminderMessageKind = defineKind({
     receiveTime: col.text('m.receive_time'),
     status: col.int('m.status'),
     readTime: col.text("COALESCE(m.read_time, '')"),
-    properties: { customerId: col.text('o.customer_id') },
+    properties: { customerId: col.text('m.customer_id') },
   },
   filters: { id: true, code: true, mesType: true, status: true, receiveTime: true },
   relations: {
-    order: { customerId: 'o.customer_id', code: 'o.code', company: 'o.company', status: 'o.status' },
+    order: {
+      customerId: 'm.customer_id',
+      code: 'm.order_code',
+      company: '(SELECT o.company FROM orders o WHERE o.id = m.order_id)',
+      status: '(SELECT o.status FROM orders o WHERE o.id = m.order_id)',
+    },
   },
   orderBy: 'm.receive_time DESC, m.id DESC',
 });

@@ -89,6 +89,8 @@ export const orderKind = defineKind({
   // orderFico, orderShipment, fico and whatever else the app sent are kept whole here.
   extra: 'o.extra',
   orderBy: 'o.create_time DESC, o.id DESC',
+  // The order query's counts (a customer and a status range) add up a customer's orders per status.
+  counts: { from: 'order_status_counts c', total: 'c.n', filters: { customerId: 'c.customer_id', status: 'c.status' } },
 });
 
 /**

@@ -1,6 +1,6 @@
 import { fail, page } from '../envelope.js';
 import { caseKind, enumItemKind } from '../kinds/case.js';
-import { type Condition, hasAll, pageQuery } from '../query.js';
+import { type Condition, hasAll } from '../query.js';
 import { pageEnvelope, pathParams, queryBody } from '../schemas.js';
 import { parseTypedDate } from '../time.js';
 import type { Api, RouteDeps } from './deps.js';
@@ -24,7 +24,7 @@ function dateRange(props: Record<string, unknown>): Condition[] | string {
 }
 
 /** Promotion cases (payment applications) with their lines and contract pictures, and the enumerations. */
-export function caseRoutes(api: Api, { db }: RouteDeps): void {
+export function caseRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/adver/case/',
     { schema: { body: queryBody, response: { 200: pageEnvelope(caseKind.schema) } } },
@@ -34,7 +34,7 @@ export function caseRoutes(api: Api, { db }: RouteDeps): void {
       if (!hasAll(props, 'customer', 'company')) return page([], 0);
       const range = dateRange(props);
       if (typeof range === 'string') return { ...fail(range), rows: [], total: 0 };
-      const { rows, total } = pageQuery(db, caseKind, props, range);
+      const { rows, total } = await pages(caseKind, props, range);
       return page(rows, total);
     },
   );

@@ -1,12 +1,15 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db.js';
+import type { Pages } from '../list-pool.js';
 import type { PasswordHasher } from '../passwords.js';
 import type { SignInGuard } from '../signin-guard.js';
 import type { SchemaTypeProvider } from '../typed-schema.js';
 
 export interface RouteDeps {
   db: Db;
+  /** Pages of list queries (on reader threads over a database file). */
+  pages: Pages;
   config: ServerConfig;
   /** The clock, replaceable so that tests can fix "this month". */
   now: () => Date;

@@ -1,6 +1,6 @@
 import { fail, page } from '../envelope.js';
 import { creditKind, postingKind, remitKind } from '../kinds/finance.js';
-import { type Condition, hasAll, pageQuery } from '../query.js';
+import { type Condition, hasAll } from '../query.js';
 import { code, pageEnvelope, queryBody, record, text } from '../schemas.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
@@ -26,7 +26,7 @@ function bound(v: unknown): number | undefined {
  * The finance queries: credit, account statement and payments. The first two take the finance
  * system's field names as a plain body; payments take list conditions in `properties`.
  */
-export function financeRoutes(api: Api, { db }: RouteDeps): void {
+export function financeRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/customer/creditQuery',
     {
@@ -106,7 +106,7 @@ export function financeRoutes(api: Api, { db }: RouteDeps): void {
       if (to !== undefined) extra.push({ sql: 'r.happen_day <= ?', params: [to] });
       if (least !== undefined) extra.push({ sql: 'r.happen_amount >= ?', params: [least] });
       const conditions = status === '' || status === null || status === undefined ? rest : { ...rest, status };
-      const { rows, total } = pageQuery(db, remitKind, conditions, extra);
+      const { rows, total } = await pages(remitKind, conditions, extra);
       return page(rows, total);
     },
   );

@@ -1,13 +1,13 @@
 import { fail, ok, page } from '../envelope.js';
 import { reminderMessageKind } from '../kinds/message.js';
-import { hasAll, pageQuery } from '../query.js';
+import { hasAll } from '../query.js';
 import { pageEnvelope, plainEnvelope, queryBody, record } from '../schemas.js';
 import { formatDateTime } from '../time.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
 
 /** Reminder messages about a dealer's orders; their paths sit under /order/. */
-export function messageRoutes(api: Api, { db, now }: RouteDeps): void {
+export function messageRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   api.post(
     '/order/reminderMessages/Page',
     { schema: { body: queryBody, response: { 200: pageEnvelope(reminderMessageKind.schema) } } },
@@ -17,7 +17,7 @@ export function messageRoutes(api: Api, { db, now }: RouteDeps): void {
       if (!hasAll(props, 'order_customerId_obj_ae')) return page([], 0);
       // The unread list sends its page as `pageNum`; the message query as `pageNumber`.
       const paging = props['pageNumber'] === undefined && props['pageNum'] !== undefined ? { pageNumber: props['pageNum'] } : {};
-      const { rows, total } = pageQuery(db, reminderMessageKind, { ...props, ...paging });
+      const { rows, total } = await pages(reminderMessageKind, { ...props, ...paging });
       return page(rows, total);
     },
   );

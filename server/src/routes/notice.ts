@@ -1,11 +1,11 @@
 import { page } from '../envelope.js';
 import { noticeKind } from '../kinds/notice.js';
-import { type Condition, hasAll, pageQuery, switchOn } from '../query.js';
+import { type Condition, hasAll, switchOn } from '../query.js';
 import { pageEnvelope, queryBody } from '../schemas.js';
 import { formatDateTime } from '../time.js';
 import type { Api, RouteDeps } from './deps.js';
 
-export function noticeRoutes(api: Api, { db, now }: RouteDeps): void {
+export function noticeRoutes(api: Api, { pages, now }: RouteDeps): void {
   api.post(
     '/notice/page',
     { schema: { body: queryBody, response: { 200: pageEnvelope(noticeKind.schema) } } },
@@ -21,7 +21,7 @@ export function noticeRoutes(api: Api, { db, now }: RouteDeps): void {
           params: [at, at],
         });
       }
-      const { rows, total } = pageQuery(db, noticeKind, props, extra);
+      const { rows, total } = await pages(noticeKind, props, extra);
       return page(rows, total);
     },
   );

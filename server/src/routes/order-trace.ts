@@ -1,10 +1,10 @@
 import { page } from '../envelope.js';
 import { tracedLineKind } from '../kinds/order-trace.js';
-import { hasAll, pageQuery } from '../query.js';
+import { hasAll } from '../query.js';
 import { pageEnvelope, queryBody } from '../schemas.js';
 import type { Api, RouteDeps } from './deps.js';
 
-export function orderTraceRoutes(api: Api, { db }: RouteDeps): void {
+export function orderTraceRoutes(api: Api, { pages }: RouteDeps): void {
   // Order lines with their trace stage, of one customer's orders.
   api.post(
     '/order/findOrderLines',
@@ -12,7 +12,7 @@ export function orderTraceRoutes(api: Api, { db }: RouteDeps): void {
     async (request) => {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'order_customerId_obj_ae')) return page([], 0);
-      const { rows, total } = pageQuery(db, tracedLineKind, props);
+      const { rows, total } = await pages(tracedLineKind, props);
       return page(rows, total);
     },
   );

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
 import { orderKind, orderPlanLineKind } from '../kinds/order.js';
-import { type Condition, hasAll, pageQuery } from '../query.js';
+import { type Condition, hasAll } from '../query.js';
 import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
 import { formatDateTime } from '../time.js';
 import { t } from '../typed-schema.js';
@@ -81,7 +81,7 @@ const orderBody = record({
   orderLines: t.optional(t.array(t.anyObject(), { maxItems: 1000 })),
 });
 
-export function orderRoutes(api: Api, { db, now }: RouteDeps): void {
+export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // Not scoped to a company: the order query screen sends none.
   api.post(
     '/order/page',
@@ -89,7 +89,7 @@ export function orderRoutes(api: Api, { db, now }: RouteDeps): void {
     async (request) => {
       const range = createdBetween((request.body.properties ?? {}) as Body);
       if (typeof range === 'string') return { ...fail(range), rows: [], total: 0 };
-      const { rows, total } = pageQuery(db, orderKind, request.body.properties, range);
+      const { rows, total } = await pages(orderKind, request.body.properties, range);
       return page(rows, total);
     },
   );
@@ -103,7 +103,7 @@ export function orderRoutes(api: Api, { db, now }: RouteDeps): void {
       if (!hasAll(props, 'plan_customerId_obj_ae', 'plan_company_obj_ae')) return page([], 0);
       // The order screen sends `direct: ""` for "direct or not".
       if (props['direct'] === '') delete props['direct'];
-      const { rows, total } = pageQuery(db, orderPlanLineKind, props);
+      const { rows, total } = await pages(orderPlanLineKind, props);
       return page(rows, total);
     },
   );

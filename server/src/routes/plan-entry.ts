@@ -1,6 +1,6 @@
 import { fail, ok, page } from '../envelope.js';
 import { giftProductKind } from '../kinds/gift-product.js';
-import { hasAll, pageQuery } from '../query.js';
+import { hasAll } from '../query.js';
 import { code, pageEnvelope, plainEnvelope, record, text, valueEnvelope } from '../schemas.js';
 import { formatDateTime, formatMonth } from '../time.js';
 import { t } from '../typed-schema.js';
@@ -49,7 +49,7 @@ const planBody = record({
   lineInfoList: t.optional(t.array(planLine, { maxItems: 1000 })),
 });
 
-export function planEntryRoutes(api: Api, { db, now }: RouteDeps): void {
+export function planEntryRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   const isGift = (customerId: unknown, company: unknown) =>
     typeof customerId === 'string' &&
     typeof company === 'string' &&
@@ -79,7 +79,7 @@ export function planEntryRoutes(api: Api, { db, now }: RouteDeps): void {
     async (request) => {
       const { customerId, company } = request.body;
       if (!hasAll({ customerId, company }, 'customerId', 'company')) return page([], 0);
-      const { rows, total } = pageQuery(db, giftProductKind, { ...(request.body.properties ?? {}), customerId, company });
+      const { rows, total } = await pages(giftProductKind, { ...(request.body.properties ?? {}), customerId, company });
       return page(
         rows.map(({ id, product: { baseValue, addInValue, ...p } }) => ({ id, product: { ...p, priceInfoList: [{ baseValue, addInValue }] } })),
         total,

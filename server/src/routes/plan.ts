@@ -1,6 +1,6 @@
 import { fail, ok, page } from '../envelope.js';
 import { planKind } from '../kinds/plan.js';
-import { type Condition, hasAll, pageQuery } from '../query.js';
+import { type Condition, hasAll } from '../query.js';
 import { code, pageEnvelope, plainEnvelope, queryBody, record } from '../schemas.js';
 import { formatMonth, parseTypedDate } from '../time.js';
 import { t } from '../typed-schema.js';
@@ -27,7 +27,7 @@ function monthRange(props: Record<string, unknown>): Condition[] | string {
   return conditions;
 }
 
-export function planRoutes(api: Api, { db, now }: RouteDeps): void {
+export function planRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // One monthly plan per customer and company: the guard before the plan entry screen.
   api.post(
     '/plan/findPlanByMonthAndType',
@@ -62,7 +62,7 @@ export function planRoutes(api: Api, { db, now }: RouteDeps): void {
       if (!hasAll(props, 'customerId', 'company')) return page([], 0);
       const range = monthRange(props);
       if (typeof range === 'string') return { ...fail(range), rows: [], total: 0 };
-      const { rows, total } = pageQuery(db, planKind, props, range);
+      const { rows, total } = await pages(planKind, props, range);
       return page(rows, total);
     },
   );

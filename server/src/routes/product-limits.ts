@@ -1,6 +1,6 @@
 import { page } from '../envelope.js';
 import { productLimitKind } from '../kinds/product-limit.js';
-import { type Condition, hasAll, pageQuery, switchOn } from '../query.js';
+import { type Condition, hasAll, switchOn } from '../query.js';
 import { pageEnvelope, queryBody } from '../schemas.js';
 import { formatDateTime } from '../time.js';
 import type { Api, RouteDeps } from './deps.js';
@@ -8,7 +8,7 @@ import type { Api, RouteDeps } from './deps.js';
 /** Product conditions that an empty text switches off (plan entry sends "" for channel D). */
 const OPTIONAL_WHEN_EMPTY = ['product_chateau_obj_ae', 'product_forOrder_obj_ae'];
 
-export function productLimitRoutes(api: Api, { db, now }: RouteDeps): void {
+export function productLimitRoutes(api: Api, { pages, now }: RouteDeps): void {
   /*
    * The customer's limited products in one company. The "商品" tab asks with `scope` 0 and
    * `_planAndOrderLimit` (limits on plans and orders only); plan entry with `scope_le` 0 and
@@ -27,7 +27,7 @@ export function productLimitRoutes(api: Api, { db, now }: RouteDeps): void {
         extra.push({ sql: 'lm.effective_start <= ? AND (lm.effective_end IS NULL OR lm.effective_end >= ?)', params: [at, at] });
       }
       if (switchOn(props, '_planAndOrderLimit')) extra.push({ sql: "lm.limit_on IN ('plan', 'order')", params: [] });
-      const { rows, total } = pageQuery(db, productLimitKind, props, extra);
+      const { rows, total } = await pages(productLimitKind, props, extra);
       return page(rows, total);
     },
   );

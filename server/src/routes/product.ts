@@ -1,7 +1,7 @@
 import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
 import { openProductKind, orderMaterialKind } from '../kinds/product.js';
-import { type Condition, pageQuery } from '../query.js';
+import { type Condition } from '../query.js';
 import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
@@ -40,7 +40,7 @@ export function ruleRefusal(db: Db, provinceCode: string, infos: readonly Record
   return '';
 }
 
-export function productRoutes(api: Api, { db }: RouteDeps): void {
+export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
   // Products opened to one customer in one company; none without both.
   api.post(
     '/product/customerOpens',
@@ -57,7 +57,7 @@ export function productRoutes(api: Api, { db }: RouteDeps): void {
         { sql: 'op.customer_id = ? AND op.company = ? AND op.status = 1', params: [customerId, company] },
         ...productCode(request.body),
       ];
-      const { rows, total } = pageQuery(db, openProductKind, request.body.properties, where);
+      const { rows, total } = await pages(openProductKind, request.body.properties, where);
       return page(rows, total);
     },
   );
@@ -69,7 +69,7 @@ export function productRoutes(api: Api, { db }: RouteDeps): void {
     async (request) => {
       const props = (request.body.properties ?? {}) as Record<string, unknown>;
       if (!text(props['company'])) return page([], 0);
-      const { rows, total } = pageQuery(db, orderMaterialKind, props, productCode(request.body));
+      const { rows, total } = await pages(orderMaterialKind, props, productCode(request.body));
       return page(rows, total);
     },
   );

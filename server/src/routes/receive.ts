@@ -1,6 +1,6 @@
 import { fail, ok, page } from '../envelope.js';
 import { receiptKind } from '../kinds/receive.js';
-import { type Condition, hasAll, pageQuery } from '../query.js';
+import { type Condition, hasAll } from '../query.js';
 import { code, nullableText, pageEnvelope, plainEnvelope, queryBody, record, text } from '../schemas.js';
 import { formatDateTime, parseTypedDate } from '../time.js';
 import { t } from '../typed-schema.js';
@@ -38,7 +38,7 @@ function dayRange(props: Record<string, unknown>): Condition[] | string {
   return conditions;
 }
 
-export function receiveRoutes(api: Api, { db, now }: RouteDeps): void {
+export function receiveRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   /*
    * A goods receipt: lines of one order with the quantities that arrived, the phone's position
    * and address, and the names of the photographs uploaded before. The order must be the
@@ -117,7 +117,7 @@ export function receiveRoutes(api: Api, { db, now }: RouteDeps): void {
       if (!hasAll(props, 'creator')) return page([], 0);
       const range = dayRange(props);
       if (typeof range === 'string') return { ...fail(range), rows: [], total: 0 };
-      const { rows, total } = pageQuery(db, receiptKind, props, range);
+      const { rows, total } = await pages(receiptKind, props, range);
       return page(rows, total);
     },
   );

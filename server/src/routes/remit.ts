@@ -1,6 +1,6 @@
 import { fail, ok, page } from '../envelope.js';
 import { orderKind } from '../kinds/order.js';
-import { hasAll, pageQuery } from '../query.js';
+import { hasAll } from '../query.js';
 import { code, pageEnvelope, plainEnvelope, queryBody, record, text } from '../schemas.js';
 import { formatDateTime } from '../time.js';
 import { t } from '../typed-schema.js';
@@ -14,7 +14,7 @@ const CLOSED_STATES = [-60, -20, -101, -99];
 const NOTIFIED = 1;
 const SAVED = 2;
 
-export function remitRoutes(api: Api, { db, now }: RouteDeps): void {
+export function remitRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // The remittance notice list: one customer's made-to-order orders with their notice state.
   api.post(
     '/order/findRemitConfirmOrders',
@@ -23,7 +23,7 @@ export function remitRoutes(api: Api, { db, now }: RouteDeps): void {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'customerId')) return page([], 0);
       const marks = REMIT_TYPES.map(() => '?').join(', ');
-      const { rows, total } = pageQuery(db, orderKind, props, [{ sql: `o.type IN (${marks})`, params: REMIT_TYPES }]);
+      const { rows, total } = await pages(orderKind, props, [{ sql: `o.type IN (${marks})`, params: REMIT_TYPES }]);
       return page(rows, total);
     },
   );

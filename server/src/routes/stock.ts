@@ -1,11 +1,11 @@
 import { page } from '../envelope.js';
 import { stockDailyKind } from '../kinds/stock.js';
-import { MAX_PAGE_SIZE, pageQuery } from '../query.js';
+import { MAX_PAGE_SIZE } from '../query.js';
 import { code, pageEnvelope, record } from '../schemas.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
 
-export function stockRoutes(api: Api, { db }: RouteDeps): void {
+export function stockRoutes(api: Api, { pages }: RouteDeps): void {
   api.post(
     '/stock/stockDashboard',
     {
@@ -20,7 +20,7 @@ export function stockRoutes(api: Api, { db }: RouteDeps): void {
       // The board is one customer's rows in one company; province, channel and department
       // follow from the organisation and are not needed to pick them.
       if (!customerId || !company) return page([], 0);
-      const { rows, total } = pageQuery(db, stockDailyKind, { customerId, company, pageSize: MAX_PAGE_SIZE });
+      const { rows, total } = await pages(stockDailyKind, { customerId, company, pageSize: MAX_PAGE_SIZE });
       return page(rows, total);
     },
   );
