@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { LoadingController } from './platform/ionic/controllers';
+import { LoadingController, preloadOverlays } from './platform/ionic/controllers';
 import { AppStart } from './app-start';
 import { Line } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
@@ -63,6 +63,8 @@ export class MyApp implements AfterViewInit {
     const first = firstScreen(line, userId);
     if (first === 'TabsPage' && userId) this.customerService.prefetchBindCustomer(userId);
     await this.nav.setRoot(first);
+    // Later than the first screen's own work: idle, and not in its first two seconds.
+    setTimeout(() => whenIdle(() => void preloadOverlays()), 2000);
     await this.device.ready();
     await this.device.prepareScreen();
     if (!this.resumeRegistered) {
@@ -100,4 +102,9 @@ export function firstScreen(line: string | null, userId: string | null): 'TabsPa
 
 function isLine(v: string | null): v is Line {
   return v === 'CU' || v === 'CT';
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else task();
 }

@@ -24,6 +24,18 @@ const defineLoading = definer(() => import('@ionic/core/components/ion-loading.j
 const defineActionSheet = definer(() => import('@ionic/core/components/ion-action-sheet.js'));
 const defineToast = definer(() => import('@ionic/core/components/ion-toast.js'));
 
+/**
+ * Fetches the four overlays' code ahead of need, once the first screen is shown: a phone that
+ * loses its network afterwards can still show an alert (the app's own files do not go away in
+ * the native app, but a browser has to fetch them).
+ */
+export function preloadOverlays(): Promise<void> {
+  return Promise.all([defineAlert(), defineLoading(), defineActionSheet(), defineToast()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
