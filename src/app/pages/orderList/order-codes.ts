@@ -103,6 +103,25 @@ export function linesOf(order: OrderRecord): Record<string, any>[] {
   return Array.isArray(order['orderLines']) ? order['orderLines'].filter(isRecord) : [];
 }
 
+/**
+ * What the order query's and the remittance list's cards share: the key, the head "type-number"
+ * and the lines with their texts, `amounts` giving a line's amounts text.
+ */
+export function orderCard<O extends OrderRecord>(order: O, index: number, amounts: (line: Record<string, any>) => string) {
+  return {
+    key: `${index}:${String(order['id'] ?? order['code'] ?? '')}`,
+    order,
+    head: `${order['typeName'] ?? ''}-${order['code'] ?? ''}`,
+    lines: linesOf(order).map((l, j) => ({
+      key: `${j}:${String(l['id'] ?? l['code'] ?? '')}`,
+      code: String(l['code'] ?? ''),
+      remark: String(l['remark'] ?? ''),
+      amounts: amounts(l),
+      quantity: `${l['quantity'] ?? ''}${l['unitName'] ?? ''}`,
+    })),
+  };
+}
+
 /** The amounts text of a list card's line: unit price, deposit and the total computed here. */
 export function lineAmounts(line: Record<string, any>, hidden: boolean): string {
   const total = Number(line['price']) * Number(line['quantity']);

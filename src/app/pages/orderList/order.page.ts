@@ -21,7 +21,7 @@ import { CustomerInfo, OrderInfo, OrderRow } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../page.view/base-page';
-import { fillPartyNames, lineAmounts, linesOf } from './order-codes';
+import { fillPartyNames, lineAmounts, orderCard } from './order-codes';
 import { priceViewCode } from './order-view.page';
 
 /** The status segments, sent as `status_gt` strings. */
@@ -68,18 +68,9 @@ export class OrderPage extends BasePage implements OnInit {
   protected readonly cards = computed(() => {
     const hidden = this.priceHidden();
     return this.orders.rows().map((order, i) => ({
-      key: `${i}:${String(order.id ?? order.code ?? '')}`,
-      order,
-      head: `${order.typeName ?? ''}-${order.code ?? ''}`,
+      ...orderCard(order, i, (l) => (order.type === 'ZYMZ' ? '' : lineAmounts(l, hidden))),
       statusName: order.statusName ?? '',
       updateTime: String(order['updateTime'] ?? ''),
-      lines: linesOf(order).map((l, j) => ({
-        key: `${j}:${String(l['id'] ?? l['code'] ?? '')}`,
-        code: String(l['code'] ?? ''),
-        remark: String(l['remark'] ?? ''),
-        amounts: order.type === 'ZYMZ' ? '' : lineAmounts(l, hidden),
-        quantity: `${l['quantity'] ?? ''}${l['unitName'] ?? ''}`,
-      })),
     }));
   });
 

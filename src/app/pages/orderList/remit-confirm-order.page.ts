@@ -21,7 +21,7 @@ import { CustomerInfo, OrderInfo, OrderRow } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../page.view/base-page';
-import { lineAmounts, linesOf } from './order-codes';
+import { lineAmounts, orderCard } from './order-codes';
 import { priceViewCode } from './order-view.page';
 
 /** The notice segments and the notice states each asks for. */
@@ -62,20 +62,11 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
     return this.orders.rows().map((order, i) => {
       const state = String(order['remitConfirmStatus'] ?? '');
       return {
-        key: `${i}:${String(order.id ?? order.code ?? '')}`,
-        order,
-        head: `${order.typeName ?? ''}-${order.code ?? ''}`,
+        ...orderCard(order, i, (l) => lineAmounts(l, hidden)),
         state: Object.hasOwn(STATE_TEXTS, state) ? STATE_TEXTS[state] : '',
         notified: state === '1',
         deadline: String(order['remitDeadlineTime'] ?? ''),
         noticeTime: String(order['noticeTime'] ?? ''),
-        lines: linesOf(order).map((l, j) => ({
-          key: `${j}:${String(l['id'] ?? l['code'] ?? '')}`,
-          code: String(l['code'] ?? ''),
-          remark: String(l['remark'] ?? ''),
-          amounts: lineAmounts(l, hidden),
-          quantity: `${l['quantity'] ?? ''}${l['unitName'] ?? ''}`,
-        })),
       };
     });
   });

@@ -34,7 +34,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   `,
 })
 export class IonTabs implements AfterViewInit {
-  readonly ionTabsWillChange = output<{ tab: string }>();
   readonly ionTabsDidChange = output<{ tab: string }>();
 
   @ContentChildren(IonTab, { read: ElementRef }) private tabs!: QueryList<ElementRef<HTMLIonTabElement>>;
@@ -61,15 +60,9 @@ export class IonTabs implements AfterViewInit {
     }
     const leaving = this.selected;
     this.selected = entering;
-    this.ionTabsWillChange.emit({ tab });
     entering.active = true;
     if (this.tabBar) this.tabBar.nativeElement.selectedTab = tab;
     if (leaving && leaving !== entering) leaving.active = false;
     this.ionTabsDidChange.emit({ tab });
-  }
-
-  /** The shown tab's name. */
-  getSelected(): string | undefined {
-    return this.selected?.tab;
   }
 }
