@@ -112,6 +112,12 @@ export class BaseService {
     loading?.then((l) => l?.dismiss()).catch(() => undefined);
   }
 
+  /** "加载中..." while an answer asked for earlier is still out, as for a request of its own. */
+  protected withLoadMask<T>(answer: Promise<T>, loadingCtrl?: LoadingCtrl): Promise<T> {
+    const loading = this.loadMask(loadingCtrl);
+    return answer.finally(() => this.loadMiss(loading));
+  }
+
   /** The answer as a page of rows; `row` may turn each object into the screen's row type. */
   protected page<R = Record<string, any>>(answer: Promise<Answer>, row?: (r: Record<string, any>) => R): Promise<Page<R> | undefined> {
     return answer.then((a) => {

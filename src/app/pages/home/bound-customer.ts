@@ -1,5 +1,5 @@
-import { records } from '../../shared/values';
-import { CusGroupEntry, CustomerInfo, Party } from '../data/model';
+import { isRecord, records } from '../../shared/values';
+import { CusGroupEntry, CustomerInfo, Party, StockDailyInfo } from '../data/model';
 
 /** One sales organisation of the bound customer, as the home screen keeps it. */
 export interface CustomerOrg {
@@ -44,6 +44,49 @@ export function chooseOrg(orgs: CustomerOrg[], company: string | undefined): Cus
   let match: CustomerOrg | undefined;
   if (company) for (const o of orgs) if (o.company === company) match = o;
   return match ?? orgs[0];
+}
+
+/** What the home screen makes of a bound-customer answer. */
+export interface BoundCustomerView {
+  customer: CustomerInfo;
+  orgs: CustomerOrg[];
+  /** No company chosen yet and business accounts to choose from: the user must pick one first. */
+  chooseAccount: boolean;
+}
+
+/**
+ * The current customer of a bound-customer answer: its own fields, the organisation of the
+ * stored company (or the first), and its business accounts.
+ */
+export function boundCustomerView(value: Record<string, any>, storedCompany: string | undefined): BoundCustomerView {
+  const customer = new CustomerInfo();
+  fillCustomer(customer, value);
+  const orgs = records(value['orgInfoList']).map(toCustomerOrg);
+  const org = chooseOrg(orgs, storedCompany);
+  if (org) {
+    customer.company = org.company;
+    applyOrganisation(customer, org);
+  }
+  const groups = records(isRecord(value['properties']) ? value['properties']['cGroupList'] : undefined);
+  if (groups.length) {
+    customer.cGroupList = groups;
+    customer.cusGroup = businessAccounts(groups);
+    for (const entry of customer.cusGroup) {
+      if (entry.department !== undefined && entry.department === customer.department) customer.divisionDes = entry.divisionDes;
+    }
+  }
+  return { customer, orgs, chooseAccount: !storedCompany && customer.cusGroup.length > 0 };
+}
+
+/** The stock board's conditions for a customer in an organisation. */
+export function stockQuery(c: { customerId?: string; company?: string; province?: string; channel?: string; department?: string }): StockDailyInfo {
+  const info = new StockDailyInfo();
+  info.customerId = c.customerId;
+  info.company = c.company;
+  info.province = c.province;
+  info.channel = c.channel;
+  info.properties = { department: c.department ?? '' };
+  return info;
 }
 
 /** Copies the customer's own fields from a bound-customer answer. */

@@ -3,7 +3,10 @@ import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testin
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
+import { CustomerService } from '../data/services/customer.service';
+import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
+import { askStockBoardEarly } from './home-start';
 import { HomePage } from './home.page';
 
 const base = `${BASEURL.CU}/rest/services`;
@@ -497,6 +500,61 @@ describe('HomePage', () => {
         { how: 'modal', page: 'MyRemitPage', params: { item: page.myOpenPrts()[0].item, flag: 2 } },
       ]);
       expect(nav.opened[0].params.item).toBe(page.myStockItems()[0].item);
+    });
+  });
+
+  describe('with a stored sign-in, the stock board asked for at start', () => {
+    /** What the root and the frame do before the home screen exists: the bound customer, then the board. */
+    async function startEarly(value: unknown, company: string | undefined): Promise<void> {
+      session.stored.company = company;
+      TestBed.inject(CustomerService).prefetchBindCustomer('2');
+      askStockBoardEarly(TestBed.inject(CustomerService), TestBed.inject(OmsService), '2', company);
+      answer(http.expectOne(`${base}/user/bindCustomer/2`), { success: true, value });
+      await settle();
+    }
+
+    it.each([
+      ['the stored company', 'B'],
+      ['no stored company and no accounts', undefined],
+    ])('with %s: is asked for with the home screen\'s own body, which takes the answer', async (_n, company) => {
+      await startEarly(bound, company);
+      const early = http.expectOne({ method: 'POST', url: LOADS.stock });
+      answer(early, { success: true, rows: [stockRow('50001013干红', 3, 0)], total: 1 });
+      await settle();
+
+      fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      await settle();
+      // Neither the customer nor the board is asked for again, and no overlay shows for them:
+      // only the three other loads have one.
+      http.expectNone(`${base}/user/bindCustomer/2`);
+      const bodies = {} as Record<string, unknown>;
+      for (const load of ['messages', 'notices', 'orders'] as Load[]) {
+        const req = http.expectOne({ method: 'POST', url: LOADS[load] });
+        bodies[load] = req.request.body;
+        answer(req, { success: true, rows: [], total: 0 });
+      }
+      http.expectNone(LOADS.stock);
+      expect(loading.created.length).toBe(3);
+      await fixture.whenStable();
+      expect(text('.stock-row .product-code')).toEqual(['50001013']);
+
+      // The same body as the screen's own load, e.g. after a tab switch.
+      fixture.componentInstance.initStockItem();
+      const again = http.expectOne({ method: 'POST', url: LOADS.stock });
+      expect(again.request.body).toBe(early.request.body);
+      expect(JSON.parse(early.request.body)).toMatchObject({ customerId: 'C200', company: company ?? 'A', province: `P${company ?? 'A'}` });
+      answer(again, { success: true, rows: [], total: 0 });
+      await settle();
+    });
+
+    it('asks nothing while a business account must be chosen, or without a customer answer', async () => {
+      const cGroupList = [account('1000301', '5', 1, [accountOrg('3010', 'D01')])];
+      await startEarly({ ...bound, properties: { ...bound.properties, cGroupList } }, undefined);
+      http.expectNone(LOADS.stock);
+      TestBed.inject(CustomerService).loadBindCustomer('2');
+      await startEarly(undefined, 'B');
+      http.expectNone(LOADS.stock);
     });
   });
 

@@ -15,8 +15,8 @@ import { StorageService } from '../../platform/storage.service';
 import { fixed, splitProductCode } from '../../shared/format';
 import { IconComponent } from '../../shared/icon.component';
 import { Latest } from '../../shared/list-kit';
-import { isRecord, records, toCount } from '../../shared/values';
-import { CusGroupEntry, CustomerInfo, NoticeInfo, OrderInfo, ReminderMessageInfo, StockDailyInfo, StockRow } from '../data/model';
+import { isRecord, records } from '../../shared/values';
+import { CusGroupEntry, CustomerInfo, NoticeInfo, OrderInfo, ReminderMessageInfo, StockRow } from '../data/model';
 import { CustomerService } from '../data/services/customer.service';
 import { NoticeService } from '../data/services/notice.service';
 import { OmsService } from '../data/services/oms.service';
@@ -26,13 +26,13 @@ import {
   CustomerOrg,
   accountLabel,
   applyOrganisation,
-  businessAccounts,
-  chooseOrg,
+  boundCustomerView,
   clearParties,
   divisionLabel,
   fillCustomer,
   isDisabledAccount,
   isNonZero,
+  stockQuery,
   toCustomerOrg,
 } from './bound-customer';
 import { FunctionCellComponent } from './function-cell.component';
@@ -179,12 +179,8 @@ export class HomePage extends BasePage implements OnInit {
 
   /** Stock board and open list; one row can be in both. */
   initStockItem(): void {
-    const info = new StockDailyInfo();
-    info.customerId = session.customerId;
-    info.company = session.company;
-    info.province = session.province;
-    info.channel = session.channel;
-    info.properties = { department: this.customer.department ?? '' };
+    const { customerId, company, province, channel } = session;
+    const info = stockQuery({ customerId, company, province, channel, department: this.customer.department });
     void this.stockLoads.run(() => this.omsService.queryDailyStock(info, this.loadingCtrl)).then((page) => {
       if (!page) return;
       const stock: StockRow[] = [];
@@ -275,25 +271,11 @@ export class HomePage extends BasePage implements OnInit {
   }
 
   private showBoundCustomer(value: Record<string, any>): void {
-    const customer = new CustomerInfo();
-    fillCustomer(customer, value);
-    this.customerOrg = records(value['orgInfoList']).map(toCustomerOrg);
-    const org = chooseOrg(this.customerOrg, session.company);
-    if (org) {
-      customer.company = org.company;
-      applyOrganisation(customer, org);
-    }
-    const groups = records(isRecord(value['properties']) ? value['properties']['cGroupList'] : undefined);
-    if (groups.length) {
-      customer.cGroupList = groups;
-      customer.cusGroup = businessAccounts(groups);
-      for (const entry of customer.cusGroup) {
-        if (entry.department !== undefined && entry.department === customer.department) customer.divisionDes = entry.divisionDes;
-      }
-    }
-    session.customer = customer;
+    const view = boundCustomerView(value, session.company);
+    this.customerOrg = view.orgs;
+    session.customer = view.customer;
     this.cd.markForCheck();
-    if (!session.company && customer.cusGroup.length) {
+    if (view.chooseAccount) {
       void this.openCusMenu();
       return;
     }

@@ -18,7 +18,10 @@ import { NavService, NavStack } from '../../platform/nav.service';
 import { BASEURL } from '../data/api';
 import { VersionService } from '../data/services/version.service';
 import { session } from '../data/session';
+import { CustomerService } from '../data/services/customer.service';
+import { OmsService } from '../data/services/oms.service';
 import { HomePage } from '../home/home.page';
+import { askStockBoardEarly } from '../home/home-start';
 
 export type FramePlatform = 'ios' | 'android';
 
@@ -94,6 +97,7 @@ export class TabsPage implements AfterViewInit {
   private checking = false;
 
   constructor() {
+    askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored.userId, session.stored.company);
     this.platformReady = this.device.ready().then(
       () => {
         const p = this.device.platform();

@@ -2,15 +2,13 @@ import { Injectable } from '@angular/core';
 import { LoadingCtrl } from '../../../shared/overlays';
 import { EP, url } from '../api';
 import { Answer, BaseService, Page } from '../base-service';
+import { EarlyAnswer } from '../early-answer';
 import type { CreditRow, RatedRow, RemitRow, StatementRow } from '../model';
-
-/** How long an answer asked for at start waits to be taken. */
-const EARLY_ANSWER_MS = 60_000;
 
 /** Customers: the bound customer, customer records and remittances. */
 @Injectable({ providedIn: 'root' })
 export class CustomerService extends BaseService {
-  private early?: { userId: string; asked: number; answer: Promise<Record<string, any> | undefined>; settled: boolean };
+  private readonly early = new EarlyAnswer<Record<string, any> | undefined>();
 
   /**
    * Asks for the bound customer while the app starts with a stored sign-in, so that the answer
@@ -19,22 +17,17 @@ export class CustomerService extends BaseService {
    * instead of asking again.
    */
   prefetchBindCustomer(userId: string): void {
-    const early = { userId, asked: Date.now(), answer: this.askBindCustomer(userId), settled: false };
-    void early.answer.finally(() => (early.settled = true));
-    this.early = early;
+    this.early.offer(userId, this.askBindCustomer(userId));
+  }
+
+  /** The bound customer asked for at start for this user, if it is still to be taken. */
+  earlyBindCustomer(userId: string): Promise<Record<string, any> | undefined> | undefined {
+    return this.early.peek(userId);
   }
 
   /** The customer bound to a user; undefined without an answer or a customer in it. */
   loadBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Promise<Record<string, any> | undefined> {
-    const early = this.early;
-    this.early = undefined;
-    if (early && early.userId === userId && Date.now() - early.asked < EARLY_ANSWER_MS) {
-      if (early.settled) return early.answer;
-      // The overlay shows for the rest of the wait, as for a request of its own.
-      const loading = this.loadMask(loadingCtrl);
-      return early.answer.finally(() => this.loadMiss(loading));
-    }
-    return this.askBindCustomer(userId, loadingCtrl);
+    return this.early.take(userId, (answer) => this.withLoadMask(answer, loadingCtrl)) ?? this.askBindCustomer(userId, loadingCtrl);
   }
 
   private askBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Promise<Record<string, any> | undefined> {

@@ -5,6 +5,7 @@ import { Type } from '@angular/core';
 import { FakeOverlayCtrl, settle } from '../../../../testing/fakes';
 import { BASEURL } from '../api';
 import { BaseService } from '../base-service';
+import { StockDailyInfo } from '../model';
 import { CaseService } from './case.service';
 import { CustomerService } from './customer.service';
 import { NoticeService } from './notice.service';
@@ -198,6 +199,35 @@ describe('facades', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+  });
+
+  describe('the stock board asked for at start', () => {
+    const stockUrl = `${BASEURL.CU}${S}/stock/stockDashboard`;
+    const conditions = (company: string) => Object.assign(new StockDailyInfo(), { customerId: 'C1', company, properties: { department: 'D1' } });
+    const rows = '{"success":true,"rows":[{"productCode":"1"}],"total":1}';
+
+    it('is taken by the same conditions once; other conditions ask anew', async () => {
+      const oms = TestBed.inject(OmsService);
+      oms.prefetchDailyStock(conditions('A'));
+      const early = http.expectOne(stockUrl);
+      expect(JSON.parse(early.request.body)).toMatchObject({ customerId: 'C1', company: 'A', properties: { department: 'D1' } });
+      const loading = new FakeOverlayCtrl();
+      const taken = oms.queryDailyStock(conditions('A'), loading);
+      await settle();
+      http.expectNone(stockUrl);
+      expect(loading.open.length).toBe(1);
+      early.flush(rows);
+      expect((await taken)?.rows).toEqual([{ productCode: '1' }]);
+      await settle();
+      expect(loading.open.length).toBe(0);
+      void oms.queryDailyStock(conditions('A'));
+      http.expectOne(stockUrl).flush(rows);
+
+      oms.prefetchDailyStock(conditions('A'));
+      http.expectOne(stockUrl).flush(rows);
+      void oms.queryDailyStock(conditions('B'));
+      expect(JSON.parse(http.expectOne(stockUrl).request.body).company).toBe('B');
     });
   });
 });

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { LoadingCtrl, AlertCtrl } from '../../../shared/overlays';
 import { EP, url } from '../api';
 import { Answer, BaseService, Page } from '../base-service';
+import { EarlyAnswer } from '../early-answer';
 import {
   OrderInfo,
   OrderLineQueryInfo,
@@ -18,6 +19,8 @@ import {
 /** Orders, plans, receipts and settings. */
 @Injectable({ providedIn: 'root' })
 export class OmsService extends BaseService {
+  private readonly earlyStock = new EarlyAnswer<Page<StockRow> | undefined>();
+
   submitPlan(plan: PlanInfo, loadingCtrl?: LoadingCtrl): Promise<Answer> {
     return this.put(EP.PLAN, plan, loadingCtrl);
   }
@@ -35,7 +38,20 @@ export class OmsService extends BaseService {
     return this.page(this.post(EP.PLAN_LINES_FOR_ORDER, planLine, loadingCtrl));
   }
 
+  /**
+   * Asks for the stock board ahead of the home screen (with a stored sign-in, as soon as the
+   * bound customer answers); the next `queryDailyStock` with the same conditions within a
+   * minute takes this answer.
+   */
+  prefetchDailyStock(info: StockDailyInfo): void {
+    this.earlyStock.offer(JSON.stringify(info), this.askDailyStock(info));
+  }
+
   queryDailyStock(info: StockDailyInfo, loadingCtrl?: LoadingCtrl): Promise<Page<StockRow> | undefined> {
+    return this.earlyStock.take(JSON.stringify(info), (answer) => this.withLoadMask(answer, loadingCtrl)) ?? this.askDailyStock(info, loadingCtrl);
+  }
+
+  private askDailyStock(info: StockDailyInfo, loadingCtrl?: LoadingCtrl): Promise<Page<StockRow> | undefined> {
     return this.page(this.post(EP.STOCK_DASHBOARD, info, loadingCtrl));
   }
 
