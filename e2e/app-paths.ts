@@ -9,7 +9,7 @@ export async function signIn(page: Page, code: string, password = 'demo123'): Pr
   await page.goto('/');
   await fillSignIn(page, code, password);
   await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
 }
 
 export async function fillSignIn(page: Page, code: string, password: string): Promise<void> {
@@ -42,7 +42,7 @@ export async function openMessages(page: Page): Promise<void> {
 
 /** A tab, by its name in the tab bar ("商品", "订单", …). */
 export async function openTab(page: Page, tab: string): Promise<void> {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  await page.locator(`.tab-button[data-tab="${tab}"]`).click();
 }
 
 /** The camera of the browser build on the receipt confirmation: the shutter, then "use this picture". */

@@ -87,7 +87,7 @@ test.describe('Me tab', () => {
   test('dealer2 reads about, sends feedback, changes the password, signs out and signs in with the new one', async ({ page, request }) => {
     await signIn(page, 'dealer2');
     await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
-    await page.locator('ion-tab-button', { hasText: '我' }).click();
+    await page.locator('.tab-button', { hasText: '我' }).click();
     const me = page.locator('page-contact');
     await expect(me.locator('.customer-id')).toHaveText('dealer2');
     await expect(me.locator('.customer-name')).toContainText('青岛海润酒业');
@@ -134,7 +134,7 @@ test.describe('Me tab', () => {
       await expect(page.locator('page-login')).toContainText('用户名或密码错误');
       await fillSignIn(page, 'dealer2', 'secret99');
       await page.getByRole('button', { name: '登录' }).click();
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.locator('.tab-bar')).toBeVisible();
       await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
     } finally {
       // Other tests of this worker sign in with the demo password.

@@ -25,7 +25,7 @@ test.describe('home screen', () => {
     await picture.scrollIntoViewIfNeeded();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(home.locator('.msg-button')).toHaveClass(/has-msg/);
-    await expect(page.locator('ion-tab-button[tab="draft"] ion-badge')).toHaveText('5');
+    await expect(page.locator('.tab-button[data-tab="draft"] .tab-badge')).toHaveText('5');
 
     await shot(page, 'home.png');
     await home.locator('.open-grid').scrollIntoViewIfNeeded();
@@ -48,9 +48,9 @@ test.describe('home screen', () => {
   test('coming back to the home tab reloads the stock board', async ({ page }) => {
     await signIn(page, 'dealer2');
     await expect(page.locator('page-home .stock-row').first()).toBeVisible();
-    await page.locator('ion-tab-button[tab="draft"]').click();
+    await page.locator('.tab-button[data-tab="draft"]').click();
     const reload = page.waitForRequest((r) => r.url().endsWith('/stock/stockDashboard'));
-    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('.tab-button[data-tab="home"]').click();
     await reload;
   });
 

@@ -4,11 +4,11 @@ test.describe('sign-in', () => {
   test('a demo dealer signs in and lands on the five tabs', async ({ page }) => {
     await signIn(page, 'dealer1');
     for (const title of ['首页', '收货', '商品', '订单', '我']) {
-      await expect(page.locator('ion-tab-button').filter({ hasText: title })).toBeVisible();
+      await expect(page.locator('.tab-button').filter({ hasText: title })).toBeVisible();
     }
     // The stored sign-in survives a reload.
     await page.reload();
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.tab-bar')).toBeVisible();
   });
 
   test('a wrong password shows the backend message', async ({ page }) => {
@@ -16,7 +16,7 @@ test.describe('sign-in', () => {
     await fillSignIn(page, 'dealer1', 'wrong');
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page.locator('.error-msg')).toHaveText('用户名或密码错误');
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('.tab-bar')).toHaveCount(0);
   });
 
   test('a sign-in without answer shows "服务在当前不可用"', async ({ page }) => {
@@ -49,6 +49,6 @@ test.describe('sign-in', () => {
     const request = page.waitForRequest('**/checkPassword');
     await page.getByRole('button', { name: '登录' }).click();
     expect(new URL((await request).url()).hostname).toBe('127.0.0.1');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.tab-bar')).toBeVisible();
   });
 });

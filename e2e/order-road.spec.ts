@@ -35,7 +35,7 @@ async function confirm(page: Page, header: string): Promise<void> {
 test.describe('the order road', () => {
   test('dealer2 creates a ZYCG order from a plan line and an open product, reworks the draft and sends it for approval', async ({ page }) => {
     await signIn(page, 'dealer2');
-    const badge = page.locator('ion-tab-button[tab="draft"] ion-badge');
+    const badge = page.locator('.tab-button[data-tab="draft"] .tab-badge');
     await expect(badge).toHaveText('5');
     await chooseOrderType(page, '普通订单');
 
@@ -75,7 +75,7 @@ test.describe('the order road', () => {
     await expect(page.locator('page-home')).toBeVisible();
     await expect(badge).toHaveText('6');
 
-    await page.locator('ion-tab-button[tab="draft"]').click();
+    await page.locator('.tab-button[data-tab="draft"]').click();
     const list = page.locator('page-draft-list');
     const newest = list.locator('.draft').first();
     await expect(newest.locator('.draft-title')).toContainText('普通订单-XS');
@@ -140,7 +140,7 @@ test.describe('the order road', () => {
     await detail.locator('.save-button').click();
     await confirm(page, '确认创建此订单吗？');
     await expect(page.locator('ion-toast')).toContainText('订单创建成功');
-    await expect(page.locator('ion-tab-button[tab="draft"] ion-badge')).toHaveText('6');
+    await expect(page.locator('.tab-button[data-tab="draft"] .tab-badge')).toHaveText('6');
   });
 
   test('an order-driven material outside whole pallets is refused by the rule check', async ({ page }) => {

@@ -93,7 +93,7 @@ test.describe('goods receipt, tracing and the limited products', () => {
 
     await signIn(page, 'dealer2');
     await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
-    await page.locator('ion-tab-button[tab="receive"]').click();
+    await page.locator('.tab-button[data-tab="receive"]').click();
     const lookup = page.locator('page-receive');
     await lookup.locator('ion-input[name="orderCode"] input').fill(`  ${order.code} `);
     await lookup.getByRole('button', { name: '查询' }).click();
@@ -166,7 +166,7 @@ test.describe('goods receipt, tracing and the limited products', () => {
   test('the "商品" tab lists the limited products and searches by code', async ({ page }) => {
     await signIn(page, 'dealer2');
     await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
-    await page.locator('ion-tab-button[tab="product"]').click();
+    await page.locator('.tab-button[data-tab="product"]').click();
     const tab = page.locator('page-limit-product');
     await expect(tab.locator('.row').first()).toBeVisible();
     expect(await tab.locator('.row').count()).toBeLessThan(60);

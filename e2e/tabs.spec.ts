@@ -3,7 +3,7 @@ import { expect, fillSignIn, signIn, startServer, test } from './fixtures';
 
 const TITLES = ['首页', '收货', '商品', '订单', '我'];
 const tabButton = (page: Page, title: string) =>
-  page.locator('ion-tab-button').filter({ hasText: title });
+  page.locator('.tab-button').filter({ hasText: title });
 
 test.describe('main frame', () => {
   test('shows the five tabs after sign-in, and no reminder when the app is current', async ({
@@ -13,7 +13,7 @@ test.describe('main frame', () => {
       '**/rest/services/version/getLatestVersion/custAppAndroidVersion',
     );
     await signIn(page, 'dealer1');
-    await expect(page.locator('ion-tab-button')).toHaveText(
+    await expect(page.locator('.tab-button')).toHaveText(
       TITLES.map((t) => new RegExp(`^\\s*${t}`)),
     );
     await versionAnswer;

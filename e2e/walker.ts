@@ -49,7 +49,7 @@ export async function settle(page: Page, inflight: ReadonlySet<Request>): Promis
 
 function target(page: Page, tap: Tap): Locator {
   if ('tab' in tap)
-    return page.locator('ion-tab-button').filter({ hasText: new RegExp(`^\\s*${tap.tab}`) });
+    return page.locator('.tab-button').filter({ hasText: new RegExp(`^\\s*${tap.tab}`) });
   const screen = topPage(page);
   if ('cell' in tap) return screen.getByRole('button', { name: tap.cell, exact: true });
   // The first of a list's buttons of one name ("订单详情" on every card).

@@ -270,14 +270,14 @@ describe('TabsPage', () => {
       session.cartCount.set(count);
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
-      expect([...el.querySelectorAll('ion-tab-button')].map((b) => b.textContent?.trim())).toEqual([
+      expect([...el.querySelectorAll('.tab-button')].map((b) => b.textContent?.trim())).toEqual([
         '首页',
         '收货',
         '商品',
         '订单' + (shown ?? ''),
         '我',
       ]);
-      expect(el.querySelector('ion-tab-button[tab="draft"] ion-badge')?.textContent ?? null).toBe(
+      expect(el.querySelector('.tab-button[data-tab="draft"] .tab-badge')?.textContent ?? null).toBe(
         shown,
       );
     });
@@ -287,7 +287,7 @@ describe('TabsPage', () => {
       await fixture.whenStable();
       const badge = () =>
         (fixture.nativeElement as HTMLElement).querySelector(
-          'ion-tab-button[tab="draft"] ion-badge',
+          '.tab-button[data-tab="draft"] .tab-badge',
         );
       expect(badge()).toBeNull();
       session.cartCount.set(5);
@@ -332,6 +332,43 @@ describe('TabsPage', () => {
       await switchTo(fixture, 'draft');
       expect(draftEntered).toHaveBeenCalledOnce();
       expect(roots()).toEqual({ home: StubRoot, receive: null, product: null, draft: StubRoot, contact: null });
+    });
+  });
+
+  describe('tab bar', () => {
+    const buttons = (fixture: ComponentFixture<TabsPage>) => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.tab-button')];
+    const marked = (fixture: ComponentFixture<TabsPage>) =>
+      buttons(fixture)
+        .filter((b) => b.classList.contains('tab-selected') && b.getAttribute('aria-selected') === 'true')
+        .map((b) => b.dataset['tab']);
+
+    it('marks the shown tab; a tap shows its tab, and a tap on the shown one reports it again', async () => {
+      const fixture = render();
+      await fixture.whenStable();
+      expect(marked(fixture)).toEqual(['home']);
+      expect(buttons(fixture).map((b) => b.getAttribute('role'))).toEqual(['tab', 'tab', 'tab', 'tab', 'tab']);
+      const reported = vi.spyOn(fixture.componentInstance as unknown as { tabChanged(e: { tab: string }): Promise<void> }, 'tabChanged');
+      buttons(fixture)[1].click();
+      await fixture.whenStable();
+      expect(marked(fixture)).toEqual(['receive']);
+      buttons(fixture)[1].click();
+      await fixture.whenStable();
+      expect(reported.mock.calls.map(([e]) => e.tab)).toEqual(['receive', 'receive']);
+    });
+
+    it('hides while the on-screen keyboard is up', async () => {
+      const fixture = render();
+      await fixture.whenStable();
+      const bar = (fixture.nativeElement as HTMLElement).querySelector('.tab-bar')!;
+      window.dispatchEvent(new Event('keyboardWillShow'));
+      await fixture.whenStable();
+      expect([bar.classList.contains('tab-bar-hidden'), bar.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+      window.dispatchEvent(new Event('keyboardWillHide'));
+      await fixture.whenStable();
+      expect([bar.classList.contains('tab-bar-hidden'), bar.getAttribute('aria-hidden')]).toEqual([false, null]);
+      // Gone with the frame: a later keyboard changes nothing.
+      fixture.destroy();
+      window.dispatchEvent(new Event('keyboardWillShow'));
     });
   });
 

@@ -1,10 +1,5 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, QueryList, Type, ViewChildren, inject, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, QueryList, Type, ViewChild, ViewChildren, inject, signal } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { archive, cart, home, people, wine } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { DeviceService } from '../../platform/device.service';
@@ -12,9 +7,11 @@ import { DownloadService } from '../../platform/download.service';
 import { FileOpenerService } from '../../platform/file-opener.service';
 import { FilesService } from '../../platform/files.service';
 import { InstalledVersionService } from '../../platform/installed-version.service';
+import { watchKeyboard } from '../../platform/keyboard';
 import { IonNav } from '../../platform/ionic/nav';
 import { IonTabs } from '../../platform/ionic/tabs';
 import { NavService, NavStack } from '../../platform/nav.service';
+import { IconComponent } from '../../shared/icon.component';
 import { BASEURL } from '../data/api';
 import { VersionService } from '../data/services/version.service';
 import { session } from '../data/session';
@@ -62,7 +59,7 @@ export const FRAME_TABS: readonly FrameTab[] = [
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonTabs, IonTab, IonNav, IconComponent],
 })
 export class TabsPage implements AfterViewInit {
   protected readonly tabs = FRAME_TABS;
@@ -73,12 +70,17 @@ export class TabsPage implements AfterViewInit {
   protected readonly loaded = signal<Readonly<Record<string, Type<unknown>>>>({});
   /** The badge of the "订单" tab (the sign-in context's); hidden while 0 or unset. */
   protected readonly cartCount = session.cartCount;
+  /** The tab shown, whose button is marked. */
+  protected readonly selected = signal(FRAME_TABS[0].name);
+  /** The bar hides while the on-screen keyboard is up, as Ionic's does. */
+  protected readonly keyboardVisible = signal(false);
   /** Set once the device is ready; unset in a browser. */
   currentPlatform: FramePlatform | undefined;
   localVersion: string | undefined;
   serverVersion: string | undefined;
   appName: string | undefined;
 
+  @ViewChild(IonTabs, { static: true }) private tabsView!: IonTabs;
   @ViewChildren(IonNav) private navs!: QueryList<NavStack>;
   @ViewChildren(IonNav, { read: ElementRef }) private navElements!: QueryList<ElementRef<HTMLElement>>;
   private readonly navByTab = new Map<string, HTMLElement>();
@@ -98,6 +100,7 @@ export class TabsPage implements AfterViewInit {
 
   constructor() {
     askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored.userId, session.stored.company);
+    inject(DestroyRef).onDestroy(watchKeyboard((visible) => this.keyboardVisible.set(visible)));
     this.platformReady = this.device.ready().then(
       () => {
         const p = this.device.platform();
@@ -125,7 +128,13 @@ export class TabsPage implements AfterViewInit {
     this.checkVersion().catch((e: unknown) => console.warn('version check failed', e));
   }
 
+  /** A tap on a tab button; on the shown tab's, the tab is reported again, as with Ionic's bar. */
+  protected select(tab: string): void {
+    this.tabsView.select(tab);
+  }
+
   protected async tabChanged(event: { tab: string }): Promise<void> {
+    this.selected.set(event.tab);
     this.nav.selectTab(event.tab);
     const previous = this.selectedTab;
     this.selectedTab = event.tab;

@@ -1,12 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, ContentChildren, ElementRef, HostListener, QueryList, output } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ContentChildren, ElementRef, QueryList, output } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
  * Ionic's `ion-tabs` for tabs whose pages are `ion-tab` elements, as Ionic's Angular one drives
- * them: a tab button's tap shows its `ion-tab`, marks the button and reports the change. Ionic's
- * own also drives router outlets, which would bring the Angular router into the frame; we have
- * no routes.
+ * them: `select` shows a tab's `ion-tab` and reports the change, which the tab bar (the content
+ * in the bottom slot, the page's own) follows. Ionic's own also drives router outlets, which
+ * would bring the Angular router into the frame; we have no routes.
  */
 @Component({
   selector: 'ion-tabs',
@@ -14,7 +13,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner"><ng-content /></div>
-    <ng-content select="ion-tab-bar" />
+    <ng-content select="[slot=bottom]" />
   `,
   styles: `
     :host {
@@ -37,7 +36,6 @@ export class IonTabs implements AfterViewInit {
   readonly ionTabsDidChange = output<{ tab: string }>();
 
   @ContentChildren(IonTab, { read: ElementRef }) private tabs!: QueryList<ElementRef<HTMLIonTabElement>>;
-  @ContentChild(IonTabBar, { read: ElementRef }) private tabBar?: ElementRef<HTMLIonTabBarElement>;
   private selected?: HTMLIonTabElement;
 
   ngAfterViewInit(): void {
@@ -45,13 +43,7 @@ export class IonTabs implements AfterViewInit {
     if (first) this.select(first.tab);
   }
 
-  @HostListener('ionTabButtonClick', ['$event'])
-  protected tabButtonTapped(event: Event): void {
-    const tab = (event as CustomEvent<{ tab?: string } | undefined>).detail?.tab;
-    if (tab) this.select(tab);
-  }
-
-  /** Shows the tab named `tab`; tapping the shown tab's button reports it again, as Ionic's does. */
+  /** Shows the tab named `tab`; selecting the shown tab reports it again, as Ionic's does for a tap on its button. */
   select(tab: string): void {
     const entering = this.tabs.find((t) => t.nativeElement.tab === tab)?.nativeElement;
     if (!entering) {
@@ -61,7 +53,6 @@ export class IonTabs implements AfterViewInit {
     const leaving = this.selected;
     this.selected = entering;
     entering.active = true;
-    if (this.tabBar) this.tabBar.nativeElement.selectedTab = tab;
     if (leaving && leaving !== entering) leaving.active = false;
     this.ionTabsDidChange.emit({ tab });
   }
