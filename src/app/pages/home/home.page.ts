@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { appsOutline, chatbubbles, chevronDown, refresh } from 'ionicons/icons';
 import { ActionSheetController, LoadingController } from '../../platform/ionic/controllers';
@@ -77,20 +70,7 @@ function stockViews(rows: StockRow[]): StockView[] {
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IconComponent,
-    FunctionCellComponent,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonListHeader,
-    IonLabel,
-  ],
+  imports: [IonHeader, IonToolbar, IconComponent, FunctionCellComponent, IonContent],
 })
 export class HomePage extends BasePage implements OnInit {
   customerOrg: CustomerOrg[] = [];
