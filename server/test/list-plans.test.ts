@@ -49,9 +49,10 @@ const roleOf = (sql: string): Role =>
 /*
  * What each query may not do beyond the rules for all: `sorted` names a page that still sorts
  * its matches (with the reason), `coveredCount` says the count reads an index only, `summed`
- * that it adds up a table of counts.
+ * that it adds up a table of counts, `summedAndCounted` that it takes off that sum what it
+ * counts in an index.
  */
-const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string; summed?: boolean }> = {
+const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string; summed?: boolean; summedAndCounted?: boolean }> = {
   'order: home badge (saved drafts count)': { coveredCount: true },
   'order: draft list, page 1': { coveredCount: true },
   'order: draft list, order number filter': { coveredCount: true },
@@ -60,7 +61,7 @@ const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string; summed
   'order: order query, status > 100, page 1': { coveredCount: true, summed: true },
   'order: order query, status > 102, page 1': { coveredCount: true, summed: true },
   'order: remittance-list conditions (type and status sets)': { coveredCount: true },
-  'order: order query, order number filter': { coveredCount: true },
+  'order: order query, order number filter': { coveredCount: true, summedAndCounted: true },
   'message: all messages, page 1': { coveredCount: true },
   'message: all messages, order number filter': { coveredCount: true },
   'message: home unread count': { coveredCount: true },
@@ -104,6 +105,10 @@ describe('list query plans', () => {
       const queries = ran.slice(from).filter((r) => r.sql.trimStart().startsWith('SELECT'));
       assert.deepEqual([...new Set(queries.map((r) => roleOf(r.sql)))].filter((r) => r !== 'children'), ['count', 'page']);
       const expected = EXPECTED[c.name] ?? {};
+      if (expected.summedAndCounted) {
+        const counts = queries.filter((r) => roleOf(r.sql) === 'count').map((r) => r.sql.startsWith('SELECT COALESCE(SUM(') ? 'summed' : 'counted');
+        assert.deepEqual([...new Set(counts)].sort(), ['counted', 'summed']);
+      }
       for (const r of queries) {
         const role = roleOf(r.sql);
         const lines = plan(r);
@@ -117,7 +122,9 @@ describe('list query plans', () => {
           // Kept in the table above until it changes; then the entry goes.
           assert.ok(lines.some((l) => /TEMP B-TREE FOR ORDER BY/.test(l)), `no longer sorts; remove the exception: ${shown}`);
         }
-        if (role === 'count') assert.equal(r.sql.startsWith('SELECT COALESCE(SUM('), expected.summed === true, `summed or counted: ${shown}`);
+        if (role === 'count' && !expected.summedAndCounted) {
+          assert.equal(r.sql.startsWith('SELECT COALESCE(SUM('), expected.summed === true, `summed or counted: ${shown}`);
+        }
         if (role === 'count' && expected.coveredCount) {
           assert.ok(lines.every((l) => /COVERING INDEX|INTEGER PRIMARY KEY|USING PRIMARY KEY/.test(l)), `count reads table rows: ${shown}`);
         }
