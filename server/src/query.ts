@@ -271,13 +271,14 @@ const asciiUpper = (s: string) => s.replace(/[a-z]/g, (c) => c.toUpperCase());
 const asciiLower = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /**
- * The spellings of a fragment that LIKE takes for it (ASCII letters in either case), every one
- * of them while there are at most three letters, else as sent, upper and lower case; sorted.
+ * The spellings of a fragment that LIKE takes for it (ASCII letters in either case): every one
+ * of them while there are at most two letters, else as sent, upper and lower case (the others
+ * are then tested as any other text is); sorted. Each spelling costs two more index lookups.
  */
 function spellings(text: string): string[] {
   const letters = [...text].filter((c) => ASCII_LETTER.test(c)).length;
   let out = [text, asciiUpper(text), asciiLower(text)];
-  if (letters <= 3) {
+  if (letters <= 2) {
     out = [''];
     for (const c of text) out = ASCII_LETTER.test(c) ? out.flatMap((s) => [s + asciiUpper(c), s + asciiLower(c)]) : out.map((s) => s + c);
   }
@@ -352,40 +353,50 @@ const joined = (conditions: Condition[]): { where: string; params: Bindable[] } 
  * of its fields, they are added up from it (a few rows) instead of counted (thousands): the
  * counts table knows fewer fields, so it yields as many conditions only when it knows them all.
  * Otherwise the count reads no row values, only how many match (from an index where one covers
- * the conditions). A `_like` condition is counted by ranges (splitAtPrefixes); when the counts
- * table knows every other condition, it gives the total of those and only the records in the
- * gaps that do not contain the fragment are counted, to be taken off.
+ * the conditions). A `_like` condition whose fragment begins many of the texts is counted by
+ * ranges (splitAtPrefixes): the texts between are tested, those that begin with it counted; or,
+ * when the counts table knows every other condition and the fragment begins a tenth of them or
+ * more, the counts give the total and only what does not match between is counted off.
  */
 function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Interpreted, others: number): number {
   const counts = kind.counts;
-  const like = q.conditions.find((c) => c.contains && c.contains.text !== '');
-  const split = like && splitAtPrefixes(db, kind.from, like);
   const summed = (c: Interpreted) =>
     (prepared(db, `SELECT COALESCE(SUM(${counts!.total}), 0) AS n FROM ${counts!.from} WHERE ${c.where}`).get(...c.params) as { n: number }).n;
   const count = ({ where, params }: { where: string; params: Bindable[] }) =>
     (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${where}`).get(...params) as { n: number }).n;
-  // Ranges pay only where an index gives them (and counting them reads no table row).
-  const ranged = (parts: Array<{ where: string; params: Bindable[] }>) =>
-    parts.every((part) => readsRange(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${part.where}`, part.params, like!.contains!.column));
+  let known: Interpreted | undefined;
   if (counts && others === 0 && q.fromKeys > 0 && hasTable(db, counts.from)) {
     const numeric = numericColumnsOf(db, counts.from);
     const c = interpret(counts, properties, [], numeric);
     if (c.fromKeys === q.fromKeys) return summed(c);
-    if (split && q.fromKeys > 1) {
-      const { [like!.contains!.key]: _, ...rest } = properties as Record<string, unknown>;
-      const r = interpret(counts, rest, [], numeric);
-      if (r.fromKeys === q.fromKeys - 1) {
-        const besides = q.conditions.filter((x) => x !== like);
-        const missing = { sql: `(${like!.sql}) IS NOT 1`, params: like!.params };
-        const parts = split.gaps.map((gap) => joined([...besides, gap, missing]));
-        if (ranged(parts)) return parts.reduce((n, part) => n - count(part), summed(r));
-      }
-    }
+    known = c;
   }
+  const like = q.conditions.find((c) => c.contains && c.contains.text !== '');
+  const split = like && splitAtPrefixes(db, kind.from, like);
   if (!split) return count(q);
   const besides = q.conditions.filter((c) => c !== like);
-  const parts = [...split.gaps.map((gap) => joined([...besides, gap, like!])), ...split.prefixes.map((p) => joined([...besides, p]))];
-  return ranged(parts) ? parts.reduce((n, part) => n + count(part), 0) : count(q);
+  const starting = split.prefixes.map((p) => joined([...besides, p]));
+  const between = split.gaps.map((gap) => joined([...besides, gap, like!]));
+  // Ranges pay only where an index gives them (and counting them reads no table row).
+  const ranged = (parts: Array<{ where: string; params: Bindable[] }>) =>
+    parts.every((part) => readsRange(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${part.where}`, part.params, like!.contains!.column));
+  // Whether a range holds at least n records (reading at most n entries).
+  const holds = (part: { where: string; params: Bindable[] }, n: number) =>
+    preparedRows(db, `SELECT 1 FROM ${kind.from} WHERE ${part.where} LIMIT 1 OFFSET CAST(? AS INTEGER)`).get(...part.params, n - 1) !== undefined;
+  // A fragment that begins few texts: the ranges would save less than their lookups cost.
+  if (!ranged([...starting, ...between]) || !starting.some((part) => holds(part, 32))) return count(q);
+  if (known) {
+    const { [like!.contains!.key]: _, ...rest } = properties as Record<string, unknown>;
+    const r = interpret(counts!, rest, [], numericColumnsOf(db, counts!.from));
+    if (r.fromKeys === q.fromKeys - 1) {
+      const total = summed(r);
+      const missing = { sql: `(${like!.sql}) IS NOT 1`, params: like!.params };
+      const unmatched = split.gaps.map((gap) => joined([...besides, gap, missing]));
+      // Counting what does not match costs a little for each such text: worth it where many begin with the fragment.
+      if (ranged(unmatched) && starting.some((part) => holds(part, Math.ceil(total / 10)))) return unmatched.reduce((n, part) => n - count(part), total);
+    }
+  }
+  return [...between, ...starting].reduce((n, part) => n + count(part), 0);
 }
 
 /** One page of a kind's records plus the count of all matches. */

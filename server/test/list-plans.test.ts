@@ -42,9 +42,13 @@ function recordQueries(db: Db): Ran[] {
 }
 
 type Role = 'count' | 'page' | 'children';
-// A count is counted, or added up from a table of counts.
+// A count is counted, added up from a table of counts, or asked whether a range holds so many.
 const roleOf = (sql: string): Role =>
-  /^SELECT (COUNT\(\*\)|COALESCE\(SUM\()/.test(sql) ? 'count' : sql.includes('json_each(?)') ? 'children' : 'page';
+  /^SELECT (COUNT\(\*\)|COALESCE\(SUM\()/.test(sql) || /^SELECT 1 FROM [^]* LIMIT 1 OFFSET /.test(sql)
+    ? 'count'
+    : sql.includes('json_each(?)')
+      ? 'children'
+      : 'page';
 
 /*
  * What each query may not do beyond the rules for all: `sorted` names a page that still sorts

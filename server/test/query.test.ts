@@ -175,7 +175,11 @@ describe('_like counts split at the fragment', () => {
   const CODES = [
     'BX21', 'bx22', 'Bx23', 'bX24', 'xBX2', 'BX3', 'BW9', 'BY1', 'BX', 'B', 'É1', 'é2', 'aé', 'a%_b', 'a\\b', 'a_b', '50%', '0501',
     '20250501', '\u{1F600}x', 'x\u{1F600}', '\uD7FFa', '\uD7FF', '\uE000b', '\u{10FFFF}z', 'z\u{10FFFF}', 'BX2\u{10FFFF}', 'bx2\uD7FF',
+    // Texts that hold the fragment without beginning with it, below, between and above those that do:
+    '0BX2', 'AbX2', 'Zbx2', '~Bx2',
   ];
+  // Enough texts that begin alike for the counts to be split (a fragment that begins few is counted whole).
+  for (let i = 0; i < 80; i++) CODES.push(`${['BX2', 'bx2', 'Bx2', 'BX20'][i % 4]}${String(i).padStart(3, '0')}`);
   const STATUSES = [1, 50, -30, 90, 1];
   const db = openDatabase(':memory:');
   const prepared: string[] = [];
