@@ -377,14 +377,20 @@ function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Inte
   const besides = q.conditions.filter((c) => c !== like);
   const starting = split.prefixes.map((p) => joined([...besides, p]));
   const between = split.gaps.map((gap) => joined([...besides, gap, like!]));
-  // Ranges pay only where an index gives them (and counting them reads no table row).
+  // Ranges pay only where an index gives them (and counting them reads no table row). The plan
+  // depends on the form of a part, not on its values: the first, second and last part of a list
+  // have every form there is.
   const ranged = (parts: Array<{ where: string; params: Bindable[] }>) =>
-    parts.every((part) => readsRange(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${part.where}`, part.params, like!.contains!.column));
+    [...new Set([parts[0]!, parts[1] ?? parts[0]!, parts[parts.length - 1]!])].every((part) =>
+      readsRange(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${part.where}`, part.params, like!.contains!.column),
+    );
   // Whether a range holds at least n records (reading at most n entries).
   const holds = (part: { where: string; params: Bindable[] }, n: number) =>
     preparedRows(db, `SELECT 1 FROM ${kind.from} WHERE ${part.where} LIMIT 1 OFFSET CAST(? AS INTEGER)`).get(...part.params, n - 1) !== undefined;
-  // A fragment that begins few texts: the ranges would save less than their lookups cost.
-  if (!ranged([...starting, ...between]) || !starting.some((part) => holds(part, 32))) return count(q);
+  // A fragment that begins few texts: the ranges would save less than their statements cost
+  // (a statement costs about what testing the pattern on some 60 texts does).
+  const few = 64 * (starting.length + between.length);
+  if (!ranged(starting) || !ranged(between) || !starting.some((part) => holds(part, few))) return count(q);
   if (known) {
     const { [like!.contains!.key]: _, ...rest } = properties as Record<string, unknown>;
     const r = interpret(counts!, rest, [], numericColumnsOf(db, counts!.from));

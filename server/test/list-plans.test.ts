@@ -10,7 +10,7 @@ import { NOW, startServer, type TestServer } from './helpers.js';
  * Every list query the app makes is answered through an index: no table is read whole, a page
  * comes in the list's order straight from an index (no sorting of all matches), and the counts
  * named below come from an index alone. SQLite's plan does not depend on the amount of data
- * (no statistics are gathered), so a few hundred orders show the plan of ten thousand.
+ * (no statistics are gathered), so a thousand orders show the plan of ten thousand.
  */
 
 interface Ran {
@@ -81,7 +81,8 @@ describe('list query plans', () => {
   before(async () => {
     db = openDatabase(':memory:');
     seed(db, NOW);
-    seedManyOrders(db, NOW, { orders: 500, plans: 60, notices: 100 });
+    // Enough orders that the order number filter begins many of them (its count is then split, see countOf).
+    seedManyOrders(db, NOW, { orders: 1000, plans: 60, notices: 100 });
     ran = recordQueries(db);
     s = await startServer({}, db);
   });

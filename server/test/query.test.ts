@@ -179,7 +179,7 @@ describe('_like counts split at the fragment', () => {
     '0BX2', 'AbX2', 'Zbx2', '~Bx2',
   ];
   // Enough texts that begin alike for the counts to be split (a fragment that begins few is counted whole).
-  for (let i = 0; i < 80; i++) CODES.push(`${['BX2', 'bx2', 'Bx2', 'BX20'][i % 4]}${String(i).padStart(3, '0')}`);
+  const BEGUN = Array.from({ length: 2400 }, (_, i) => `${['BX2', 'bx2', 'Bx2', 'BX20'][i % 4]}${String(i).padStart(4, '0')}`);
   const STATUSES = [1, 50, -30, 90, 1];
   const db = openDatabase(':memory:');
   const prepared: string[] = [];
@@ -189,7 +189,7 @@ describe('_like counts split at the fragment', () => {
     `INSERT INTO orders (code, status, type, customer_id, company, create_time, update_time) VALUES (?, ?, 'ZYCG', ?, ?, '2025-06-01', '')`,
   );
   const insMessage = prepare(`INSERT INTO reminder_messages (code, order_id, mes_type, mes_content, receive_time, status) VALUES (?, ?, 0, '', '2025-06-02', 0)`);
-  CODES.forEach((code, i) => {
+  [...CODES, ...BEGUN].forEach((code, i) => {
     const id = insOrder.run(code, STATUSES[i % STATUSES.length], i % 3 ? 'c1' : 'c2', i % 2 ? '3010' : '3019').lastInsertRowid;
     insMessage.run(`m${i}`, id);
   });
