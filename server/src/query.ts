@@ -343,6 +343,8 @@ function readsRange(db: Db, sql: string, params: Bindable[], column: string): bo
   return ranged;
 }
 
+const splitForms = new WeakMap<Db, Map<string, boolean>>();
+
 const joined = (conditions: Condition[]): { where: string; params: Bindable[] } => ({
   where: conditions.map((c) => `(${c.sql})`).join(' AND '),
   params: conditions.flatMap((c) => c.params),
@@ -372,7 +374,12 @@ function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Inte
     known = c;
   }
   const like = q.conditions.find((c) => c.contains && c.contains.text !== '');
-  const split = like && splitAtPrefixes(db, kind.from, like);
+  if (!like) return count(q);
+  // Whether the ranges of this form of query come from an index is known after its first time.
+  let forms = splitForms.get(db);
+  if (!forms) splitForms.set(db, (forms = new Map()));
+  const form = `${kind.from}\n${q.where}`;
+  const split = forms.get(form) !== false && splitAtPrefixes(db, kind.from, like);
   if (!split) return count(q);
   const besides = q.conditions.filter((c) => c !== like);
   const starting = split.prefixes.map((p) => joined([...besides, p]));
@@ -390,7 +397,10 @@ function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Inte
   // A fragment that begins few texts: the ranges would save less than their statements cost
   // (a statement costs about what testing the pattern on some 60 texts does).
   const few = 64 * (starting.length + between.length);
-  if (!ranged(starting) || !ranged(between) || !starting.some((part) => holds(part, few))) return count(q);
+  const splits = ranged(starting) && ranged(between);
+  if (forms.size >= 500) forms.clear();
+  forms.set(form, splits);
+  if (!splits || !starting.some((part) => holds(part, few))) return count(q);
   if (known) {
     const { [like!.contains!.key]: _, ...rest } = properties as Record<string, unknown>;
     const r = interpret(counts!, rest, [], numericColumnsOf(db, counts!.from));
