@@ -409,7 +409,11 @@ function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Inte
       const missing = { sql: `(${like!.sql}) IS NOT 1`, params: like!.params };
       const unmatched = split.gaps.map((gap) => joined([...besides, gap, missing]));
       // Counting what does not match costs a little for each such text: worth it where many begin with the fragment.
-      if (ranged(unmatched) && starting.some((part) => holds(part, Math.ceil(total / 10)))) return unmatched.reduce((n, part) => n - count(part), total);
+      if (ranged(unmatched) && starting.some((part) => holds(part, Math.ceil(total / 10)))) {
+        // A record without a value is in no range, and does not match either.
+        const valueless = joined([...besides, { sql: `${like!.contains!.column} IS NULL`, params: [] }]);
+        return [...unmatched, valueless].reduce((n, part) => n - count(part), total);
+      }
     }
   }
   return [...between, ...starting].reduce((n, part) => n + count(part), 0);
