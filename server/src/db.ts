@@ -571,7 +571,8 @@ CREATE INDEX IF NOT EXISTS idx_order_limits ON order_limits(customer_id, dimensi
 -- counts; the type and remittance sets of the remittance list:
 CREATE INDEX IF NOT EXISTS idx_orders_customer_created ON orders(customer_id, create_time, id, status, code);
 -- The order query's counts, read from narrow entries (the order number before the status: with
--- the status first, SQLite would read a status range and sort the pages).
+-- the status first, SQLite would read a status range and sort the pages); an order number
+-- filter's count reads ranges of the numbers (query.ts, countOf).
 CREATE INDEX IF NOT EXISTS idx_orders_customer_code ON orders(customer_id, code, status);
 CREATE INDEX IF NOT EXISTS idx_orders_customer_type ON orders(customer_id, type, remit_confirm_status, status);
 -- Saved drafts and other lists of one customer in one company (creator, status set, type), newest

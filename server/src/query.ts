@@ -17,11 +17,15 @@ export type Filterable = Pick<RecordKind<unknown>, 'fields' | 'relations'>;
 export interface Condition {
   sql: string;
   params: Bindable[];
+  /** For a `_like` condition: the column and the fragment as sent (a count may use it, see countOf). */
+  contains?: { key: string; column: string; text: string };
 }
 
 export interface Interpreted {
   where: string;
   params: Bindable[];
+  /** The conditions `where` joins, in its order. */
+  conditions: Condition[];
   /** How many of the conditions came from keys of the query (the others were given as extra). */
   fromKeys: number;
   limit: number;
@@ -101,7 +105,7 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-function condition(column: string, op: Op, value: unknown, numeric: boolean): Condition | undefined {
+function condition(key: string, column: string, op: Op, value: unknown, numeric: boolean): Condition | undefined {
   if (op === 'in' || op === 'notin') {
     const items = list(value);
     if (items.length === 0) return undefined;
@@ -129,7 +133,7 @@ function condition(column: string, op: Op, value: unknown, numeric: boolean): Co
       // pattern is a bare parameter (to plan for a prefix), and these patterns start with %.
       // Without a character to escape, no ESCAPE clause: it is read again for every row.
       const text = escapeLike(v);
-      return { sql: `${column} LIKE '%' || ? || '%'${text === v ? '' : " ESCAPE '\\'"}`, params: [text] };
+      return { sql: `${column} LIKE '%' || ? || '%'${text === v ? '' : " ESCAPE '\\'"}`, params: [text], contains: { key, column, text: v } };
     }
   }
 }
@@ -196,7 +200,7 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
     }
     const target = resolve(kind, key);
     if (!target) continue;
-    const c = condition(target.column, target.op, value, numeric(target.column));
+    const c = condition(key, target.column, target.op, value, numeric(target.column));
     if (c) conditions.push(c);
   }
   const fromKeys = conditions.length;
@@ -206,13 +210,30 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
   return {
     where: conditions.length ? conditions.map((c) => `(${c.sql})`).join(' AND ') : '1 = 1',
     params: conditions.flatMap((c) => c.params),
+    conditions,
     fromKeys,
     limit,
     offset: pageNumber * limit,
   };
 }
 
-const affinities = new WeakMap<Db, Map<string, boolean>>();
+const declaredTypes = new WeakMap<Db, Map<string, string | null>>();
+
+/** The declared type of a column (an SQL expression of a kind's FROM) as SQLite reports it; null for an expression. */
+function declaredTypesOf(db: Db, from: string): (column: string) => string | null {
+  let known = declaredTypes.get(db);
+  if (!known) declaredTypes.set(db, (known = new Map()));
+  const cache = known;
+  return (column) => {
+    const key = `${from}\n${column}`;
+    let type = cache.get(key);
+    if (type === undefined) {
+      type = db.prepare(`SELECT ${column} FROM ${from}`).columns()[0]?.type ?? null;
+      cache.set(key, type);
+    }
+    return type;
+  };
+}
 
 /** Numeric affinity from a declared column type, by SQLite's rules (INT, then CHAR/CLOB/TEXT, then BLOB or none). */
 export function numericAffinity(declared: string | null): boolean {
@@ -226,18 +247,8 @@ export function numericAffinity(declared: string | null): boolean {
  * (an expression has none and keeps its values as texts); asked once per column.
  */
 export function numericColumnsOf(db: Db, from: string): NumericColumn {
-  let known = affinities.get(db);
-  if (!known) affinities.set(db, (known = new Map()));
-  const cache = known;
-  return (column) => {
-    const key = `${from}\n${column}`;
-    let numeric = cache.get(key);
-    if (numeric === undefined) {
-      numeric = numericAffinity(db.prepare(`SELECT ${column} FROM ${from}`).columns()[0]?.type ?? null);
-      cache.set(key, numeric);
-    }
-    return numeric;
-  };
+  const declared = declaredTypesOf(db, from);
+  return (column) => numericAffinity(declared(column));
 }
 
 const tables = new WeakMap<Db, Map<string, boolean>>();
@@ -255,22 +266,157 @@ function hasTable(db: Db, from: string): boolean {
   return found;
 }
 
+const ASCII_LETTER = /[A-Za-z]/;
+const asciiUpper = (s: string) => s.replace(/[a-z]/g, (c) => c.toUpperCase());
+const asciiLower = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * The spellings of a fragment that LIKE takes for it (ASCII letters in either case): every one
+ * of them while there are at most two letters, else as sent, upper and lower case (the others
+ * are then tested as any other text is); sorted. Each spelling costs two more index lookups.
+ */
+function spellings(text: string): string[] {
+  const letters = [...text].filter((c) => ASCII_LETTER.test(c)).length;
+  let out = [text, asciiUpper(text), asciiLower(text)];
+  if (letters <= 2) {
+    out = [''];
+    for (const c of text) out = ASCII_LETTER.test(c) ? out.flatMap((s) => [s + asciiUpper(c), s + asciiLower(c)]) : out.map((s) => s + c);
+  }
+  // The spellings differ in ASCII letters only, so code-unit order is SQLite's (code point) order here.
+  return [...new Set(out)].sort();
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * The smallest text above every text that starts with `prefix`, in SQLite's binary order (UTF-8
+ * bytes, which is code point order): the last code point plus one. Undefined where there is
+ * none, or where the text is not well-formed Unicode (SQLite would store something else).
+ */
+export function prefixEnd(prefix: string): string | undefined {
+  if (prefix === '' || LONE_SURROGATE.test(prefix)) return undefined;
+  const chars = [...prefix];
+  const last = chars.pop()!.codePointAt(0)!;
+  if (last >= 0x10ffff) return undefined;
+  return chars.join('') + String.fromCodePoint(last === 0xd7ff ? 0xe000 : last + 1);
+}
+
+/**
+ * A `_like` condition's column split at the texts that start with the fragment (in each
+ * spelling LIKE takes): those contain it, so they match without the pattern being tested, which
+ * costs more than the rest of reading an index entry; only the texts between (`gaps`) need the
+ * test. Each part is a range of the column, so it reads only its own entries. Only for a column
+ * of text affinity, which compares texts in binary order (the schema declares no collation).
+ */
+function splitAtPrefixes(db: Db, from: string, like: Condition): { prefixes: Condition[]; gaps: Condition[] } | undefined {
+  const { column, text } = like.contains!;
+  const declared = declaredTypesOf(db, from)(column);
+  if (!declared || /INT/i.test(declared) || !/CHAR|CLOB|TEXT/i.test(declared)) return undefined;
+  const starts = spellings(text);
+  const ends = starts.map(prefixEnd);
+  if (ends.some((e) => e === undefined)) return undefined;
+  const prefixes: Condition[] = [];
+  const gaps: Condition[] = [{ sql: `${column} < ?`, params: [starts[0]!] }];
+  starts.forEach((start, i) => {
+    prefixes.push({ sql: `${column} >= ? AND ${column} < ?`, params: [start, ends[i]!] });
+    const next = starts[i + 1];
+    if (next === undefined) gaps.push({ sql: `${column} >= ?`, params: [ends[i]!] });
+    else if (next !== ends[i]) gaps.push({ sql: `${column} >= ? AND ${column} < ?`, params: [ends[i]!, next] });
+  });
+  return { prefixes, gaps };
+}
+
+const rangePlans = new WeakMap<Db, Map<string, boolean>>();
+
+/** Whether SQLite reads this count's range of `column` from a covering index; asked once per statement. */
+function readsRange(db: Db, sql: string, params: Bindable[], column: string): boolean {
+  let known = rangePlans.get(db);
+  if (!known) rangePlans.set(db, (known = new Map()));
+  let ranged = known.get(sql);
+  if (ranged === undefined) {
+    const name = column.slice(column.lastIndexOf('.') + 1);
+    const lines = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((l) => l.detail);
+    ranged = lines.length === 1 && lines[0]!.includes('COVERING INDEX') && new RegExp(`\\b${name.replace(/\W/g, "\\$&")}[<>]`).test(lines[0]!);
+    if (known.size >= 500) known.clear();
+    known.set(sql, ranged);
+  }
+  return ranged;
+}
+
+const splitForms = new WeakMap<Db, Map<string, boolean>>();
+
+const joined = (conditions: Condition[]): { where: string; params: Bindable[] } => ({
+  where: conditions.map((c) => `(${c.sql})`).join(' AND '),
+  params: conditions.flatMap((c) => c.params),
+});
+
 /**
  * How many records match. Where the kind keeps a table of counts and every condition is on one
  * of its fields, they are added up from it (a few rows) instead of counted (thousands): the
  * counts table knows fewer fields, so it yields as many conditions only when it knows them all.
  * Otherwise the count reads no row values, only how many match (from an index where one covers
- * the conditions).
+ * the conditions). A `_like` condition whose fragment begins many of the texts is counted by
+ * ranges (splitAtPrefixes): the texts between are tested, those that begin with it counted; or,
+ * when the counts table knows every other condition and the fragment begins a tenth of them or
+ * more, the counts give the total and only what does not match between is counted off.
  */
 function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Interpreted, others: number): number {
   const counts = kind.counts;
+  const summed = (c: Interpreted) =>
+    (prepared(db, `SELECT COALESCE(SUM(${counts!.total}), 0) AS n FROM ${counts!.from} WHERE ${c.where}`).get(...c.params) as { n: number }).n;
+  const count = ({ where, params }: { where: string; params: Bindable[] }) =>
+    (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${where}`).get(...params) as { n: number }).n;
+  let known: Interpreted | undefined;
   if (counts && others === 0 && q.fromKeys > 0 && hasTable(db, counts.from)) {
-    const c = interpret(counts, properties, [], numericColumnsOf(db, counts.from));
-    if (c.fromKeys === q.fromKeys) {
-      return (prepared(db, `SELECT COALESCE(SUM(${counts.total}), 0) AS n FROM ${counts.from} WHERE ${c.where}`).get(...c.params) as { n: number }).n;
+    const numeric = numericColumnsOf(db, counts.from);
+    const c = interpret(counts, properties, [], numeric);
+    if (c.fromKeys === q.fromKeys) return summed(c);
+    known = c;
+  }
+  const like = q.conditions.find((c) => c.contains && c.contains.text !== '');
+  if (!like) return count(q);
+  // Whether the ranges of this form of query come from an index is known after its first time.
+  let forms = splitForms.get(db);
+  if (!forms) splitForms.set(db, (forms = new Map()));
+  const form = `${kind.from}\n${q.where}`;
+  const split = forms.get(form) !== false && splitAtPrefixes(db, kind.from, like);
+  if (!split) return count(q);
+  const besides = q.conditions.filter((c) => c !== like);
+  const starting = split.prefixes.map((p) => joined([...besides, p]));
+  const between = split.gaps.map((gap) => joined([...besides, gap, like!]));
+  // Ranges pay only where an index gives them (and counting them reads no table row). The plan
+  // depends on the form of a part, not on its values: the first, second and last part of a list
+  // have every form there is.
+  const ranged = (parts: Array<{ where: string; params: Bindable[] }>) =>
+    [...new Set([parts[0]!, parts[1] ?? parts[0]!, parts[parts.length - 1]!])].every((part) =>
+      readsRange(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${part.where}`, part.params, like!.contains!.column),
+    );
+  // Whether a range holds at least n records (reading at most n entries).
+  const holds = (part: { where: string; params: Bindable[] }, n: number) =>
+    preparedRows(db, `SELECT 1 FROM ${kind.from} WHERE ${part.where} LIMIT 1 OFFSET CAST(? AS INTEGER)`).get(...part.params, n - 1) !== undefined;
+  // A fragment that begins few texts: the ranges would save less than their statements cost
+  // (a statement costs about what testing the pattern on some 60 texts does).
+  const few = 64 * (starting.length + between.length);
+  const splits = ranged(starting) && ranged(between);
+  if (forms.size >= 500) forms.clear();
+  forms.set(form, splits);
+  if (!splits || !starting.some((part) => holds(part, few))) return count(q);
+  if (known) {
+    const { [like!.contains!.key]: _, ...rest } = properties as Record<string, unknown>;
+    const r = interpret(counts!, rest, [], numericColumnsOf(db, counts!.from));
+    if (r.fromKeys === q.fromKeys - 1) {
+      const total = summed(r);
+      const missing = { sql: `(${like!.sql}) IS NOT 1`, params: like!.params };
+      const unmatched = split.gaps.map((gap) => joined([...besides, gap, missing]));
+      // Counting what does not match costs a little for each such text: worth it where many begin with the fragment.
+      if (ranged(unmatched) && starting.some((part) => holds(part, Math.ceil(total / 10)))) {
+        // A record without a value is in no range, and does not match either.
+        const valueless = joined([...besides, { sql: `${like!.contains!.column} IS NULL`, params: [] }]);
+        return [...unmatched, valueless].reduce((n, part) => n - count(part), total);
+      }
     }
   }
-  return (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params) as { n: number }).n;
+  return [...between, ...starting].reduce((n, part) => n + count(part), 0);
 }
 
 /** One page of a kind's records plus the count of all matches. */

@@ -10,7 +10,7 @@ import { NOW, startServer, type TestServer } from './helpers.js';
  * Every list query the app makes is answered through an index: no table is read whole, a page
  * comes in the list's order straight from an index (no sorting of all matches), and the counts
  * named below come from an index alone. SQLite's plan does not depend on the amount of data
- * (no statistics are gathered), so a few hundred orders show the plan of ten thousand.
+ * (no statistics are gathered), so a thousand orders show the plan of ten thousand.
  */
 
 interface Ran {
@@ -42,16 +42,21 @@ function recordQueries(db: Db): Ran[] {
 }
 
 type Role = 'count' | 'page' | 'children';
-// A count is counted, or added up from a table of counts.
+// A count is counted, added up from a table of counts, or asked whether a range holds so many.
 const roleOf = (sql: string): Role =>
-  /^SELECT (COUNT\(\*\)|COALESCE\(SUM\()/.test(sql) ? 'count' : sql.includes('json_each(?)') ? 'children' : 'page';
+  /^SELECT (COUNT\(\*\)|COALESCE\(SUM\()/.test(sql) || /^SELECT 1 FROM [^]* LIMIT 1 OFFSET /.test(sql)
+    ? 'count'
+    : sql.includes('json_each(?)')
+      ? 'children'
+      : 'page';
 
 /*
  * What each query may not do beyond the rules for all: `sorted` names a page that still sorts
  * its matches (with the reason), `coveredCount` says the count reads an index only, `summed`
- * that it adds up a table of counts.
+ * that it adds up a table of counts, `summedAndCounted` that it takes off that sum what it
+ * counts in an index.
  */
-const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string; summed?: boolean }> = {
+const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string; summed?: boolean; summedAndCounted?: boolean }> = {
   'order: home badge (saved drafts count)': { coveredCount: true },
   'order: draft list, page 1': { coveredCount: true },
   'order: draft list, order number filter': { coveredCount: true },
@@ -60,7 +65,7 @@ const EXPECTED: Record<string, { coveredCount?: boolean; sorted?: string; summed
   'order: order query, status > 100, page 1': { coveredCount: true, summed: true },
   'order: order query, status > 102, page 1': { coveredCount: true, summed: true },
   'order: remittance-list conditions (type and status sets)': { coveredCount: true },
-  'order: order query, order number filter': { coveredCount: true },
+  'order: order query, order number filter': { coveredCount: true, summedAndCounted: true },
   'message: all messages, page 1': { coveredCount: true },
   'message: all messages, order number filter': { coveredCount: true },
   'message: home unread count': { coveredCount: true },
@@ -76,7 +81,8 @@ describe('list query plans', () => {
   before(async () => {
     db = openDatabase(':memory:');
     seed(db, NOW);
-    seedManyOrders(db, NOW, { orders: 500, plans: 60, notices: 100 });
+    // Enough orders that the order number filter begins many of them (its count is then split, see countOf).
+    seedManyOrders(db, NOW, { orders: 1000, plans: 60, notices: 100 });
     ran = recordQueries(db);
     s = await startServer({}, db);
   });
@@ -104,6 +110,10 @@ describe('list query plans', () => {
       const queries = ran.slice(from).filter((r) => r.sql.trimStart().startsWith('SELECT'));
       assert.deepEqual([...new Set(queries.map((r) => roleOf(r.sql)))].filter((r) => r !== 'children'), ['count', 'page']);
       const expected = EXPECTED[c.name] ?? {};
+      if (expected.summedAndCounted) {
+        const counts = queries.filter((r) => roleOf(r.sql) === 'count').map((r) => r.sql.startsWith('SELECT COALESCE(SUM(') ? 'summed' : 'counted');
+        assert.deepEqual([...new Set(counts)].sort(), ['counted', 'summed']);
+      }
       for (const r of queries) {
         const role = roleOf(r.sql);
         const lines = plan(r);
@@ -117,7 +127,9 @@ describe('list query plans', () => {
           // Kept in the table above until it changes; then the entry goes.
           assert.ok(lines.some((l) => /TEMP B-TREE FOR ORDER BY/.test(l)), `no longer sorts; remove the exception: ${shown}`);
         }
-        if (role === 'count') assert.equal(r.sql.startsWith('SELECT COALESCE(SUM('), expected.summed === true, `summed or counted: ${shown}`);
+        if (role === 'count' && !expected.summedAndCounted) {
+          assert.equal(r.sql.startsWith('SELECT COALESCE(SUM('), expected.summed === true, `summed or counted: ${shown}`);
+        }
         if (role === 'count' && expected.coveredCount) {
           assert.ok(lines.every((l) => /COVERING INDEX|INTEGER PRIMARY KEY|USING PRIMARY KEY/.test(l)), `count reads table rows: ${shown}`);
         }

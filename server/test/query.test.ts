@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 import { type Db, openDatabase } from '../src/db.js';
 import { reminderMessageKind } from '../src/kinds/message.js';
 import { orderKind } from '../src/kinds/order.js';
-import { MAX_PAGE_SIZE, interpret, numericAffinity, numericColumnsOf, pageQuery } from '../src/query.js';
+import { MAX_PAGE_SIZE, interpret, numericAffinity, numericColumnsOf, pageQuery, prefixEnd } from '../src/query.js';
 import { col, defineKind, type RecordKind } from '../src/record-kind.js';
 
 // Five orders chosen so every operator selects a different subset; E's code holds LIKE wildcards,
@@ -162,6 +162,85 @@ describe('query interpreter', () => {
     assert.equal(limit(0), 1);
     assert.equal(limit(2.7), 2);
     assert.equal(limit(1e12), MAX_PAGE_SIZE);
+  });
+});
+
+/*
+ * A `_like` count is split at the texts that start with the fragment (in each spelling LIKE
+ * takes), those counted without the pattern. Whatever the fragment and the stored texts (ASCII
+ * letters in either case, LIKE's wildcards and escape, non-ASCII, the ends of Unicode's range),
+ * the count must be what LIKE alone counts, with and without the counts table.
+ */
+describe('_like counts split at the fragment', () => {
+  const CODES = [
+    'BX21', 'bx22', 'Bx23', 'bX24', 'xBX2', 'BX3', 'BW9', 'BY1', 'BX', 'B', 'É1', 'é2', 'aé', 'a%_b', 'a\\b', 'a_b', '50%', '0501',
+    '20250501', '\u{1F600}x', 'x\u{1F600}', '\uD7FFa', '\uD7FF', '\uE000b', '\u{10FFFF}z', 'z\u{10FFFF}', 'BX2\u{10FFFF}', 'bx2\uD7FF',
+    // Texts that hold the fragment without beginning with it, below, between and above those that do:
+    '0BX2', 'AbX2', 'Zbx2', '~Bx2',
+  ];
+  // Enough texts that begin alike for the counts to be split (a fragment that begins few is counted whole).
+  const BEGUN = Array.from({ length: 2400 }, (_, i) => `${['BX2', 'bx2', 'Bx2', 'BX20'][i % 4]}${String(i).padStart(4, '0')}`);
+  const STATUSES = [1, 50, -30, 90, 1];
+  const db = openDatabase(':memory:');
+  const prepared: string[] = [];
+  const prepare = db.prepare.bind(db);
+  (db as { prepare: Db['prepare'] }).prepare = ((sql: string) => (prepared.push(sql), prepare(sql))) as Db['prepare'];
+  const insOrder = prepare(
+    `INSERT INTO orders (code, status, type, customer_id, company, create_time, update_time) VALUES (?, ?, 'ZYCG', ?, ?, '2025-06-01', '')`,
+  );
+  const insMessage = prepare(`INSERT INTO reminder_messages (code, order_id, mes_type, mes_content, receive_time, status) VALUES (?, ?, 0, '', '2025-06-02', 0)`);
+  [...CODES, ...BEGUN].forEach((code, i) => {
+    const id = insOrder.run(code, STATUSES[i % STATUSES.length], i % 3 ? 'c1' : 'c2', i % 2 ? '3010' : '3019').lastInsertRowid;
+    insMessage.run(`m${i}`, id);
+  });
+
+  const pieces = (code: string) => {
+    const chars = [...code];
+    return chars.flatMap((_, i) => [1, 2, 3].map((n) => chars.slice(i, i + n).join('')));
+  };
+  const FRAGMENTS = [
+    ...new Set([
+      ...CODES, ...CODES.flatMap(pieces), 'bx2', 'bX', 'E', 'e', '%', '_', '\\', '%_', '\\b', 'zz', ' ', 'BX2 ', 'ABCD', 'bxbxbx', 'Bx2\u{10FFFF}',
+      '\uD800', 'a\uDC00', '\uE000',
+    ]),
+  ];
+  const likeCounted = (kind: RecordKind<unknown>, props: Record<string, unknown>) => {
+    const q = interpret(kind, props);
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${q.where}`).get(...q.params.map(String)) as { n: number }).n;
+  };
+  const CONDITIONS: Array<[RecordKind<unknown>, string, Record<string, unknown>]> = [
+    [orderKind, 'code_like', {}],
+    [orderKind, 'code_like', { customerId: 'c1' }],
+    // The order query: the counts table knows every other condition.
+    [orderKind, 'code_like', { customerId: 'c1', status_gt: '-999', status_not_equal: 1 }],
+    [orderKind, 'code_like', { customerId: 'c2', status_gt: 0 }],
+    [orderKind, 'code_like', { customerId: 'c1', company: '3010', status_not_equal: 1 }],
+    [reminderMessageKind, 'order_code_obj_like_ae', { order_customerId_obj_ae: 'c1' }],
+    [reminderMessageKind, 'order_code_obj_like_ae', {}],
+  ];
+
+  test('every fragment counts what LIKE counts', () => {
+    for (const [kind, key, others] of CONDITIONS) {
+      for (const fragment of FRAGMENTS) {
+        const props = { ...others, [key]: fragment };
+        assert.equal(pageQuery(db, kind, props).total, likeCounted(kind, props), `${key} ${JSON.stringify(fragment)} with ${JSON.stringify(others)}`);
+      }
+    }
+  });
+
+  test('the counts are split indeed, with and without the counts table', () => {
+    pageQuery(db, orderKind, { customerId: 'c1', status_gt: '-999', status_not_equal: 1, code_like: 'Bx' });
+    pageQuery(db, reminderMessageKind, { order_customerId_obj_ae: 'c1', order_code_obj_like_ae: 'Bx' });
+    assert.ok(prepared.some((sql) => sql.startsWith('SELECT COUNT(*)') && sql.includes('IS NOT 1') && sql.includes('o.code >= ?')), prepared.join('\n'));
+    assert.ok(prepared.some((sql) => sql.startsWith('SELECT COUNT(*)') && sql.includes('m.order_code >= ?') && !sql.includes('LIKE')), prepared.join('\n'));
+  });
+
+  test('prefix ends: the next code point, none past the last one or for a broken text', () => {
+    const cases: Array<[string, string | undefined]> = [
+      ['BX2', 'BX3'], ['a%', 'a&'], ['\uD7FF', '\uE000'], ['x\u{1F600}', 'x\u{1F601}'], ['\uFFFF', '\u{10000}'], ['\u{10FFFF}', undefined],
+      ['a\uD800', undefined], ['\uDC00a', undefined], ['', undefined],
+    ];
+    for (const [prefix, end] of cases) assert.equal(prefixEnd(prefix), end, JSON.stringify(prefix));
   });
 });
 
