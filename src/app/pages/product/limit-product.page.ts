@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { refreshOutline } from 'ionicons/icons';
 import { LoadingController } from '../../platform/ionic/controllers';
 import { Latest } from '../../shared/list-kit';
+import { MissingPictures } from '../../shared/missing-pictures';
 import { ProductInfo } from '../data/model';
 import { ProductService } from '../data/services/product.service';
 import { session } from '../data/session';
@@ -26,14 +27,17 @@ export interface LimitRow {
   shortText: string;
   divisor: string;
   selNum: string;
+  /** The product's picture, addressed once per answer. */
+  thumb: string;
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A list entry's product as the row shows it; entries without a product show empty texts. */
-export function limitRow(entry: Record<string, any>, index: number): LimitRow {
+export function limitRow(entry: Record<string, any>, index: number, imgUrl = ''): LimitRow {
   const p = entry['product'] && typeof entry['product'] === 'object' ? (entry['product'] as Record<string, unknown>) : {};
-  return { key: `${index}:${text(p['code'])}`, code: text(p['code']), shortText: text(p['shortText']), divisor: text(p['divisor']), selNum: text(p['selNum']) };
+  const code = text(p['code']);
+  return { key: `${index}:${code}`, code, shortText: text(p['shortText']), divisor: text(p['divisor']), selNum: text(p['selNum']), thumb: `${imgUrl}${code}.png` };
 }
 
 /** The "商品" tab: the products limited for the customer in plans and orders, searchable by code. */
@@ -42,7 +46,7 @@ export function limitRow(entry: Record<string, any>, index: number): LimitRow {
   templateUrl: 'limit-product.page.html',
   styleUrl: 'limit-product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonIcon, IonContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  imports: [IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonIcon, IonContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, MissingPictures],
 })
 export class LimitProductPage extends BasePage {
   customerId = '';
@@ -93,6 +97,6 @@ export class LimitProductPage extends BasePage {
     if (code !== undefined) info.properties['product_code_obj_like_ae'] = code;
     const answer = await this.loads.run(() => this.productService.myLimitPrts(info, this.loadingCtrl));
     if (!answer) return;
-    this.rows.set(answer.rows.slice(0, LIMIT_ROWS).map(limitRow));
+    this.rows.set(answer.rows.slice(0, LIMIT_ROWS).map((entry, i) => limitRow(entry, i, this.imgUrl)));
   }
 }
