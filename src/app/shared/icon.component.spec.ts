@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import * as icons from 'ionicons/icons';
-import { IconComponent, iconSvg } from './icon.component';
+import { IconComponent, iconSvg, maskImage } from './icon.component';
 
 describe('iconSvg', () => {
   it('takes every ionicons icon, with its shapes and their classes', () => {
@@ -30,6 +30,21 @@ describe('iconSvg', () => {
   });
 });
 
+describe('maskImage', () => {
+  const svgOf = (image: string) => decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(image)![1]);
+
+  it('keeps the SVG and puts the rules ionicons applies from outside first inside it', () => {
+    const svg = svgOf(maskImage(icons.appsOutline));
+    expect(svg).toBe(icons.appsOutline.replace(/^data:image\/svg\+xml;utf8,(<svg[^>]*>)/, '$1<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>'));
+    // Nothing in the address can end the CSS string.
+    expect(maskImage(icons.appsOutline).slice(5, -2)).not.toMatch(/["\\\n]/);
+  });
+
+  it.each(['home', 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'])('is none for %j', (icon) => {
+    expect(maskImage(icon)).toBe('none');
+  });
+});
+
 describe('IconComponent', () => {
   @Component({ imports: [IconComponent], template: `<app-icon [icon]="icon" />` })
   class Host {
@@ -55,5 +70,18 @@ describe('IconComponent', () => {
     fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
     expect(host.childNodes.length).toBe(0);
+  });
+
+  it('as a mask draws no SVG of its own', async () => {
+    @Component({ imports: [IconComponent], template: `<app-icon mask [icon]="icon" />` })
+    class MaskHost {
+      icon = icons.mailOutline;
+    }
+    const fixture = TestBed.createComponent(MaskHost);
+    await fixture.whenStable();
+    const host = fixture.nativeElement.querySelector('app-icon') as HTMLElement;
+    expect(host.childNodes.length).toBe(0);
+    expect(host.classList.contains('icon-mask')).toBe(true);
+    expect(host.style.getPropertyValue('mask-image') || host.style.getPropertyValue('-webkit-mask-image')).toContain('data:image/svg+xml,');
   });
 });

@@ -12,10 +12,11 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MissingPictures } from '../../shared/missing-pictures';
 import { SizedVirtualScroll } from '../../shared/sized-scroll';
 
 /** The Ionic pieces of the shared selection layout; its rows are plain elements (shared/plain-rows). */
 export const PICKER_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSearchbar, IonSegment, IonSegmentButton, IonLabel, IonContent,
-  IonFooter, IonButton, IonIcon, CdkVirtualScrollViewport, CdkVirtualForOf, SizedVirtualScroll,
+  IonFooter, IonButton, IonIcon, CdkVirtualScrollViewport, CdkVirtualForOf, SizedVirtualScroll, MissingPictures,
 ];

@@ -15,6 +15,7 @@ import { AlertController, LoadingController } from '../../platform/ionic/control
 import { NavService } from '../../platform/nav.service';
 import { Latest } from '../../shared/list-kit';
 import { isRecord } from '../../shared/values';
+import { MissingPictures } from '../../shared/missing-pictures';
 import { CustomerInfo, PlanInfo, PlanLineInfo, ProductInfo } from '../data/model';
 import { ProductService } from '../data/services/product.service';
 import { session } from '../data/session';
@@ -69,7 +70,7 @@ export function palNum(quantity: number, divisor: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonFooter, IonButton, IonIcon,
-    CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf,
+    CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, MissingPictures,
   ],
 })
 export class NewPlanPage extends BasePage implements OnInit {
