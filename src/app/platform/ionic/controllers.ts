@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { OverlayBaseController } from 'ionic-angular-common/utils/overlay';
+import { type ControllerShape, OverlayBaseController } from 'ionic-angular-common/utils/overlay';
 
 // Ionic's overlay controllers, made from the same parts but without `@ionic/angular/common`'s
 // index, which would bring the router and the form accessors into every chunk that shows an
@@ -36,50 +36,45 @@ export function preloadOverlays(): Promise<void> {
   );
 }
 
-@Injectable({ providedIn: 'root' })
-export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
-  constructor() {
-    super(alertController);
+/** An Ionic overlay controller whose element is defined when its first overlay is created. */
+class LazyOverlayController<Opts, Overlay> extends OverlayBaseController<Opts, Overlay> {
+  constructor(
+    ctrl: ControllerShape<Opts, Overlay>,
+    private readonly define: () => Promise<void>,
+  ) {
+    super(ctrl);
   }
 
-  override async create(opts?: AlertOptions): Promise<HTMLIonAlertElement> {
-    await defineAlert();
+  override async create(opts?: Opts): Promise<Overlay> {
+    await this.define();
     return super.create(opts);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
+export class AlertController extends LazyOverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
-    super(loadingController);
-  }
-
-  override async create(opts?: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    await defineLoading();
-    return super.create(opts);
+    super(alertController, defineAlert);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class ActionSheetController extends OverlayBaseController<ActionSheetOptions, HTMLIonActionSheetElement> {
+export class LoadingController extends LazyOverlayController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
-    super(actionSheetController);
-  }
-
-  override async create(opts?: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    await defineActionSheet();
-    return super.create(opts);
+    super(loadingController, defineLoading);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
+export class ActionSheetController extends LazyOverlayController<ActionSheetOptions, HTMLIonActionSheetElement> {
   constructor() {
-    super(toastController);
+    super(actionSheetController, defineActionSheet);
   }
+}
 
-  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
-    await defineToast();
-    return super.create(opts);
+@Injectable({ providedIn: 'root' })
+export class ToastController extends LazyOverlayController<ToastOptions, HTMLIonToastElement> {
+  constructor() {
+    super(toastController, defineToast);
   }
 }
