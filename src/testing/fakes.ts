@@ -184,6 +184,14 @@ export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/** Lets `n` animation frames pass (virtual lists add their buffers over the frames after a render). */
+export async function framesPass(n = 3): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await new Promise((done) => requestAnimationFrame(done));
+    await settle();
+  }
+}
+
 /** Stands in for FilesService: records the folders asked for; addresses under "file:///external/". */
 export class FakeFiles {
   readonly dirs: string[] = [];

@@ -29,31 +29,68 @@ export function indexAt(offsets: readonly number[], px: number): number {
   return lo;
 }
 
-/**
- * The items to render for a scroll position: the rendered range is kept while it still covers
- * `minBuffer` pixels beyond each edge of the viewport, else replaced by one covering `maxBuffer`,
- * so that scrolling re-renders in steps rather than on every frame.
- */
-export function rangeFor(offsets: readonly number[], current: Range, scroll: number, viewport: number, minBuffer: number, maxBuffer: number): Range {
-  const n = offsets.length - 1;
-  if (n <= 0) return { start: 0, end: 0 };
-  const top = Math.max(0, scroll);
-  const bottom = top + viewport;
-  const covered =
-    current.end <= n &&
-    current.start < current.end &&
-    (current.start === 0 || offsets[current.start] <= top - minBuffer) &&
-    (current.end === n || offsets[current.end] >= bottom + minBuffer);
-  if (covered) return current;
-  return { start: indexAt(offsets, top - maxBuffer), end: Math.min(n, indexAt(offsets, bottom + maxBuffer) + 1) };
+/** Where the viewport stands: its scroll offset and height, and which way it last moved. */
+export interface ScrollAt {
+  scroll: number;
+  viewport: number;
+  /** The last scroll went up (the buffer above is then the one needed first). */
+  up?: boolean;
 }
 
-/** A virtual scroll strategy for items of known, differing heights (e.g. group headers and rows). */
+/** Whether `range` holds `minBuffer` pixels of items beyond each edge of the viewport (or the list's ends). */
+export function covers(offsets: readonly number[], range: Range, at: ScrollAt, minBuffer: number): boolean {
+  const n = offsets.length - 1;
+  if (n <= 0) return true;
+  const top = Math.max(0, at.scroll);
+  return (
+    range.start < range.end &&
+    range.end <= n &&
+    (range.start === 0 || offsets[range.start] <= top - minBuffer) &&
+    (range.end === n || offsets[range.end] >= top + at.viewport + minBuffer)
+  );
+}
+
+/**
+ * The items to render for a scroll position. A range still covering `minBuffer` pixels beyond
+ * each edge of the viewport is kept, so that scrolling re-renders in steps rather than on every
+ * frame. Otherwise the range grows by one thing per call, so that no frame builds more than about
+ * a screenful of rows: after a jump (the range and the viewport apart, or a fresh list) only the
+ * rows on screen; then the buffer ahead of the scroll, to `maxBuffer`; then the one behind. Rows
+ * beyond `maxBuffer` on either side are dropped as it grows.
+ */
+export function rangeFor(offsets: readonly number[], current: Range, at: ScrollAt, minBuffer: number, maxBuffer: number): Range {
+  const n = offsets.length - 1;
+  if (n <= 0) return { start: 0, end: 0 };
+  const top = Math.max(0, at.scroll);
+  const bottom = top + at.viewport;
+  const first = indexAt(offsets, top);
+  const last = Math.min(n, indexAt(offsets, bottom) + 1);
+  // A list that shrank keeps what is left of its range.
+  const kept = { start: Math.min(current.start, n), end: Math.min(current.end, n) };
+  if (kept.start >= kept.end || kept.end <= first || kept.start >= last) return { start: first, end: last };
+  if (covers(offsets, kept, at, minBuffer)) return kept;
+  const shortAbove = kept.start > first || (kept.start > 0 && offsets[kept.start] > top - minBuffer);
+  const shortBelow = kept.end < last || (kept.end < n && offsets[kept.end] < bottom + minBuffer);
+  const lo = indexAt(offsets, top - maxBuffer);
+  const hi = Math.min(n, indexAt(offsets, bottom + maxBuffer) + 1);
+  // What is on screen always, trimmed to the max buffer; then one side grown.
+  const range = { start: Math.min(Math.max(kept.start, lo), first), end: Math.max(Math.min(kept.end, hi), last) };
+  if (shortBelow && !(shortAbove && at.up)) range.end = hi;
+  else range.start = lo;
+  return range;
+}
+
+/** A virtual scroll strategy for items of known heights, fixed or differing (e.g. group headers and rows). */
 export class SizedScrollStrategy implements VirtualScrollStrategy {
   private readonly indexChange = new Subject<number>();
   readonly scrolledIndexChange = this.indexChange.pipe(distinctUntilChanged());
   private viewport: CdkVirtualScrollViewport | null = null;
   private offsets: number[] = [0];
+  /** The height of every item, for a list of fixed rows; else 0 and the sizes given. */
+  private rowSize = 0;
+  private lastScroll = 0;
+  private up = false;
+  private growing = 0;
 
   constructor(
     private minBuffer = 400,
@@ -62,46 +99,79 @@ export class SizedScrollStrategy implements VirtualScrollStrategy {
 
   /** New item heights, in pixels, one per item of the list. */
   setSizes(sizes: readonly number[], minBuffer = this.minBuffer, maxBuffer = this.maxBuffer): void {
+    this.rowSize = 0;
     this.offsets = offsetsOf(sizes);
-    this.minBuffer = minBuffer;
-    this.maxBuffer = maxBuffer;
-    this.update(true);
+    this.setBuffers(minBuffer, maxBuffer);
+  }
+
+  /** Every item `size` pixels high, however many the list holds. */
+  setRowSize(size: number, minBuffer = this.minBuffer, maxBuffer = this.maxBuffer): void {
+    this.rowSize = Math.max(1, size);
+    this.offsets = [0];
+    this.setBuffers(minBuffer, maxBuffer);
   }
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
-    this.update(true);
+    this.update();
   }
   detach(): void {
+    cancelAnimationFrame(this.growing);
+    this.growing = 0;
     this.indexChange.complete();
     this.viewport = null;
   }
   onContentScrolled(): void {
-    this.update(false);
+    this.update();
   }
   onDataLengthChanged(): void {
-    this.update(true);
+    this.update();
   }
   onContentRendered(): void {}
   onRenderedOffsetChanged(): void {}
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
-    const i = Math.max(0, Math.min(index, this.offsets.length - 1));
-    this.viewport?.scrollToOffset(this.offsets[i], behavior);
+    const offsets = this.offsetsFor(this.viewport?.getDataLength() ?? 0);
+    const i = Math.max(0, Math.min(index, offsets.length - 1));
+    this.viewport?.scrollToOffset(offsets[i], behavior);
   }
 
-  private update(fresh: boolean): void {
+  private setBuffers(minBuffer: number, maxBuffer: number): void {
+    this.minBuffer = minBuffer;
+    this.maxBuffer = Math.max(minBuffer, maxBuffer);
+    this.update();
+  }
+
+  /** The tops of the list's first `n` items (the sizes may be ahead of, or behind, the data). */
+  private offsetsFor(n: number): number[] {
+    if (this.rowSize > 0) {
+      if (this.offsets.length !== n + 1) this.offsets = Array.from({ length: n + 1 }, (_, i) => i * this.rowSize);
+      return this.offsets;
+    }
+    const count = Math.min(n, this.offsets.length - 1);
+    return count === this.offsets.length - 1 ? this.offsets : this.offsets.slice(0, count + 1);
+  }
+
+  private update(): void {
     const v = this.viewport;
     if (!v) return;
-    // Until the data arrives the sizes may be ahead of (or behind) the viewport's count.
-    const n = Math.min(v.getDataLength(), this.offsets.length - 1);
-    const offsets = n === this.offsets.length - 1 ? this.offsets : this.offsets.slice(0, n + 1);
+    const offsets = this.offsetsFor(v.getDataLength());
+    const n = offsets.length - 1;
     v.setTotalContentSize(offsets[n]);
     const scroll = v.measureScrollOffset();
-    const current = fresh ? { start: 0, end: 0 } : v.getRenderedRange();
-    const range = rangeFor(offsets, current, scroll, v.getViewportSize(), this.minBuffer, this.maxBuffer);
+    // The direction of the last move, kept while the growing steps find the list standing.
+    if (scroll !== this.lastScroll) this.up = scroll < this.lastScroll;
+    this.lastScroll = scroll;
+    const at: ScrollAt = { scroll, viewport: v.getViewportSize(), up: this.up };
+    const range = rangeFor(offsets, v.getRenderedRange(), at, this.minBuffer, this.maxBuffer);
     v.setRenderedRange(range);
     v.setRenderedContentOffset(offsets[range.start]);
     this.indexChange.next(indexAt(offsets, scroll));
+    // The rest of the buffers in the coming frames, one step each, whether or not the user scrolls.
+    if (!this.growing && !covers(offsets, range, at, this.minBuffer))
+      this.growing = requestAnimationFrame(() => {
+        this.growing = 0;
+        this.update();
+      });
   }
 }
 
@@ -121,5 +191,25 @@ export class SizedVirtualScroll implements OnChanges {
 
   ngOnChanges(): void {
     this.strategy.setSizes(this.itemSizes, this.minBufferPx, this.maxBufferPx);
+  }
+}
+
+/**
+ * `<cdk-virtual-scroll-viewport [rowSize]="72">`: every item is that many pixels high. The
+ * CDK's own fixed-size strategy renders the whole viewport and both buffers in one frame after
+ * each jump; this one spreads them over a few frames.
+ */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[rowSize]',
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: (d: FixedRowsVirtualScroll) => d.strategy, deps: [forwardRef(() => FixedRowsVirtualScroll)] }],
+})
+export class FixedRowsVirtualScroll implements OnChanges {
+  @Input({ required: true, transform: numberAttribute }) rowSize = 48;
+  @Input({ transform: numberAttribute }) minBufferPx = 200;
+  @Input({ transform: numberAttribute }) maxBufferPx = 400;
+  readonly strategy = new SizedScrollStrategy();
+
+  ngOnChanges(): void {
+    this.strategy.setRowSize(this.rowSize, this.minBufferPx, this.maxBufferPx);
   }
 }

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
-import { settle } from '../../../testing/fakes';
+import { framesPass, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
 import { session } from '../data/session';
@@ -44,6 +44,8 @@ describe('MsgPage', () => {
     if (answer === 'none') req.error(new ProgressEvent('error'));
     else req.flush(JSON.stringify(answer));
     await settle();
+    await fixture.whenStable();
+    await framesPass();
     await fixture.whenStable();
   }
   const shown = (selector: string) => [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.trim());

@@ -1,4 +1,4 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +14,7 @@ import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { NavService } from '../../platform/nav.service';
 import { IconComponent } from '../../shared/icon.component';
 import { Latest } from '../../shared/list-kit';
+import { FixedRowsVirtualScroll } from '../../shared/sized-scroll';
 import { CustomerInfo, MessageRow, NoticeInfo, ReminderMessageInfo } from '../data/model';
 import { NoticeService } from '../data/services/notice.service';
 import { session } from '../data/session';
@@ -42,7 +43,9 @@ export const MSG_ROW_PX = 72;
     IonSegmentButton,
     IonLabel,
     IonContent,
-    ScrollingModule,
+    CdkVirtualScrollViewport,
+    FixedRowsVirtualScroll,
+    CdkVirtualForOf,
     IconComponent,
   ],
 })

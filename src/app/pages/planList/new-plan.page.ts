@@ -1,4 +1,4 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +16,7 @@ import { NavService } from '../../platform/nav.service';
 import { Latest } from '../../shared/list-kit';
 import { isRecord } from '../../shared/values';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { FixedRowsVirtualScroll } from '../../shared/sized-scroll';
 import { CustomerInfo, PlanInfo, PlanLineInfo, ProductInfo } from '../data/model';
 import { ProductService } from '../data/services/product.service';
 import { session } from '../data/session';
@@ -70,7 +71,7 @@ export function palNum(quantity: number, divisor: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonFooter, IonButton, IonIcon,
-    CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, MissingPictures,
+    CdkVirtualScrollViewport, FixedRowsVirtualScroll, CdkVirtualForOf, MissingPictures,
   ],
 })
 export class NewPlanPage extends BasePage implements OnInit {

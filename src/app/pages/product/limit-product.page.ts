@@ -1,4 +1,4 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,6 +11,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { LoadingController } from '../../platform/ionic/controllers';
 import { Latest } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { FixedRowsVirtualScroll } from '../../shared/sized-scroll';
 import { ProductInfo } from '../data/model';
 import { ProductService } from '../data/services/product.service';
 import { session } from '../data/session';
@@ -46,7 +47,7 @@ export function limitRow(entry: Record<string, any>, index: number, imgUrl = '')
   templateUrl: 'limit-product.page.html',
   styleUrl: 'limit-product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonIcon, IonContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, MissingPictures],
+  imports: [IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonIcon, IonContent, CdkVirtualScrollViewport, FixedRowsVirtualScroll, CdkVirtualForOf, MissingPictures],
 })
 export class LimitProductPage extends BasePage {
   customerId = '';
