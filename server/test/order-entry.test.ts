@@ -173,11 +173,13 @@ describe('drafts', () => {
     assert.equal((await call(s.app, 'DELETE', `${REST}/order/`, { id })).body.success, false);
   });
 
-  test('deleting a draft by id removes it and its lines', async () => {
+  test('deleting a draft by id removes it, its lines and its reminder messages', async () => {
     const id = (await call(s.app, 'PUT', `${REST}/order/`, order())).body.value.id as number;
+    s.db.prepare("INSERT INTO reminder_messages (code, order_id, mes_type, mes_content, receive_time) VALUES ('R-DEL', ?, 1, '草稿提醒', '2026-12-01 10:00:00')").run(id);
     assert.equal((await call(s.app, 'DELETE', `${REST}/order/`, { id })).body.success, true);
     assert.equal(s.db.prepare('SELECT 1 FROM orders WHERE id = ?').get(id), undefined);
     assert.deepEqual(linesOf(id), []);
+    assert.equal(s.db.prepare('SELECT 1 FROM reminder_messages WHERE order_id = ?').get(id), undefined);
     assert.equal((await call(s.app, 'DELETE', `${REST}/order/`, { id })).body.msg, '订单不存在');
   });
 

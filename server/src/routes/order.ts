@@ -189,6 +189,8 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
       if (id === undefined || !row) return fail('订单不存在');
       if (!SAVED.has(row.status)) return fail('订单已提交审批，不能删除');
       db.transaction(() => {
+        // A draft's reminder messages go with it; they would name an order that no longer exists.
+        db.prepare('DELETE FROM reminder_messages WHERE order_id = ?').run(id);
         db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(id);
         db.prepare('DELETE FROM orders WHERE id = ?').run(id);
       })();
