@@ -629,29 +629,45 @@ export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-const rowStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+/**
+ * Values worked out once per database and key text. Bounded: keys follow the conditions a query
+ * was given, so they vary, and a long-running server's caches must stay small.
+ */
+export class PerDb<V> {
+  private readonly byDb = new WeakMap<Db, Map<string, V>>();
 
-function cached(db: Db, sql: string, caches: WeakMap<Db, Map<string, Database.Statement>>, raw: boolean): Database.Statement {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    if (raw) statement.raw(true);
-    // Condition keys vary, so the texts do too; a bound keeps a long-running server's cache small.
-    if (cache.size >= 500) cache.clear();
-    cache.set(sql, statement);
+  /** The value for `key`, if it has been worked out. */
+  peek(db: Db, key: string): V | undefined {
+    return this.byDb.get(db)?.get(key);
   }
-  return statement;
+
+  /** The value for `key`, worked out by `make` the first time. */
+  get(db: Db, key: string, make: () => V): V {
+    let cache = this.byDb.get(db);
+    if (!cache) this.byDb.set(db, (cache = new Map()));
+    let value = cache.get(key);
+    if (value === undefined) {
+      value = make();
+      if (cache.size >= 500) cache.clear();
+      cache.set(key, value);
+    }
+    return value;
+  }
 }
+
+const statements = new PerDb<Database.Statement>();
+const rowStatements = new PerDb<Database.Statement>();
 
 /** The database's statement for this SQL text, prepared once: list queries repeat the same few texts. */
 export function prepared(db: Db, sql: string): Database.Statement {
-  return cached(db, sql, statements, false);
+  return statements.get(db, sql, () => db.prepare(sql));
 }
 
 /** The same, answering each row as an array of its values in the order selected. */
 export function preparedRows(db: Db, sql: string): Database.Statement {
-  return cached(db, sql, rowStatements, true);
+  return rowStatements.get(db, sql, () => {
+    const statement = db.prepare(sql);
+    statement.raw(true);
+    return statement;
+  });
 }

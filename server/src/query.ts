@@ -1,4 +1,4 @@
-import { type Db, prepared, preparedRows } from './db.js';
+import { type Db, PerDb, prepared, preparedRows } from './db.js';
 import { RequestRefused } from './json-body.js';
 import type { FieldMap, RecordKind } from './record-kind.js';
 
@@ -217,22 +217,11 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
   };
 }
 
-const declaredTypes = new WeakMap<Db, Map<string, string | null>>();
+const declaredTypes = new PerDb<string | null>();
 
 /** The declared type of a column (an SQL expression of a kind's FROM) as SQLite reports it; null for an expression. */
 function declaredTypesOf(db: Db, from: string): (column: string) => string | null {
-  let known = declaredTypes.get(db);
-  if (!known) declaredTypes.set(db, (known = new Map()));
-  const cache = known;
-  return (column) => {
-    const key = `${from}\n${column}`;
-    let type = cache.get(key);
-    if (type === undefined) {
-      type = db.prepare(`SELECT ${column} FROM ${from}`).columns()[0]?.type ?? null;
-      cache.set(key, type);
-    }
-    return type;
-  };
+  return (column) => declaredTypes.get(db, `${from}\n${column}`, () => db.prepare(`SELECT ${column} FROM ${from}`).columns()[0]?.type ?? null);
 }
 
 /** Numeric affinity from a declared column type, by SQLite's rules (INT, then CHAR/CLOB/TEXT, then BLOB or none). */
@@ -251,19 +240,12 @@ export function numericColumnsOf(db: Db, from: string): NumericColumn {
   return (column) => numericAffinity(declared(column));
 }
 
-const tables = new WeakMap<Db, Map<string, boolean>>();
+const tables = new PerDb<boolean>();
 
 /** Whether the table a FROM clause starts with exists (the benchmark's "before" drops the counts). */
 function hasTable(db: Db, from: string): boolean {
-  let known = tables.get(db);
-  if (!known) tables.set(db, (known = new Map()));
   const name = from.split(' ')[0]!;
-  let found = known.get(name);
-  if (found === undefined) {
-    found = (db.pragma(`table_info(${name})`) as unknown[]).length > 0;
-    known.set(name, found);
-  }
-  return found;
+  return tables.get(db, name, () => (db.pragma(`table_info(${name})`) as unknown[]).length > 0);
 }
 
 const ASCII_LETTER = /[A-Za-z]/;
@@ -326,24 +308,18 @@ function splitAtPrefixes(db: Db, from: string, like: Condition): { prefixes: Con
   return { prefixes, gaps };
 }
 
-const rangePlans = new WeakMap<Db, Map<string, boolean>>();
+const rangePlans = new PerDb<boolean>();
 
 /** Whether SQLite reads this count's range of `column` from a covering index; asked once per statement. */
 function readsRange(db: Db, sql: string, params: Bindable[], column: string): boolean {
-  let known = rangePlans.get(db);
-  if (!known) rangePlans.set(db, (known = new Map()));
-  let ranged = known.get(sql);
-  if (ranged === undefined) {
+  return rangePlans.get(db, sql, () => {
     const name = column.slice(column.lastIndexOf('.') + 1);
     const lines = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((l) => l.detail);
-    ranged = lines.length === 1 && lines[0]!.includes('COVERING INDEX') && new RegExp(`\\b${name.replace(/\W/g, "\\$&")}[<>]`).test(lines[0]!);
-    if (known.size >= 500) known.clear();
-    known.set(sql, ranged);
-  }
-  return ranged;
+    return lines.length === 1 && lines[0]!.includes('COVERING INDEX') && new RegExp(`\\b${name.replace(/\W/g, "\\$&")}[<>]`).test(lines[0]!);
+  });
 }
 
-const splitForms = new WeakMap<Db, Map<string, boolean>>();
+const splitForms = new PerDb<boolean>();
 
 const joined = (conditions: Condition[]): { where: string; params: Bindable[] } => ({
   where: conditions.map((c) => `(${c.sql})`).join(' AND '),
@@ -366,20 +342,18 @@ function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Inte
     (prepared(db, `SELECT COALESCE(SUM(${counts!.total}), 0) AS n FROM ${counts!.from} WHERE ${c.where}`).get(...c.params) as { n: number }).n;
   const count = ({ where, params }: { where: string; params: Bindable[] }) =>
     (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.from} WHERE ${where}`).get(...params) as { n: number }).n;
-  let known: Interpreted | undefined;
+  // The counts table applies here but does not know every condition (it may know all but the fragment).
+  let countsKnow = false;
   if (counts && others === 0 && q.fromKeys > 0 && hasTable(db, counts.from)) {
-    const numeric = numericColumnsOf(db, counts.from);
-    const c = interpret(counts, properties, [], numeric);
+    const c = interpret(counts, properties, [], numericColumnsOf(db, counts.from));
     if (c.fromKeys === q.fromKeys) return summed(c);
-    known = c;
+    countsKnow = true;
   }
   const like = q.conditions.find((c) => c.contains && c.contains.text !== '');
   if (!like) return count(q);
   // Whether the ranges of this form of query come from an index is known after its first time.
-  let forms = splitForms.get(db);
-  if (!forms) splitForms.set(db, (forms = new Map()));
   const form = `${kind.from}\n${q.where}`;
-  const split = forms.get(form) !== false && splitAtPrefixes(db, kind.from, like);
+  const split = splitForms.peek(db, form) !== false && splitAtPrefixes(db, kind.from, like);
   if (!split) return count(q);
   const besides = q.conditions.filter((c) => c !== like);
   const starting = split.prefixes.map((p) => joined([...besides, p]));
@@ -397,11 +371,9 @@ function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Inte
   // A fragment that begins few texts: the ranges would save less than their statements cost
   // (a statement costs about what testing the pattern on some 60 texts does).
   const few = 64 * (starting.length + between.length);
-  const splits = ranged(starting) && ranged(between);
-  if (forms.size >= 500) forms.clear();
-  forms.set(form, splits);
+  const splits = splitForms.get(db, form, () => ranged(starting) && ranged(between));
   if (!splits || !starting.some((part) => holds(part, few))) return count(q);
-  if (known) {
+  if (countsKnow) {
     const { [like!.contains!.key]: _, ...rest } = properties as Record<string, unknown>;
     const r = interpret(counts!, rest, [], numericColumnsOf(db, counts!.from));
     if (r.fromKeys === q.fromKeys - 1) {

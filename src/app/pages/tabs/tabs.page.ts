@@ -84,7 +84,6 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren(IonNav) private navs!: QueryList<NavStack>;
   @ViewChildren(IonNav, { read: ElementRef }) private navElements!: QueryList<ElementRef<HTMLElement>>;
   private readonly navByTab = new Map<string, HTMLElement>();
-  private selectedTab = 'home';
   private readonly nav = inject(NavService);
   private readonly device = inject(DeviceService);
   private readonly installedVersion = inject(InstalledVersionService);
@@ -134,10 +133,9 @@ export class TabsPage implements AfterViewInit {
   }
 
   protected async tabChanged(event: { tab: string }): Promise<void> {
+    const previous = this.selected();
     this.selected.set(event.tab);
     this.nav.selectTab(event.tab);
-    const previous = this.selectedTab;
-    this.selectedTab = event.tab;
     if (previous === event.tab) return;
     // A tab switch is no navigation inside the stacks, so Ionic tells their pages nothing:
     // the pages on top of the two stacks get their leave and enter hooks from here. A root
