@@ -10,7 +10,7 @@ function heldFetch() {
   return { calls, fetch };
 }
 
-const pageOf = (rows: string[], total = rows.length): Page<string> => ({ rows, total, success: true, refused: false });
+const pageOf = (rows: string[], total = rows.length): Page<string> => ({ rows, total, success: true, refused: false, counted: true });
 
 describe('PagedList', () => {
   it.each([

@@ -10,6 +10,8 @@ export interface Page<R> {
   total: number;
   success: boolean;
   refused: boolean;
+  /** The answer carried a `total` that reads as a number (a lookup that reads the count needs one). */
+  counted: boolean;
   msg?: string;
 }
 
@@ -21,6 +23,12 @@ export interface PageAnswer {
   total?: unknown;
 }
 
+/** A `total` that `toCount` reads as itself rather than as none. */
+function isCount(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v);
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+}
+
 /** Reads an answer as a page; `row` may turn each object into the screen's row type. */
 export function toPage<R = Record<string, any>>(a: PageAnswer, row?: (r: Record<string, any>) => R): Page<R> {
   const rows = records(a.rows);
@@ -30,6 +38,7 @@ export function toPage<R = Record<string, any>>(a: PageAnswer, row?: (r: Record<
     total: toCount(a.total),
     success,
     refused: !success || !Array.isArray(a.rows),
+    counted: isCount(a.total),
     msg: a.msg,
   };
 }

@@ -88,6 +88,7 @@ function expected(form: Form, answer: object | undefined): unknown {
         total: a.total ?? 0,
         success: a.success,
         refused: a.success !== true || !a.rows,
+        counted: typeof a.total === 'number',
         msg: a.msg,
       };
     case 'record':
