@@ -5,8 +5,8 @@ import { PageRequest, Paging } from './paging';
 /**
  * The shared rules of list screens, lookups and writes:
  * - the latest load wins: an answer to a load that a newer one has overtaken is dropped;
- * - the pager tells the truth: after a page load with no answer the page number returns to the
- *   page whose rows are shown;
+ * - the pager tells the truth: after a page load with no answer (or a refused one) the page
+ *   number returns to the page whose rows are shown;
  * - refused is not empty: an answer refused (`success` not true, or without `rows`) leaves the
  *   rows, count and pager as shown, like no answer; only an answer with rows replaces them;
  * - the refresher always closes when its load ends;
@@ -36,7 +36,7 @@ export class Latest {
   }
 }
 
-/** How a list treats a refused answer. */
+/** A list's page size and how it treats a refused answer. */
 export interface ListRules {
   pageSize?: number;
   /**
