@@ -1,4 +1,4 @@
-import { Page } from './page';
+import { Page, PageAnswer, toPage } from './page';
 import { Latest, PagedList, WriteGuard } from './list-kit';
 import { PageRequest } from './paging';
 
@@ -10,7 +10,7 @@ function heldFetch() {
   return { calls, fetch };
 }
 
-const pageOf = (rows: string[], total = rows.length): Page<string> => ({ rows, total, success: true });
+const pageOf = (rows: string[], total = rows.length): Page<string> => ({ rows, total, success: true, refused: false, counted: true });
 
 describe('PagedList', () => {
   it.each([
@@ -48,6 +48,63 @@ describe('PagedList', () => {
     }
     expect(list.rows()).toEqual(rows);
     expect(list.paging.pageNumber()).toBe(page);
+  });
+
+  // The answers as the request layer reads them; rows are texts so the table reads easily.
+  const answers: Record<string, PageAnswer | undefined> = {
+    'rows': { success: true, rows: [{ n: 'new' }], total: 30 },
+    'refused': { success: false, msg: '无权查询', rows: [{ n: 'refused' }], total: 5 },
+    'no rows': { success: true, total: 5 },
+    'no answer': undefined,
+  };
+  const read = (a: PageAnswer | undefined) => a && toPage(a, (r) => String(r['n']));
+
+  // [answer, when, rows shown, page, max page, refusal kept] (after rows are shown: page 2 of 3)
+  it.each([
+    ['rows', 'first load', ['new'], 1, 3, undefined],
+    ['refused', 'first load', [], 1, 999, '无权查询'],
+    ['no rows', 'first load', [], 1, 999, ''],
+    ['no answer', 'first load', [], 1, 999, undefined],
+    ['rows', 'paging', ['new'], 3, 3, undefined],
+    ['refused', 'paging', ['old'], 2, 3, '无权查询'],
+    ['no rows', 'paging', ['old'], 2, 3, ''],
+    ['no answer', 'paging', ['old'], 2, 3, undefined],
+    ['rows', 'refresh', ['new'], 1, 3, undefined],
+    ['refused', 'refresh', ['old'], 2, 3, '无权查询'],
+    ['no rows', 'refresh', ['old'], 2, 3, ''],
+    ['no answer', 'refresh', ['old'], 2, 3, undefined],
+  ] as const)('%s on %s: rows %j on page %i of %i', async (answer, when, rows, page, maxPage, refusal) => {
+    const { calls, fetch } = heldFetch();
+    const list = new PagedList<string>(fetch);
+    if (when !== 'first load') {
+      list.paging.pageNumber.set(2);
+      const opening = list.load();
+      calls[0].answer(pageOf(['old'], 25));
+      await opening;
+    }
+    const loading = when === 'paging' ? list.next() : when === 'refresh' ? list.first() : list.load();
+    calls.at(-1)!.answer(read(answers[answer]));
+    expect(await loading).toBe(answer === 'rows');
+    expect(list.rows()).toEqual(rows);
+    expect(list.paging.pageNumber()).toBe(page);
+    expect(list.paging.maxPage()).toBe(maxPage);
+    expect(list.paging.total()).toBe(answer === 'rows' ? 30 : when === 'first load' ? 0 : 25);
+    expect(list.loaded()).toBe(answer === 'rows' || when !== 'first load');
+    expect(list.refusal()).toBe(refusal);
+  });
+
+  it('a list whose rules show an empty list for a refusal empties it; no answer still keeps it', async () => {
+    const { calls, fetch } = heldFetch();
+    const list = new PagedList<string>(fetch, { refusedShowsEmpty: true });
+    const step = async (load: Promise<boolean>, answer: keyof typeof answers) => {
+      calls.at(-1)!.answer(read(answers[answer]));
+      return [await load, list.rows(), list.paging.pageNumber(), list.paging.maxPage(), list.refusal()];
+    };
+    expect(await step(list.load(), 'rows')).toEqual([true, ['new'], 1, 3, undefined]);
+    expect(await step(list.next(), 'refused')).toEqual([true, [], 2, 0, '无权查询']);
+    expect(await step(list.load(), 'no answer')).toEqual([false, [], 2, 0, '无权查询']);
+    expect(await step(list.first(), 'no rows')).toEqual([true, [], 1, 0, '']);
+    expect(await step(list.first(), 'rows')).toEqual([true, ['new'], 1, 3, undefined]);
   });
 
   it('a page load without answer keeps rows and returns the pager to the shown page', async () => {

@@ -5,8 +5,10 @@ import { PageRequest, Paging } from './paging';
 /**
  * The shared rules of list screens, lookups and writes:
  * - the latest load wins: an answer to a load that a newer one has overtaken is dropped;
- * - the pager tells the truth: after a page load with no answer the page number returns to the
- *   page whose rows are shown;
+ * - the pager tells the truth: after a page load with no answer (or a refused one) the page
+ *   number returns to the page whose rows are shown;
+ * - refused is not empty: an answer refused (`success` not true, or without `rows`) leaves the
+ *   rows, count and pager as shown, like no answer; only an answer with rows replaces them;
  * - the refresher always closes when its load ends;
  * - a write cannot be sent again while it is outstanding.
  */
@@ -34,6 +36,16 @@ export class Latest {
   }
 }
 
+/** A list's page size and how it treats a refused answer. */
+export interface ListRules {
+  pageSize?: number;
+  /**
+   * A refused answer shows an empty list instead of keeping the rows shown: for the few screens
+   * whose own rules say that an answer without rows empties the list.
+   */
+  refusedShowsEmpty?: boolean;
+}
+
 /**
  * A paged list: its rows and its pager, loaded through the screen's `fetch`. `Q` is what a
  * single load may carry besides the page (a filter that is not remembered, say).
@@ -42,18 +54,25 @@ export class PagedList<R, Q = undefined> {
   readonly rows = signal<readonly R[]>([]);
   /** An answer has been shown (for the empty text). */
   readonly loaded = signal(false);
+  /** The `msg` of the latest load's refusal; cleared by an answer with rows. */
+  readonly refusal = signal<string | undefined>(undefined);
   readonly paging: Paging;
   private readonly latest = new Latest();
+  private readonly refusedShowsEmpty: boolean;
   private shownPage = 1;
 
   constructor(
     private readonly fetch: (page: PageRequest, query?: Q) => Promise<Page<R> | undefined>,
-    pageSize = 10,
+    rules: ListRules = {},
   ) {
-    this.paging = new Paging(pageSize);
+    this.paging = new Paging(rules.pageSize ?? 10);
+    this.refusedShowsEmpty = rules.refusedShowsEmpty ?? false;
   }
 
-  /** Loads the page shown now; resolves true when this load's answer was applied. */
+  /**
+   * Loads the page shown now; resolves true when this load's answer was applied. A refusal or no
+   * answer returns the pager to the page whose rows are shown.
+   */
   async load(query?: Q, done?: Completable): Promise<boolean> {
     const current = this.latest.begin();
     let page: Page<R> | undefined;
@@ -66,12 +85,14 @@ export class PagedList<R, Q = undefined> {
       done?.complete();
     }
     if (!current()) return false;
-    if (!page) {
+    if (page?.refused) this.refusal.set(page.msg ?? '');
+    if (!page || (page.refused && !this.refusedShowsEmpty)) {
       this.paging.pageNumber.set(this.shownPage);
       return false;
     }
-    this.rows.set(page.rows);
-    this.paging.apply(page.total);
+    if (!page.refused) this.refusal.set(undefined);
+    this.rows.set(page.refused ? [] : page.rows);
+    this.paging.apply(page.refused ? 0 : page.total);
     this.shownPage = this.paging.pageNumber();
     this.loaded.set(true);
     return true;

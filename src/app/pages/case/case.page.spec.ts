@@ -133,6 +133,19 @@ describe('CasePage', () => {
     expect(await answer()).toEqual({ ...filtered, company: '3019', pageNumber: 1 });
   });
 
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败', rows: [], total: 0 }],
+    ['an answer without rows', { success: true, total: 4 }],
+    ['no answer', 'none'],
+  ] as const)('%s to a page load keeps the cases, the count and the pager', async (_what, reply) => {
+    await open();
+    void page.cases.next();
+    await answer(reply);
+    expect(shown('.case-title')).toEqual(['AC1:门头1']);
+    expect(shown('.page-text')).toEqual(['1 / 3']);
+    expect(shown('.empty')).toEqual([]);
+  });
+
   it('shows only the latest load\'s answer, and keeps the shown page after a page load with no answer', async () => {
     await open();
     void page.cases.next();

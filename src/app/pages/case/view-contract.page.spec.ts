@@ -47,10 +47,11 @@ describe('ViewContractPage', () => {
     expect(fakes.modals.last.opts.componentProps).toEqual({ url: expected[3] });
   });
 
-  it('shows only its title for a contract without pictures', async () => {
+  it('shows its title and "暂无数据" for a contract without pictures', async () => {
     const { el, text } = await open({ contractType: '2', contractAmount: 0, uploadFiles: [] });
     expect(text('ion-title')).toBe('查看结算合同');
     expect(el.querySelector('.contract-head')).toBeNull();
     expect(el.querySelectorAll('.picture').length).toBe(0);
+    expect(text('.empty')).toBe('暂无数据');
   });
 });

@@ -71,6 +71,19 @@ describe('BankDetail', () => {
     expect(await reply(http.expectOne(URL), { success: true, rows: [], total: 0 })).toEqual({ properties: { ...context, status } });
   });
 
+  it.each([
+    ['no answer', 'none'],
+    ['a refusal', { success: false, msg: '查询失败', rows: [remit], total: 1 }],
+    ['an answer without rows', { success: true, total: 6 }],
+  ] as const)('%s to a segment leaves the list it emptied under "暂无数据", without a message', async (_what, answer) => {
+    const page = await open();
+    void page.selectStatus('1');
+    await reply(http.expectOne(URL), answer);
+    expect(cells('.remit-row:not(.remit-head)')).toEqual([]);
+    expect(text()).toContain('暂无数据');
+    expect(fakes.alerts.created).toEqual([]);
+  });
+
   it('quick segment changes: only the newest segment fills the list', async () => {
     const page = await open();
     void page.selectStatus('1');

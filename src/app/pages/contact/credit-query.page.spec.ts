@@ -91,7 +91,7 @@ describe('CreditQueryPage', () => {
     expect(values().filter((v) => v.startsWith('可用额度'))).toEqual(['可用额度42']);
   });
 
-  it('a filter that gets no answer or a refusal leaves the list it emptied, without a message', async () => {
+  it('a filter that gets no answer, a refusal or no rows leaves the list it emptied, without a message', async () => {
     const page = open();
     await reply(http.expectOne(URL), { success: true, rows: [credit], total: 1 });
     await filter(page);
@@ -101,7 +101,12 @@ describe('CreditQueryPage', () => {
     await filter(page);
     await reply(http.expectOne(URL), { success: false, msg: '信用接口不可用' });
     expect(text()).toContain('暂无数据');
-    expect(fakes.alerts.created.length).toBe(2);
+    // An answer without rows is no answer either: its total must not hide "暂无数据".
+    await filter(page);
+    await reply(http.expectOne(URL), { success: true, total: 3 });
+    expect(text()).toContain('暂无数据');
+    // Only the three filter dialogs: no message.
+    expect(fakes.alerts.created.length).toBe(3);
   });
 
   it('"取消" queries nothing, "返回" closes the modal', async () => {

@@ -5,7 +5,7 @@ import { Page } from '../data/base-service';
 /**
  * The rows of a finance query and the count its "暂无数据" reads. Only the newest query's answer
  * is applied: a filter empties the list at once, and an older answer arriving afterwards must not
- * fill it with unfiltered rows. A refusal or no answer leaves what is shown.
+ * fill it with unfiltered rows. A refusal, an answer without rows or no answer leaves what is shown.
  */
 export class FinanceList<R> {
   readonly items = signal<readonly R[]>([]);
@@ -16,7 +16,7 @@ export class FinanceList<R> {
   async load(query: () => Promise<Page<R> | undefined>): Promise<boolean> {
     const current = this.latest.begin();
     const page = await query();
-    if (!current() || !page?.success) return false;
+    if (!current() || !page || page.refused) return false;
     this.items.set(page.rows);
     this.itemsLength.set(page.total);
     return true;

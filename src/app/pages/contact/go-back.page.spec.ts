@@ -57,6 +57,14 @@ describe('GoBackPage', () => {
     expect(values()).toEqual(['摘要货款', '借方金额0.00', '方向贷', '贷方金额50000.00', '凭证日期20260305', '余额-50000.00']);
   });
 
+  it('an opening answer without rows, or refused, shows "暂无数据" rather than a count without rows', async () => {
+    for (const answer of [{ success: true, total: 2 }, { success: false, msg: '账务接口不可用', rows: [posting], total: 1 }]) {
+      await open(answer);
+      expect(values()).toEqual([]);
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain('暂无数据');
+    }
+  });
+
   // [typed, the period sent (null: nothing sent and the toast), what the dialog offers next time]
   it.each([
     ['all filled', { GJAHR: '2025', monatStart: '3', monatEnd: '6' }, ['2025', '3', '6'], ['2025', '3', '6']],

@@ -111,11 +111,15 @@ describe('RatedQueryPage', () => {
     expect(rows().map((r) => r[2])).toEqual(['履约率100.00%']);
   });
 
-  it('no answer to a filter leaves the previous rows under "暂无数据" (the count restarts with each query)', async () => {
+  it.each([
+    ['no answer', 'none'],
+    ['a refusal', { success: false, msg: '统计服务不可用', rows: [], total: 0 }],
+    ['an answer without rows', { success: true, total: 4 }],
+  ] as const)('%s to a filter leaves the previous rows under "暂无数据" (the count restarts with each query)', async (_what, answer) => {
     const page = open();
     await reply(http.expectOne(URL), { success: true, rows: [row], total: 1 });
     await filter(page, { year: '2025', productCode: '' });
-    await reply(http.expectOne(URL), 'none');
+    await reply(http.expectOne(URL), answer);
     expect(rows().length).toBe(1);
     expect(text()).toContain('暂无数据');
   });

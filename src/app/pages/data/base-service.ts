@@ -2,8 +2,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertCtrl, LoadingCtrl, PendingOverlay } from '../../shared/overlays';
-import { Page } from '../../shared/page';
-import { isRecord, records, toCount } from '../../shared/values';
+import { Page, toPage } from '../../shared/page';
+import { isRecord } from '../../shared/values';
 import { API, BASEURL, EndpointRef, Line, expandUrl } from './api';
 import { session } from './session';
 
@@ -120,11 +120,7 @@ export class BaseService {
 
   /** The answer as a page of rows; `row` may turn each object into the screen's row type. */
   protected page<R = Record<string, any>>(answer: Promise<Answer>, row?: (r: Record<string, any>) => R): Promise<Page<R> | undefined> {
-    return answer.then((a) => {
-      if (!a) return undefined;
-      const rows = records(a.rows);
-      return { rows: row ? rows.map(row) : (rows as R[]), total: toCount(a.total), success: a.success === true, msg: a.msg };
-    });
+    return answer.then((a) => (a ? toPage(a, row) : undefined));
   }
 
   /** The answer's `value` when it is an object; undefined without an answer or such a value. */

@@ -113,6 +113,20 @@ describe('DraftList', () => {
     expect(await answer(rows([draft(11)], 11))).toEqual({ ...base, pageNumber: 1 });
   });
 
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败', rows: [], total: 0 }],
+    ['an answer without rows', { success: true, total: 4 }],
+    ['no answer', 'none'],
+  ] as const)('%s to a page load keeps the drafts, the pager and the badge', async (_what, reply) => {
+    await enter(rows([draft(1)], 25));
+    void page.orders.next();
+    await answer(reply);
+    expect(shown('.draft-title')).toEqual(['普通订单-XS1']);
+    expect(shown('.page-text')).toEqual(['1 / 3']);
+    expect(shown('.empty')).toEqual([]);
+    expect(session.cartCount()).toBe(25);
+  });
+
   it('drops an older page answer that arrives after a newer one, badge included', async () => {
     await enter(rows([draft(1)], 30));
     void page.orders.next();

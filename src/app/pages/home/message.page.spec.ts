@@ -114,6 +114,20 @@ describe('MessagePage', () => {
     expect(await answer()).toEqual({ ...base, pageNumber: 1 });
   });
 
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败', rows: [], total: 0 }],
+    ['an answer without rows', { success: true, total: 4 }],
+    ['no answer', 'none'],
+  ] as const)('%s to a page load keeps the messages, the count and the pager', async (_what, reply) => {
+    await open();
+    const before = shown('.message-title');
+    void page.messages.next();
+    await answer(reply);
+    expect(shown('.message-title')).toEqual(before);
+    expect(shown('.page-text')).toEqual(['1 / 3']);
+    expect(shown('.empty')).toEqual([]);
+  });
+
   it('shows the latest load\'s answer, and returns the pager to the shown page after no answer', async () => {
     await open();
     void page.search('SO2');

@@ -131,12 +131,20 @@ describe('MsgPage', () => {
     expect(page.noticeCount()).toBe(1);
   });
 
-  it('keeps the shown list when a load has no answer', async () => {
-    page.ionViewWillEnter();
-    await reply(http.expectOne(MESSAGES_URL), { success: true, rows: [message(1)], total: 1 });
-    page.ionViewWillEnter();
-    await reply(http.expectOne(MESSAGES_URL), 'none');
-    expect(shown('.msg-title')).toEqual(['订单 SO1 已发货']);
+  // [segment, its list, a row, the shown title] × [what answers the second load]
+  it.each([
+    ['message', MESSAGES_URL, message(1), '订单 SO1 已发货'],
+    ['notice', NOTICES_URL, notice(1), '通知1'],
+  ] as const)('a %s load with no answer, refused or without rows keeps the segment\'s list and count', async (kind, url, row, title) => {
+    const load = () => (kind === 'notice' ? page.selectSegment('notice') : page.ionViewWillEnter());
+    load();
+    await reply(http.expectOne(url), { success: true, rows: [row], total: 1 });
+    for (const answer of ['none', { success: false, msg: '查询失败', rows: [], total: 0 }, { success: true, total: 0 }] as const) {
+      load();
+      await reply(http.expectOne(url), answer);
+      expect(shown('.msg-title')).toEqual([title]);
+      expect(shown('.empty')).toEqual([]);
+    }
     expect(fakes.loading.open).toEqual([]);
   });
 

@@ -95,7 +95,8 @@ export class MsgPage {
     // `pageNum`, not `pageNumber`: the key this query has always sent.
     info.properties = { order_customerId_obj_ae: session.customerId, status: 0, pageSize: this.pageSize, pageNum: this.pageNumber - 1 };
     const answer = await this.noticeService.queryMessages(info, this.loadingCtrl);
-    if (!answer || !current()) return;
+    // Refused is not empty: only an answer with rows replaces the segment's list and count.
+    if (!answer || answer.refused || !current()) return;
     this.messages.set(answer.rows);
     this.messageCount.set(answer.total);
   }
@@ -111,7 +112,8 @@ export class MsgPage {
       receivedOrg_or: `${session.province ?? ''},${this.customer?.department ?? ''}`,
     };
     const answer = await this.noticeService.queryNotices(info, this.loadingCtrl);
-    if (!answer || !current()) return;
+    // Refused is not empty: only an answer with rows replaces the segment's list and count.
+    if (!answer || answer.refused || !current()) return;
     this.notices.set(answer.rows);
     this.noticeCount.set(answer.total);
   }

@@ -87,6 +87,20 @@ describe('OrderLimitedSummaryPage', () => {
     expect(await answer(answerOf([row(2)], 25))).toEqual(props('B', { ...members, pageNumber: 1 }));
   });
 
+  // Its own rules: an answer without rows, a refusal among them, shows an empty list; no answer keeps it.
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败' }, []],
+    ['an answer without rows', { success: true, total: 4 }, []],
+    ['no answer', 'none', ['物料编码:B1']],
+  ] as const)('%s after rows are shown: %j, without a message', async (_what, reply, titles) => {
+    const { page } = await open('A', answerOf([row(1)], 11));
+    void page.records.next();
+    await answer(reply);
+    expect(shown('.limit-text:first-child')).toEqual(titles);
+    expect(shown('.empty')).toEqual(titles.length ? [] : ['暂无数据']);
+    expect(fakes.alerts.created).toEqual([]);
+  });
+
   it('pages within bounds (11: two pages; 0: "1 / 0" with "暂无数据"), keeps the shown page after no answer, latest load wins', async () => {
     const { page } = await open('A', answerOf([row(1)], 11));
     void page.records.next();

@@ -47,7 +47,8 @@ export class OrderLimitedSummaryPage implements OnInit {
   year = '';
   caseItemCode = '';
 
-  readonly records = new PagedList<Record<string, any>>((page) => this.query(page));
+  /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
+  readonly records = new PagedList<Record<string, any>>((page) => this.query(page), { refusedShowsEmpty: true });
   protected readonly cards = computed(() => this.records.rows().map((r, i) => ({ key: `${i}:${text(r['caseItemCode'])}`, texts: limitRowTexts(r, this.caseItemDes) })));
   protected readonly searchIcon = searchOutline;
 

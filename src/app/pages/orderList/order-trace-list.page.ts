@@ -86,7 +86,8 @@ export class OrderTraceListPage extends BasePage implements OnInit {
   orderCode = '';
   productCode = '';
 
-  readonly lines = new PagedList<Record<string, any>>((page) => this.queryLines(page));
+  /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
+  readonly lines = new PagedList<Record<string, any>>((page) => this.queryLines(page), { refusedShowsEmpty: true });
   protected readonly cards = computed(() => this.lines.rows().map(traceCard));
   protected readonly searchIcon = searchOutline;
   protected readonly stageIcon = caretDownOutline;

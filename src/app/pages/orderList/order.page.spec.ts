@@ -138,6 +138,20 @@ describe('OrderPage', () => {
     expect(await page.orders.next()).toBe(false);
   });
 
+  // Its own rules: an answer without rows, a refusal among them, shows an empty list; no answer keeps it.
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败' }, []],
+    ['an answer without rows', { success: true, total: 4 }, []],
+    ['no answer', 'none', ['普通订单-XS1']],
+  ] as const)('%s after rows are shown: %j, without a message', async (_what, reply, titles) => {
+    const page = await open(answerOf([order(1)], 11));
+    void page.orders.next();
+    await answer(reply);
+    expect(shown('.card-title')).toEqual(titles);
+    expect(shown('.empty')).toEqual(titles.length ? [] : ['暂无数据']);
+    expect(fakes.alerts.created).toEqual([]);
+  });
+
   it('only the latest load fills the list, and the refresher closes either way', async () => {
     const page = await open(answerOf([order(1)], 30));
     const refresher = { complete: vi.fn() };

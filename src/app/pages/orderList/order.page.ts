@@ -61,7 +61,8 @@ export class OrderPage extends BasePage implements OnInit {
   /** The stored filter texts, kept until the segment changes. */
   filter: OrderFilter = { ...NO_FILTER };
 
-  readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page));
+  /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
+  readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page), { refusedShowsEmpty: true });
   protected readonly segments = ORDER_SEGMENTS;
   protected readonly searchIcon = searchOutline;
   protected readonly leafIcon = leafOutline;

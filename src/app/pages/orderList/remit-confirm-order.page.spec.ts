@@ -91,6 +91,20 @@ describe('RemitConfirmOrderPage', () => {
     expect((await answer()).code_like).toBeUndefined();
   });
 
+  // Its own rules: an answer without rows, a refusal among them, shows an empty list; no answer keeps it.
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败' }, []],
+    ['an answer without rows', { success: true, total: 4 }, []],
+    ['no answer', 'none', ['按单驱动直发订单-XS1']],
+  ] as const)('%s after rows are shown: %j, without a message', async (_what, reply, titles) => {
+    const page = await open(answerOf([order(1, 0)], 11));
+    void page.orders.next();
+    await answer(reply);
+    expect(shown('.card-title')).toEqual(titles);
+    expect(shown('.empty')).toEqual(titles.length ? [] : ['暂无数据']);
+    expect(fakes.alerts.created).toEqual([]);
+  });
+
   it('pages within bounds (11: two pages; 0: "1 / 0" with "暂无数据"), keeps the shown page after no answer, latest load wins', async () => {
     const page = await open(answerOf([order(1, 0)], 11));
     void page.orders.next();

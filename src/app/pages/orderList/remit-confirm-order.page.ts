@@ -52,7 +52,8 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
   /** The filter's order number, kept until the segment changes. */
   ordercode = '';
 
-  readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page));
+  /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
+  readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page), { refusedShowsEmpty: true });
   protected readonly segments = REMIT_SEGMENTS;
   protected readonly searchIcon = searchOutline;
   protected readonly leafIcon = leafOutline;

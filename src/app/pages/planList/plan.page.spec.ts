@@ -116,6 +116,19 @@ describe('PlanPage', () => {
     expect(shown('.plan-title')).toEqual(['月度计划-P11']);
   });
 
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败', rows: [], total: 0 }],
+    ['an answer without rows', { success: true, total: 4 }],
+    ['no answer', 'none'],
+  ] as const)('%s to a page load keeps the plans and the pager shown, without a message', async (_what, reply) => {
+    const page = await open({ success: true, rows: [plan(1)], total: 11 });
+    void page.plans.next();
+    await answer(reply);
+    expect(shown('.plan-title')).toEqual(['月度计划-P1']);
+    expect(shown('.page-text')).toEqual(['1 / 2']);
+    expect(fakes.alerts.created).toEqual([]);
+  });
+
   it('drops an older answer that arrives after a newer one', async () => {
     const page = await open({ success: true, rows: [plan(1)], total: 30 });
     void page.plans.next();

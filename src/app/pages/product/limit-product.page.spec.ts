@@ -29,9 +29,10 @@ describe('LimitProductPage', () => {
     session.customer.department = 'D37';
     page.ionViewWillEnter();
   }
-  async function answer(rows: object[]) {
+  async function answer(rows: object[] | object | 'none') {
     const req = http.expectOne({ method: 'POST', url: LIMITS_URL });
-    req.flush(JSON.stringify({ success: true, rows, total: rows.length }));
+    if (rows === 'none') req.error(new ProgressEvent('error'));
+    else req.flush(JSON.stringify(Array.isArray(rows) ? { success: true, rows, total: rows.length } : rows));
     await settle();
     await fixture.whenStable();
     return JSON.parse(req.request.body).properties;
@@ -61,6 +62,25 @@ describe('LimitProductPage', () => {
     session.company = '3019';
     page.ionViewWillEnter();
     expect(await answer([])).toEqual({ ...base, company: '3019' });
+  });
+
+  const empty = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.empty')].map((e) => e.textContent!.trim());
+
+  it('a search without a match reads "暂无数据"; a refusal, no rows or no answer keeps the list shown', async () => {
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(empty()).toEqual([]);
+    showWithCompany();
+    await answer([entry(1)]);
+    expect(empty()).toEqual([]);
+    for (const reply of [{ success: false, msg: '查询失败', rows: [], total: 0 }, { success: true, total: 0 }, 'none'] as const) {
+      void page.search('9999');
+      await answer(reply);
+      expect(page.rows().map((r) => r.code)).toEqual(['50000001']);
+    }
+    void page.search('9999');
+    await answer([]);
+    expect(empty()).toEqual(['暂无数据']);
   });
 
   it("the showing's reload answering after a search does not overwrite the search's rows", async () => {

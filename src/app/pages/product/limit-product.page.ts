@@ -53,6 +53,8 @@ export class LimitProductPage extends BasePage {
   customerId = '';
   company = '';
   readonly rows = signal<readonly LimitRow[]>([]);
+  /** An answer has been shown: only then does an empty list read "暂无数据". */
+  readonly loaded = signal(false);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly refreshIcon = refreshOutline;
 
@@ -97,7 +99,9 @@ export class LimitProductPage extends BasePage {
     };
     if (code !== undefined) info.properties['product_code_obj_like_ae'] = code;
     const answer = await this.loads.run(() => this.productService.myLimitPrts(info, this.loadingCtrl));
-    if (!answer) return;
+    // A refusal, like no answer, keeps the list shown.
+    if (!answer || answer.refused) return;
     this.rows.set(answer.rows.slice(0, LIMIT_ROWS).map((entry, i) => limitRow(entry, i, this.imgUrl)));
+    this.loaded.set(true);
   }
 }

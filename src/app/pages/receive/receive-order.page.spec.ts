@@ -81,6 +81,19 @@ describe('ReceiveOrderPage', () => {
     expect(await answer(many(25))).toEqual({ pageSize: 10, pageNumber: 1, creator: 'C200' });
   });
 
+  it.each([
+    ['a refusal', { success: false, msg: '查询失败', rows: [], total: 0 }],
+    ['an answer without rows', { success: true, total: 4 }],
+    ['no answer', 'none'],
+  ] as const)('%s to a page load keeps the receipts, the count and the pager', async (_what, reply) => {
+    const page = await open(many(25));
+    void page.receipts.next();
+    await answer(reply);
+    expect(shown('.receipt-head')).toEqual(['XS1\u00a0SAP1']);
+    expect(shown('.page-text')).toEqual(['1 / 3']);
+    expect(shown('.empty')).toEqual([]);
+  });
+
   it('the latest page load wins, and a page without answer returns the pager to the page shown', async () => {
     const page = await open(many(30));
     void page.receipts.next();

@@ -70,6 +70,23 @@ describe('ReceivePage', () => {
     expect(fakes.nav.opened).toEqual([]);
   });
 
+  // An answer without the fields the lookup reads (its rows and its count) is no answer: not "not found".
+  it.each([
+    ['a refusal without a count', { success: false, msg: '服务繁忙' }],
+    ['a refusal with a count of 0', { success: false, msg: '服务繁忙', rows: [], total: 0 }],
+    ['no rows', { success: true, total: 0 }],
+    ['no count', { success: true, rows: [] }],
+    ['a count that is no number', { success: true, rows: [{ id: 1 }], total: 'many' }],
+  ])('%s leaves the message as it was and opens nothing', async (_what, reply) => {
+    page.orderCode.set('  ');
+    await page.queryOrder();
+    await fixture.whenStable();
+    expect(message()).toBe('请输入订单号');
+    await lookup('XS1', reply);
+    expect(message()).toBe('请输入订单号');
+    expect(fakes.nav.opened).toEqual([]);
+  });
+
   it('a scanned code survives the scanner closing; every other showing empties field and message', async () => {
     page.scan();
     const { callback } = fakes.nav.last!.params as { callback: (t: string) => void };

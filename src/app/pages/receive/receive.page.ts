@@ -71,7 +71,8 @@ export class ReceivePage {
     const order = new OrderInfo();
     order.properties = { code$sapOrder_or_attr: code, customerId: session.customerId, isMobile: 1 };
     const answer = await this.lookups.run(() => this.omsService.queryOrders(order, this.loadingCtrl));
-    if (!answer) return;
+    // A refusal or an answer without its count is no answer: the page keeps its message.
+    if (!answer || answer.refused || !answer.counted) return;
     if (answer.total < 1) {
       this.message.set('根据订单号无法查询到订单');
       return;

@@ -83,7 +83,14 @@ function expected(form: Form, answer: object | undefined): unknown {
       return answer;
     case 'page':
       // Only objects count as rows.
-      return { rows: (a.rows ?? []).filter((r) => typeof r === 'object' && r !== null), total: a.total ?? 0, success: a.success, msg: a.msg };
+      return {
+        rows: (a.rows ?? []).filter((r) => typeof r === 'object' && r !== null),
+        total: a.total ?? 0,
+        success: a.success,
+        refused: a.success !== true || !a.rows,
+        counted: typeof a.total === 'number',
+        msg: a.msg,
+      };
     case 'record':
       return typeof a.value === 'object' && a.value !== null ? a.value : undefined;
     case 'name':
