@@ -47,7 +47,7 @@ test.describe('the order road', () => {
     await expect(planRow.locator('.arrival')).toHaveText('到货：40箱');
     await tick(page, planRow, '500');
     await expect(planRow.locator('.sel-num')).toHaveText('50');
-    await expect(page.locator('ion-toast')).toContainText('已按可订数量调整为 50箱');
+    await toastGone(page, '已按可订数量调整为 50箱');
     // The open group follows the plan lines, further down the virtual list.
     await reveal(picker, picker.locator('.open-divider'));
     await expect(picker.locator('.open-divider')).toContainText('共: 12条');
@@ -152,7 +152,7 @@ test.describe('the order road', () => {
     await expect(row.locator('.pallet')).toHaveText('60箱/托');
     await tick(page, row, '90');
     // Unticked at once, while the refusal still shows.
-    await expect(page.locator('ion-toast')).toContainText('整托');
+    await expect(page.locator('ion-toast').filter({ hasText: '整托' })).toHaveCount(1);
     await expect(row.locator('input[type=checkbox]')).not.toBeChecked();
     await toastGone(page, '整托');
     await expect(picker.locator('.cart-button')).toContainText('(0)');
