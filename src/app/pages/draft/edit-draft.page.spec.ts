@@ -209,6 +209,20 @@ describe('EditDraft', () => {
     expect((await sentLines()).map((l) => [l['code'], l['source']])).toEqual([['50001011', 0], ['50001049', 1]]);
   });
 
+  it('tells a lowered or refused amount as order entry does', async () => {
+    open(draftOf('ZYZF', []));
+    await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
+    const row = page.planLines()[0];
+    for (const [typed, toast, held] of [['500', '已按可订数量调整为 80箱', 80], ['abc', '请输入有效数量', undefined]]) {
+      void page.tick(row, 'plan');
+      await settle();
+      await fakes.alerts.last.press('确定', { quantity: typed });
+      await settle();
+      expect([fakes.toasts.last.message, page.cart.get('1')?.selNum]).toEqual([toast, held]);
+      page.untick(row, 'plan');
+    }
+  });
+
   it('sends the lines once while the update is out, and shows a refusal for 1500 ms', async () => {
     open(draftOf('ZYZF', [{ planLineId: 1, code: '50001011', quantity: 20, unit: 'CS', rowNum: 10 }]));
     await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
