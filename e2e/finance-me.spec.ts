@@ -112,9 +112,14 @@ test.describe('Me tab', () => {
     try {
       await me.locator('.row-password').click();
       await shot(page, 'password-dialog.png');
-      await answerAlert(page, ['demo123', 'secret99', 'Secret99'], '保存');
+      const dialog = page.locator('ion-alert');
+      const fields = dialog.locator('input:not([type="hidden"])');
+      for (const [i, v] of ['demo123', 'secret99', 'Secret99'].entries()) await fields.nth(i).fill(v);
+      await dialog.getByRole('button', { name: '保存', exact: true }).click();
       await expect(toast(page)).toHaveText('两次密码输入不一致');
-      await me.locator('.row-password').click();
+      // The dialog stays with what was typed; only the repetition is corrected.
+      await expect(fields.nth(0)).toHaveValue('demo123');
+      await expect(fields.nth(1)).toHaveValue('secret99');
       await answerAlert(page, ['demo123', 'secret99', 'secret99'], '保存');
       await expect(toast(page)).toHaveText('密码修改成功');
 

@@ -37,6 +37,8 @@ test.describe('plan entry and order follow-up', () => {
     await page.locator('ion-alert input').fill('0');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(entry.locator('.offer-row').nth(1).locator('input[type=checkbox]')).not.toBeChecked();
+    await expect(page.locator('ion-toast').filter({ hasText: '请输入有效数量' })).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     await expect(entry.locator('.sel-num').nth(0)).toHaveText('250');
     await expect(entry.locator('.cart-button')).toContainText('(2)');
     await shot(page, 'follow-up-new-plan.png');

@@ -20,7 +20,7 @@ async function tick(page: Page, row: Locator, amount: string): Promise<void> {
   await expect(prompt).toHaveCount(0);
 }
 
-/** A toast with this text, then its close (refusals untick their row only then). */
+/** A toast with this text, then its close. */
 async function toastGone(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast').filter({ hasText: text })).toHaveCount(1);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
@@ -47,6 +47,7 @@ test.describe('the order road', () => {
     await expect(planRow.locator('.arrival')).toHaveText('到货：40箱');
     await tick(page, planRow, '500');
     await expect(planRow.locator('.sel-num')).toHaveText('50');
+    await toastGone(page, '已按可订数量调整为 50箱');
     // The open group follows the plan lines, further down the virtual list.
     await reveal(picker, picker.locator('.open-divider'));
     await expect(picker.locator('.open-divider')).toContainText('共: 12条');
@@ -150,8 +151,10 @@ test.describe('the order road', () => {
     const row = picker.locator('.material-row', { hasText: '50002032' });
     await expect(row.locator('.pallet')).toHaveText('60箱/托');
     await tick(page, row, '90');
-    await toastGone(page, '整托');
+    // Unticked at once, while the refusal still shows.
+    await expect(page.locator('ion-toast').filter({ hasText: '整托' })).toHaveCount(1);
     await expect(row.locator('input[type=checkbox]')).not.toBeChecked();
+    await toastGone(page, '整托');
     await expect(picker.locator('.cart-button')).toContainText('(0)');
     await tick(page, row, '120');
     await expect(picker.locator('.cart-button')).toContainText('(1)');

@@ -117,7 +117,6 @@ describe('ContactPage', () => {
     // [typed, answer (null: nothing sent), toast]
     it.each([
       ['all empty', { oldPw: '', newPw: '', confirmPw: '' }, { success: false, msg: '请输入原密码' }, '请输入原密码'],
-      ['a case-only difference', { oldPw: 'demo123', newPw: 'Secret9', confirmPw: 'secret9' }, null, '两次密码输入不一致'],
       ['a success', { oldPw: 'demo123', newPw: 'secret9', confirmPw: 'secret9' }, { success: true, msg: '密码修改成功' }, '密码修改成功'],
       ['a refusal', { oldPw: 'wrong', newPw: 'secret9', confirmPw: 'secret9' }, { success: false, msg: '原密码错误' }, '原密码错误'],
       ['a refusal without a text', { oldPw: 'wrong', newPw: 'secret9', confirmPw: 'secret9' }, { success: false }, '密码修改失败'],
@@ -142,6 +141,23 @@ describe('ContactPage', () => {
       await done;
       expect(fakes.toasts.last.opts).toEqual({ message: toast, duration: 2000, position: 'bottom' });
       expect(fakes.loading.created).toEqual([]);
+    });
+
+    it('two new passwords that differ (by letter case too) keep the dialog open with its fields, and say so', async () => {
+      const page = await open();
+      const typed = { userCode: 'dealer2', oldPw: 'demo123', newPw: 'Secret9', confirmPw: 'secret9' };
+      const { dialog, done } = await save(() => page.changePassword(), typed);
+      http.expectNone(PASSWORD_URL);
+      expect([dialog.dismissed, fakes.alerts.open]).toEqual([false, [dialog]]);
+      expect(fakes.toasts.last.opts).toEqual({ message: '两次密码输入不一致', duration: 2000, position: 'bottom' });
+      // Corrected in the same dialog, "保存" sends what it holds.
+      await dialog.press('保存', { ...typed, confirmPw: 'Secret9' });
+      await settle();
+      const req = http.expectOne({ method: 'POST', url: PASSWORD_URL });
+      expect(JSON.parse(req.request.body)).toEqual({ properties: { ...typed, confirmPw: 'Secret9' } });
+      await reply(req, { success: true, msg: '' });
+      await done;
+      expect(fakes.toasts.last.message).toBe('密码修改成功');
     });
 
     it('no answer shows nothing; "取消" sends nothing', async () => {

@@ -117,7 +117,16 @@ export class ContactPage extends BasePage implements OnInit {
       ],
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '保存', role: 'confirm' },
+        {
+          text: '保存',
+          role: 'confirm',
+          // Two new passwords that differ keep the dialog open with what was typed.
+          handler: (form?: PasswordForm) => {
+            if ((form?.newPw ?? '') === (form?.confirmPw ?? '')) return true;
+            void this.toast('两次密码输入不一致');
+            return false;
+          },
+        },
       ],
     });
     await alert.present();
@@ -125,10 +134,7 @@ export class ContactPage extends BasePage implements OnInit {
     if (role !== 'confirm') return;
     const form = (data as { values?: PasswordForm } | undefined)?.values ?? {};
     const properties = { userCode: form.userCode || session.customerId, oldPw: form.oldPw ?? '', newPw: form.newPw ?? '', confirmPw: form.confirmPw ?? '' };
-    if (properties.newPw !== properties.confirmPw) {
-      await this.toast('两次密码输入不一致');
-      return;
-    }
+    if (properties.newPw !== properties.confirmPw) return;
     await this.passwordWrite.run(async () => {
       const answer = await this.userService.updatePassword({ properties });
       if (!answer) return;

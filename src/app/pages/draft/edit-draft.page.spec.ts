@@ -94,8 +94,10 @@ describe('EditDraft', () => {
       { productOpenId: 'O-31', code: '50001049', quantity: 3, unit: 'CS', rowNum: 30 },
     ]);
     open(order);
+    // The count is the order's: lines whose list is still out count as they were stored.
+    expect(shown('.cart-button')).toEqual(['(3)']);
     await flush(http.expectOne(URLS.opens), rows([openPrt]));
-    expect(shown('.cart-button')).toEqual(['(1)']);
+    expect(shown('.cart-button')).toEqual(['(3)']);
     await flush(http.expectOne(URLS.plans), rows([planLine(1, 4), planLine(2, 0), planLine(3, 0.5)]));
     expect(shown('.cart-button')).toEqual(['(2)']);
     expect(shown('.plan-row .code').map((t) => t.split(' ')[0])).toEqual(['50001011', '50001013']);
@@ -149,6 +151,76 @@ describe('EditDraft', () => {
     expect(shown('.material-divider')).toEqual(['订单驱动物料共: 1条']);
     expect(shown('.material-row .pallet')).toEqual(['60箱/托']);
     expect(page.cart.lines(true).map((l) => [l.code, l.quantity, l.source, l.sourceName])).toEqual([['50002032', 6, 6, '按单驱动']]);
+  });
+
+  const stored = [
+    { id: 901, planLineId: 1, code: '50001011', quantity: 20, unit: 'CS', rowNum: 10 },
+    { id: 902, planLineId: 2, code: '50001012', quantity: 5, unit: 'CS', rowNum: 20 },
+    { id: 903, productOpenId: 'O-31', code: '50001049', quantity: 3, unit: 'CS', rowNum: 30 },
+  ];
+  const sentLines = async () => {
+    void page.next();
+    await settle();
+    const put = http.expectOne({ method: 'PUT', url: URLS.update });
+    const lines = JSON.parse(put.request.body).orderLines as Record<string, unknown>[];
+    await flush(put, { success: false, msg: '稍后再试' });
+    return lines;
+  };
+
+  it.each([
+    ['the search answer first', [1, 0]],
+    ['the opening answer first', [0, 1]],
+  ])('a search typed before the opening lists arrive loses no line (%s)', async (_name, order) => {
+    open(draftOf('ZYCG', stored));
+    page.search('50001011');
+    const plans = http.match(URLS.plans);
+    const opens = http.match(URLS.opens);
+    const answers = [rows([planLine(1, 4), planLine(2, 4)]), rows([planLine(1, 4)])];
+    for (const i of order) await flush(plans[i], answers[i]);
+    for (const req of opens) await flush(req, rows(req === opens[0] ? [openPrt] : []));
+    // The searched rows are shown, ticked where the draft has them; the count is all three lines.
+    expect(shown('.plan-row .code').map((t) => t.split(' ')[0])).toEqual(['50001011']);
+    expect(shown('.plan-row .sel-num')).toEqual(['20']);
+    expect(shown('.cart-button')).toEqual(['(3)']);
+    expect((await sentLines()).map((l) => [l['code'], l['quantity']])).toEqual([['50001011', 20], ['50001012', 5], ['50001049', 3]]);
+  });
+
+  it('keeps lines whose list has not arrived, got no answer or was refused, as stored; only an unfiltered answer drops a line', async () => {
+    open(draftOf('ZYCG', stored));
+    // "下一步" before any list: every line goes back as it was stored.
+    expect(await sentLines()).toEqual(stored);
+    await flush(http.expectOne(URLS.plans), 'none');
+    await flush(http.expectOne(URLS.opens), { success: false, msg: '服务繁忙' });
+    expect(shown('.cart-button')).toEqual(['(3)']);
+    expect(await sentLines()).toEqual(stored);
+
+    // A search that does not offer line 2 restores line 1 and keeps line 2.
+    page.search('50001011');
+    await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
+    await flush(http.expectOne(URLS.opens), rows([]));
+    expect(shown('.cart-button')).toEqual(['(3)']);
+    expect((await sentLines()).map((l) => [l['code'], l['id']])).toEqual([['50001011', undefined], ['50001012', 902], ['50001049', 903]]);
+
+    // Clearing the bar brings every row: line 2's goods are gone, the open line comes back.
+    page.search('');
+    await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
+    await flush(http.expectOne(URLS.opens), rows([openPrt]));
+    expect(shown('.cart-button')).toEqual(['(2)']);
+    expect((await sentLines()).map((l) => [l['code'], l['source']])).toEqual([['50001011', 0], ['50001049', 1]]);
+  });
+
+  it('tells a lowered or refused amount as order entry does', async () => {
+    open(draftOf('ZYZF', []));
+    await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
+    const row = page.planLines()[0];
+    for (const [typed, toast, held] of [['500', '已按可订数量调整为 80箱', 80], ['abc', '请输入有效数量', undefined]]) {
+      void page.tick(row, 'plan');
+      await settle();
+      await fakes.alerts.last.press('确定', { quantity: typed });
+      await settle();
+      expect([fakes.toasts.last.message, page.cart.get('1')?.selNum]).toEqual([toast, held]);
+      page.untick(row, 'plan');
+    }
   });
 
   it('sends the lines once while the update is out, and shows a refusal for 1500 ms', async () => {

@@ -3,9 +3,9 @@ import { cartOutline } from 'ionicons/icons';
 import { LoadingController } from '../../platform/ionic/controllers';
 import { WriteGuard } from '../../shared/list-kit';
 import { records } from '../../shared/values';
-import { CustomerInfo, OrderInfo } from '../data/model';
+import { CustomerInfo, OrderInfo, OrderLineInfo } from '../data/model';
 import { session } from '../data/session';
-import { CartRow, RowKind, ficoOf } from '../orderList/order-cart';
+import { CartRow, RowKind, ficoOf, listOfLine } from '../orderList/order-cart';
 import { OrderPicker } from '../orderList/order-picker';
 import { PICKER_IMPORTS } from '../orderList/picker-imports';
 
@@ -26,8 +26,12 @@ export class EditDraft extends OrderPicker implements OnInit {
   protected readonly guard = new WriteGuard();
   protected readonly busy = this.guard.busy;
   private readonly loadingCtrl = inject(LoadingController);
-  /** The lists whose first answer has restored the draft's lines; later answers only mark. */
-  private readonly restored = new Set<RowKind>();
+  /**
+   * The draft's lines not yet back in the cart, by the list they come back from. They stay in
+   * the order as stored until an answer of their list without a search text shows that no row
+   * offers them any more.
+   */
+  private readonly held = new Map<RowKind, Record<string, any>[]>();
 
   protected get buyer(): CustomerInfo {
     return session.customer;
@@ -49,7 +53,14 @@ export class EditDraft extends OrderPicker implements OnInit {
   }
 
   ngOnInit(): void {
-    this.startOn(String(this.orderInfo.type ?? ''));
+    const type = String(this.orderInfo.type ?? '');
+    const materialKind: RowKind = type === 'ZYKS' ? 'chateau' : 'material';
+    for (const line of records(this.orderInfo.orderLines)) {
+      const kind = listOfLine(line, materialKind);
+      this.held.set(kind, [...(this.held.get(kind) ?? []), line]);
+    }
+    this.startOn(type);
+    this.sync();
   }
 
   /** Only plan lines with arrived goods are offered here. */
@@ -57,10 +68,28 @@ export class EditDraft extends OrderPicker implements OnInit {
     return kind === 'plan' ? rows.filter((r) => Number(r['properties']?.stockCount) > 0) : rows;
   }
 
-  protected override arrived(rows: CartRow[], kind: RowKind): void {
-    if (this.restored.has(kind)) return;
-    this.restored.add(kind);
-    this.cart.restore(rows, kind, records(this.orderInfo.orderLines));
+  /**
+   * Every answer, shown or overtaken, brings back the held lines its rows offer. Only an answer
+   * without a search text lets go of the others: goods that are gone.
+   */
+  protected override arrived(rows: CartRow[], kind: RowKind, filtered: boolean): boolean {
+    const lines = this.held.get(kind);
+    if (!lines?.length) return false;
+    const unmatched = this.cart.restore(rows, kind, lines);
+    if (filtered) this.held.set(kind, unmatched);
+    else this.held.delete(kind);
+    return filtered ? unmatched.length !== lines.length : true;
+  }
+
+  protected override heldCount(): number {
+    let n = 0;
+    for (const lines of this.held.values()) n += lines.length;
+    return n;
+  }
+
+  /** The held lines, as they were stored. */
+  private heldLines(): OrderLineInfo[] {
+    return [...this.held.values()].flat() as OrderLineInfo[];
   }
 
   /** "下一步": the lines are stored at once; the header follows on the next screen. */
@@ -68,7 +97,7 @@ export class EditDraft extends OrderPicker implements OnInit {
     await this.guard.run(async () => {
       const order = this.orderInfo;
       order.updator = session.userId;
-      order.orderLines = this.cart.lines(true);
+      order.orderLines = [...this.cart.lines(true), ...this.heldLines()];
       const answer = await this.omsService.orderLineUpdate(order, this.loadingCtrl);
       if (!answer) return;
       if (answer.success !== true) {

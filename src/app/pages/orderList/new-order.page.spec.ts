@@ -136,7 +136,7 @@ describe('NewOrderPage', () => {
       planLine(3, { properties: { stockCount: -1, limit: -1 } }),
       planLine(4, { properties: {} }),
     ]));
-    await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 0.5), openPrt('O2', 12), openPrt('O3', 0)]));
+    await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 0.5), openPrt('O2', 12), openPrt('O3', 0), { ...openPrt('O4', 0), properties: { openId: 'O4' } }]));
     expect(shown('.plan-divider')).toEqual(['可用计划共: 4条']);
     expect(shown('.plan-row .arrival')).toEqual(['到货：5箱', '到货：0箱', '到货：0']);
     expect([...fixture.nativeElement.querySelectorAll('.plan-row .arrival')].map((e: Element) => e.classList.contains('empty'))).toEqual([false, true, true]);
@@ -147,15 +147,16 @@ describe('NewOrderPage', () => {
     expect(disabled('.plan-row')).toEqual([false, true, true, false]);
     // The open group follows the four plan lines further down the virtual list.
     await scrollList(fixture, ENTRY_PX.divider + 4 * ENTRY_PX.plan);
-    expect(shown('.open-divider')).toEqual(['开放清单共: 3条']);
+    expect(shown('.open-divider')).toEqual(['开放清单共: 4条']);
     expect(shown('.open-row .stock')).toEqual(['当前库存: 0.500箱', '当前库存: 12.000箱']);
-    expect(shown('.open-row .out').length).toBe(2);
-    expect(disabled('.open-row')).toEqual([false, false, true]);
+    // "缺货" below one case; a missing stock says nothing but cannot be ticked.
+    expect([...fixture.nativeElement.querySelectorAll('.open-row')].map((r: Element) => r.querySelector('.out') !== null)).toEqual([true, false, true, false]);
+    expect(disabled('.open-row')).toEqual([false, false, true, true]);
     await scrollList(fixture, 0);
     page.selType.set('1');
     await fixture.whenStable();
     expect(shown('.plan-divider')).toEqual([]);
-    expect(shown('.open-divider')).toEqual(['开放清单共: 3条']);
+    expect(shown('.open-divider')).toEqual(['开放清单共: 4条']);
   });
 
   it('renders a thousand plan lines as a virtual list: a screenful at a time, the open group after the last line', async () => {
@@ -254,6 +255,29 @@ describe('NewOrderPage', () => {
     expect(opened.params.order.orderLines.map((l: any) => [l.code, l.quantity, l.sourceName])).toEqual([['50001011', 30, '计划']]);
   });
 
+  // [kind, row, typed, held, toast (null: none)]
+  it.each<[string, 'plan' | 'open' | 'chateau', () => object, string, string | number, string | null]>([
+    ['a plan line above its remainder', 'plan', () => planLine(1, { remainQuantity: 2.5 }), '3', 2.5, '已按可订数量调整为 2.5箱'],
+    ['an open product above its stock', 'open', () => openPrt('O1', 0.5), '2', 0.5, '已按可订数量调整为 0.5箱'],
+    ['a chateau material above its stock', 'chateau', () => material('A', { chateau: true, properties: { remained: 40 } }), '41', 40, '已按可订数量调整为 40箱'],
+    ['an amount within the bound', 'plan', () => planLine(1), '30', '30', null],
+    ['a text that is not a number', 'plan', () => planLine(1), '三箱', '', '请输入有效数量'],
+    ['nothing typed', 'open', () => openPrt('O1', 5), '', '', '请输入有效数量'],
+    ['a zero', 'plan', () => planLine(1), '0', '', '请输入有效数量'],
+    ['"取消"', 'plan', () => planLine(1), 'cancel', '', null],
+  ])('%s (%s): the screen says what became of the amount', async (_name, kind, make, typed, held, toast) => {
+    open({ plan: 'ZYZF', open: 'ZYCG', chateau: 'ZYKS' }[kind]);
+    const list = { plan: URLS.plans, open: URLS.opens, chateau: URLS.materials }[kind];
+    for (const url of [URLS.plans, URLS.opens, URLS.materials]) {
+      for (const req of http.match(url)) await flush(req, rows(url === list ? [make()] : []));
+    }
+    const row = { plan: page.planLines(), open: page.openPrts(), chateau: page.orderMaterials() }[kind][0];
+    await tick(row, kind, typed);
+    expect([row.checked === true, row.selNum ?? '', shown('.sel-num')]).toEqual([held !== '', held, [String(held)]]);
+    if (toast) expect([fakes.toasts.last.message, fakes.toasts.last.opts.duration]).toEqual([toast, 2000]);
+    else expect(fakes.toasts.created).toEqual([]);
+  });
+
   it('marks rows found in the cart after a search, and the latest search wins', async () => {
     open('ZYCG');
     await flush(http.expectOne(URLS.plans), rows([planLine(1), planLine(2)]));
@@ -291,16 +315,15 @@ describe('NewOrderPage', () => {
       expect(page.cart.get('50002018')).toMatchObject({ selNum: '7.50', source: 6 });
     });
 
-    it('shows a refusal for 2500 ms and unticks the row when the toast closes; no answer unticks at once', async () => {
+    it('a refusal unticks the row at once and shows its message for 2500 ms; no answer unticks at once too', async () => {
       await openDz('none');
       await tick(row(), 'material', '7');
+      const box = fixture.nativeElement.querySelector('.material-row input[type=checkbox]') as HTMLInputElement;
+      expect(box.checked).toBe(true);
       await flush(http.expectOne(URLS.rule), { success: false, msg: '按单驱动物料须整托订货' });
       const toast = fakes.toasts.last;
-      expect([toast.message, toast.opts.duration]).toEqual(['按单驱动物料须整托订货', 2500]);
-      expect(row().checked).toBe(true);
-      await toast.dismiss();
-      await settle();
-      expect(row().checked).toBe(false);
+      expect([toast.message, toast.opts.duration, toast.dismissed]).toEqual(['按单驱动物料须整托订货', 2500, false]);
+      expect([row().checked, box.checked, shown('.cart-button')]).toEqual([false, false, ['(0)']]);
       expect(page.cart.size).toBe(0);
 
       await tick(page.orderMaterials()[1], 'material', '7');

@@ -17,8 +17,8 @@ const offer = (buyUnit: string, B: number, F: number, buyUnitName = '箱') => ({
 const withOffer = (o: object, more: object = {}) => material({ properties: { remained: 1000, buyFreeInfo: o }, ...more });
 
 describe('OrderCart', () => {
-  // [kind, row, typed, amount in the cart (undefined: nothing goes in)]
-  it.each<[RowKind, () => CartRow, string, string | number | undefined]>([
+  // [kind, row, typed (undefined: "取消"), amount in the cart (undefined: nothing goes in)]
+  it.each<[RowKind, () => CartRow, string | undefined, string | number | undefined]>([
     ['plan', () => planLine(), '50', 30],
     ['plan', () => planLine(), '12.5', '12.5'],
     ['open', () => openPrt(), '31', 30],
@@ -30,17 +30,20 @@ describe('OrderCart', () => {
     ['open', () => openPrt(), 'abc', undefined],
     ['chateau', () => material(), '', undefined],
     ['material', () => material(), ' ', undefined],
+    ['plan', () => planLine(), undefined, undefined],
   ])('%s: typed %j holds %j', (kind, make, typed, held) => {
     const cart = new OrderCart();
     const row = make();
     const outcome = cart.choose(row, kind, typed, true);
     if (held === undefined) {
-      expect(outcome).toEqual({ is: 'cancel' });
+      // A confirmed text that is no positive number is told apart from "取消".
+      expect(outcome).toEqual({ is: typed === undefined ? 'cancel' : 'invalid' });
       expect(cart.size).toBe(0);
       expect(row.checked).toBeUndefined();
       return;
     }
-    expect(outcome).toEqual({ is: 'accepted' });
+    // A bound that replaced the amount is reported with the outcome.
+    expect(outcome).toEqual(typeof held === 'number' ? { is: 'accepted', lowered: held } : { is: 'accepted' });
     const [[key, entry]] = cart.ordered();
     expect(entry).toBe(row);
     expect(entry.selNum).toBe(held);

@@ -93,8 +93,23 @@ export function giftFor(row: CartRow, offer: Record<string, any>, q: number): { 
   return { gift: Number.isFinite(gift) ? gift : 0 };
 }
 
-/** What ticking a row came to. `check`: an order-driven material waits for the backend's rule check. */
-export type Outcome = { is: 'cancel' } | { is: 'accepted' } | { is: 'refused'; msg: string } | { is: 'check'; q: number };
+/**
+ * What ticking a row came to. `invalid`: an amount that is not a positive number; `lowered`: the
+ * bound that replaced a greater amount; `check`: an order-driven material waits for the backend's
+ * rule check.
+ */
+export type Outcome =
+  | { is: 'cancel' }
+  | { is: 'invalid' }
+  | { is: 'accepted'; lowered?: number }
+  | { is: 'refused'; msg: string }
+  | { is: 'check'; q: number };
+
+/** What the screen says when a bound replaced the amount typed. */
+export function loweredText(bound: number): string {
+  return `已按可订数量调整为 ${bound}箱`;
+}
+export const INVALID_MSG = '请输入有效数量';
 
 /**
  * The cart: entries by key in insertion order, and the count shown in the footer. The count
@@ -154,8 +169,9 @@ export class OrderCart {
    * decided here; an order-driven material answers `check` unless the rule check is waived.
    */
   choose(row: CartRow, kind: RowKind, typed: unknown, waived = false): Outcome {
+    if (typed === undefined || typed === null) return { is: 'cancel' };
     const q = amountOf(typed);
-    if (q === undefined) return { is: 'cancel' };
+    if (q === undefined) return { is: 'invalid' };
     const text = typeof typed === 'string' ? typed : String(typed);
     const key = keyOf(row, kind);
     if (kind === 'material') {
@@ -166,7 +182,8 @@ export class OrderCart {
     if (kind === 'chateau') {
       const offer = offerOf(row);
       if ((offer && this.size > 0) || this.hasOffer()) return this.refuse(row, key, EXCLUSIVE_MSG);
-      this.accept(row, kind, boundedAmount(text, q, limitOf(row, kind)), false);
+      const amount = boundedAmount(text, q, limitOf(row, kind));
+      this.accept(row, kind, amount, false);
       if (offer) {
         const gift = giftFor(row, offer, q);
         if ('refused' in gift) return this.refuse(row, key, gift.refused);
@@ -174,10 +191,11 @@ export class OrderCart {
         this.put(key + GIFT_SUFFIX, entry, false);
       }
       this.counted.add(key);
-      return { is: 'accepted' };
+      return accepted(amount);
     }
-    this.accept(row, kind, boundedAmount(text, q, limitOf(row, kind)));
-    return { is: 'accepted' };
+    const amount = boundedAmount(text, q, limitOf(row, kind));
+    this.accept(row, kind, amount);
+    return accepted(amount);
   }
 
   /** Puts a row in under its key with its amount, shown ticked. */
@@ -215,13 +233,17 @@ export class OrderCart {
   }
 
   /**
-   * Restores a draft's lines that match rows of one list that arrived. `chateau` material rows
-   * take gift lines (rowNum 700 and above) under the gift key, as gifts.
+   * Restores a draft's lines that match rows of one list that arrived; answers the lines that
+   * matched none. `chateau` material rows take gift lines (rowNum 700 and above) under the gift
+   * key, as gifts.
    */
-  restore(rows: readonly CartRow[], kind: RowKind, lines: readonly Record<string, any>[]): void {
+  restore(rows: readonly CartRow[], kind: RowKind, lines: readonly Record<string, any>[]): Record<string, any>[] {
+    const unmatched: Record<string, any>[] = [];
     for (const line of lines) {
+      let found = false;
       for (const row of rows) {
         if (!matches(row, kind, line)) continue;
+        found = true;
         const key = keyOf(row, kind);
         if (kind === 'chateau' && Number(line['rowNum']) >= 700) {
           const gift: CartRow = { ...row, selNum: line['quantity'], unit: line['unit'], source: SOURCE.chateau, itemId: key + GIFT_SUFFIX, isFree: true };
@@ -232,13 +254,31 @@ export class OrderCart {
           this.put(key, row, true);
         }
       }
+      if (!found) unmatched.push(line);
     }
+    return unmatched;
   }
 
   /** The order lines, in cart order. `draft`: chateau lines are named "酒庄酒". */
   lines(draft = false): OrderLineInfo[] {
     return this.ordered().map(([, e]) => lineOf(e, draft));
   }
+}
+
+/** A bound that replaced the amount is a number; the text as typed stays a text. */
+function accepted(amount: string | number): Outcome {
+  return typeof amount === 'number' ? { is: 'accepted', lowered: amount } : { is: 'accepted' };
+}
+
+/**
+ * The list a stored draft line comes back from: plan lines by `planLineId`, open products by
+ * `productOpenId`, materials (`materialKind`) by code.
+ */
+export function listOfLine(line: Record<string, any>, materialKind: RowKind): RowKind {
+  const set = (v: unknown) => v !== undefined && v !== null && v !== '';
+  if (set(line['planLineId'])) return 'plan';
+  if (set(line['productOpenId'])) return 'open';
+  return materialKind;
 }
 
 function matches(row: CartRow, kind: RowKind, line: Record<string, any>): boolean {

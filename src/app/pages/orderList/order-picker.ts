@@ -8,10 +8,12 @@ import { ProductService } from '../data/services/product.service';
 import { session } from '../data/session';
 import { NavService } from '../../platform/nav.service';
 import { BasePage } from '../page.view/base-page';
-import { CartRow, ORDER_TYPES, OrderCart, RowKind, offerOf } from './order-cart';
+import { CartRow, INVALID_MSG, ORDER_TYPES, OrderCart, RowKind, loweredText, offerOf } from './order-cart';
 
 export const AMOUNT_PROMPT = '输入数量（单位：箱）';
 const REFUSAL_MS = 2500;
+/** How long the screen says that it changed or refused an amount. */
+const NOTE_MS = 2000;
 
 /** Heights in pixels of the virtual list's entries, by kind: each kind has one fixed height. */
 export const ENTRY_PX = { divider: 40, plan: 132, open: 112, material: 132 } as const;
@@ -116,7 +118,7 @@ export function openStock(row: CartRow): { stock: string; out: boolean; enabled:
   const remained = num(row['properties']?.remained);
   return {
     stock: remained !== undefined && remained > 0 ? `当前库存: ${fixed(remained, 3)}${row['unitName'] ?? ''}` : '',
-    out: remained === undefined || remained < 1,
+    out: remained !== undefined && remained < 1,
     enabled: remained !== undefined && remained > 0,
   };
 }
@@ -225,8 +227,17 @@ export abstract class OrderPicker extends BasePage {
   protected abstract get buyer(): CustomerInfo;
   /** The lists loaded on opening and on each search. */
   protected abstract get lists(): Lists;
-  /** A list's rows as they arrived (the draft screen restores its lines here). */
-  protected arrived(_rows: CartRow[], _kind: RowKind): void {}
+  /**
+   * The offered rows of every answer with rows, shown or overtaken, and whether a search text
+   * narrowed them (the draft screen restores its lines here); true when the cart changed.
+   */
+  protected arrived(_rows: CartRow[], _kind: RowKind, _filtered: boolean): boolean {
+    return false;
+  }
+  /** Lines the order keeps besides the cart's (the draft's lines whose list has not arrived). */
+  protected heldCount(): number {
+    return 0;
+  }
 
   protected get typeName(): string {
     return ORDER_TYPES[this.orderType]?.typeName ?? '';
@@ -277,13 +288,11 @@ export abstract class OrderPicker extends BasePage {
     if (text !== undefined) info.properties['code_like'] = text;
     const current = this.latest.plans.begin();
     const answer = await this.omsService.queryPlanLines4Order(info);
-    if (!current()) return;
-    if (answer) this.show(this.planLines, answer.rows, 'plan');
-    else {
-      // A failed plan load empties the list; the other lists stay as they were.
-      this.planLines.set([]);
-      this.sync();
-    }
+    const offered = this.received(answer, 'plan', text, this.planLines, current());
+    if (!current() || offered || answer) return;
+    // A plan load without an answer empties the list; the other lists stay as they were.
+    this.planLines.set([]);
+    this.sync();
   }
 
   async loadOpens(text?: string): Promise<void> {
@@ -300,7 +309,7 @@ export abstract class OrderPicker extends BasePage {
     };
     const current = this.latest.opens.begin();
     const answer = await this.productService.myOpenPrts(info);
-    if (current() && answer) this.show(this.openPrts, answer.rows, 'open');
+    this.received(answer, 'open', text, this.openPrts, current());
   }
 
   async loadMaterials(text?: string): Promise<void> {
@@ -325,7 +334,7 @@ export abstract class OrderPicker extends BasePage {
     if (text !== undefined) info['product'] = { code: text };
     const current = this.latest.materials.begin();
     const answer = await this.productService.myOrderMaterials(info);
-    if (current() && answer) this.show(this.orderMaterials, answer.rows, this.materialKind);
+    this.received(answer, this.materialKind, text, this.orderMaterials, current());
   }
 
   async loadWaiver(): Promise<void> {
@@ -334,12 +343,31 @@ export abstract class OrderPicker extends BasePage {
     if (answer) this.isWholeCheckIgnore = answer.value === true;
   }
 
-  private show(list: { set(rows: CartRow[]): void }, rows: readonly Record<string, any>[], kind: RowKind): void {
-    const offered = this.offered(rows as CartRow[], kind);
-    this.arrived(offered, kind);
-    this.cart.mark(offered, kind);
-    list.set(offered);
-    this.sync();
+  /**
+   * An answer to one of the lists: its rows go to `arrived` even when a newer load has overtaken
+   * it, and are shown only when it is the latest. A refusal leaves the list as it was. Answers
+   * the offered rows, or undefined without rows.
+   */
+  private received(
+    answer: { rows: readonly Record<string, any>[]; success: boolean } | undefined,
+    kind: RowKind,
+    text: string | undefined,
+    list: { (): CartRow[]; set(rows: CartRow[]): void },
+    latest: boolean,
+  ): CartRow[] | undefined {
+    if (!answer?.success) return undefined;
+    const offered = this.offered(answer.rows as CartRow[], kind);
+    const changed = this.arrived(offered, kind, text !== undefined);
+    if (latest) {
+      this.cart.mark(offered, kind);
+      list.set(offered);
+      this.sync();
+    } else if (changed) {
+      // Lines restored from an overtaken answer show on the rows that are shown.
+      this.cart.mark(list(), kind);
+      this.sync();
+    }
+    return offered;
   }
 
   /** Which rows of an answer are offered (all, unless the draft screen says otherwise). */
@@ -371,6 +399,13 @@ export abstract class OrderPicker extends BasePage {
     switch (outcome.is) {
       case 'cancel':
         row.checked = false;
+        break;
+      case 'invalid':
+        row.checked = false;
+        void this.note(INVALID_MSG);
+        break;
+      case 'accepted':
+        if (outcome.lowered !== undefined) void this.note(loweredText(outcome.lowered));
         break;
       case 'refused':
         void this.refusal(row, outcome.msg);
@@ -429,18 +464,26 @@ export abstract class OrderPicker extends BasePage {
     this.cart.accept(row, 'material', typed);
   }
 
-  /** A refusal's toast; the row shows unticked when it closes. */
+  /** A refusal: the row shows unticked at once, as the cart already has it, and the toast says why. */
   protected async refusal(row: CartRow, msg: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: msg, duration: REFUSAL_MS });
-    await toast.present();
-    await toast.onDidDismiss();
     row.checked = false;
     this.refresh();
+    await this.note(msg, REFUSAL_MS);
+  }
+
+  /** A short toast that says what became of an amount. */
+  protected async note(message: string, duration = NOTE_MS): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, duration });
+      await toast.present();
+    } catch (e) {
+      console.warn('toast failed', e);
+    }
   }
 
   /** The cart count as the footer shows it, and the rows edited in place. */
   protected sync(): void {
-    this.cartLength.set(this.cart.length);
+    this.cartLength.set(this.cart.length + this.heldCount());
     this.refresh();
   }
 

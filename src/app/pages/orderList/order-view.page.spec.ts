@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
+import { DeviceService } from '../../platform/device.service';
 import { session } from '../data/session';
 import { OrderRecord, freeLabel, orderGroups, totalsText } from './order-codes';
 import { OrderViewPage } from './order-view.page';
@@ -109,6 +110,21 @@ describe('OrderViewPage', () => {
     button.click();
     await settle();
     expect([fakes.nav.pops, fakes.nav.modalCloses.length]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['ios', 'Cancel', false],
+    ['android', '', true],
+  ])('pushed on %s, its one close control reads %j, with an icon: %s', async (platform, text, icon) => {
+    vi.spyOn(TestBed.inject(DeviceService), 'platform').mockReturnValue(platform as 'ios' | 'android');
+    fixture = TestBed.createComponent(OrderViewPage);
+    fixture.componentInstance.order = { code: 'XS9' };
+    fixture.detectChanges();
+    http.expectOne(`${S}/bizSetting/code/3020.P370.10.priceView`).flush('{"success":true,"msg":""}');
+    await fixture.whenStable();
+    const back = (fixture.nativeElement as HTMLElement).querySelector('ion-back-button.close-view') as HTMLElement & { text?: string; icon?: string };
+    // An empty icon draws none; the back button's own default would add a chevron beside the text.
+    expect([back.text, !!back.icon]).toEqual([text, icon]);
   });
 
   it('a failed department lookup leaves the name empty; a ZYMZ order shows no line prices', async () => {

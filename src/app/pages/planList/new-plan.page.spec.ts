@@ -76,10 +76,12 @@ describe('NewPlanPage', () => {
     await flush(rows, offers(1, 2));
     expect(shown('.offer-code')).toEqual(['5001', '5002']);
     expect(shown('.offer-divisor')[0]).toBe('箱托转换率: 60箱/托');
-    void page.search('5001');
+    expect(shown('ion-searchbar').length).toBe(1);
+    // The text goes as typed, untrimmed, as on the order screens.
+    void page.search(' 5001 ');
     const searched = http.expectOne(`${S}/product/customerLimits`);
     expect(JSON.parse(searched.request.body).properties).toEqual({
-      ...limitBase, product_chateau_obj_ae: narrow, product_forOrder_obj_ae: narrow, product_code_obj_like_ae: '5001',
+      ...limitBase, product_chateau_obj_ae: narrow, product_forOrder_obj_ae: narrow, product_code_obj_like_ae: ' 5001 ',
     });
     await flush(searched, offers(1));
     expect(shown('.offer-code')).toEqual(['5001']);
@@ -90,11 +92,12 @@ describe('NewPlanPage', () => {
     expect(JSON.parse(http.expectOne(`${S}/product/customerLimits`).request.body).properties.product_code_obj_like_ae).toBeUndefined();
   });
 
-  it('a gift plan loads the gift products and reloads the same rows whatever is typed', async () => {
+  it('a gift plan loads the gift products, hides the search bar it would ignore, and reloads the same rows whatever is typed', async () => {
     const { page, rows } = await open('10', true);
     const body = JSON.parse(rows.request.body);
     expect(body).toMatchObject({ company: '3010', province: 'P370', channel: '10', customerId: 'C200', properties: { pageSize: 1000 } });
     await flush(rows, offers(7));
+    expect(shown('ion-searchbar')).toEqual([]);
     void page.search('xyz');
     expect(JSON.parse(http.expectOne(`${S}/product/myGiftProduct`).request.body)).toEqual(body);
   });
@@ -143,23 +146,26 @@ describe('NewPlanPage', () => {
     return box;
   }
 
-  it('the prompt "输入数量" accepts any positive amount and leaves the row unticked otherwise', async () => {
+  it('the prompt "输入数量" accepts any positive amount and leaves the row unticked otherwise, saying so after "确定"', async () => {
     const { page, rows } = await open();
     await flush(rows, offers(1));
     const row = page.myPrts()[0];
-    const cases: [string, string | undefined, boolean][] = [
-      ['确定', '0', false],
-      ['确定', '-1', false],
-      ['确定', 'x', false],
-      ['确定', '', false],
-      ['取消', '20', false],
-      ['确定', '99999', true],
+    // [button, typed, taken, toast]
+    const cases: [string, string | undefined, boolean, string | null][] = [
+      ['确定', '0', false, '请输入有效数量'],
+      ['确定', '-1', false, '请输入有效数量'],
+      ['确定', 'x', false, '请输入有效数量'],
+      ['确定', '', false, '请输入有效数量'],
+      ['取消', '20', false, null],
+      ['确定', '99999', true, null],
     ];
-    for (const [button, typed, taken] of cases) {
+    for (const [button, typed, taken, toast] of cases) {
+      const toasts = fakes.toasts.created.length;
       const box = await tick(page, row, button, typed);
       expect(fakes.alerts.last.header).toBe('输入数量');
       expect(fakes.alerts.last.inputs).toEqual([{ name: 'quantity', type: 'text', placeholder: '数量' }]);
       expect([typed, box.checked, page.cartLength()]).toEqual([typed, taken, taken ? 1 : 0]);
+      expect(fakes.toasts.created.slice(toasts).map((t) => [t.message, t.opts.duration])).toEqual(toast ? [[toast, 2000]] : []);
     }
     expect(shown('.sel-num')).toEqual(['99999']);
     await page.tick(row, false);
@@ -186,6 +192,38 @@ describe('NewPlanPage', () => {
     box.click();
     await fixture.whenStable();
     expect([box.checked, shown('.sel-num'), page.cartLength()]).toEqual([false, [''], 0]);
+
+    // A tap on the row's texts ticks and unticks it as the box does; the picture and the amount do nothing.
+    const tap = async (selector: string) => {
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`.offer-row ${selector}`)!.click();
+      await settle();
+      await fixture.whenStable();
+    };
+    const prompts = fakes.alerts.created.length;
+    await tap('img');
+    await tap('.sel-num');
+    expect(fakes.alerts.created.length).toBe(prompts);
+    await tap('.offer-name');
+    expect(box.checked).toBe(true);
+    await fakes.alerts.last.press('确定', { quantity: '8' });
+    await settle();
+    await fixture.whenStable();
+    expect([box.checked, shown('.sel-num'), page.cartLength()]).toEqual([true, ['8'], 1]);
+    await tap('.offer-code');
+    expect([box.checked, shown('.sel-num'), page.cartLength(), fakes.alerts.created.length]).toEqual([false, [''], 0, prompts + 1]);
+  });
+
+  it('shows "暂无数据" once a load answers without products, and keeps the rows on a refusal', async () => {
+    const { page, rows } = await open();
+    expect(shown('.empty-hint')).toEqual([]);
+    await flush(rows, offers(1));
+    expect(shown('.empty-hint')).toEqual([]);
+    void page.search('x');
+    await flush(http.expectOne(`${S}/product/customerLimits`), { success: false, msg: '服务繁忙' });
+    expect([shown('.offer-code'), shown('.empty-hint')]).toEqual([['5001'], []]);
+    void page.search('y');
+    await flush(http.expectOne(`${S}/product/customerLimits`), offers());
+    expect([shown('.offer-code'), shown('.empty-hint')]).toEqual([[], ['暂无数据']]);
   });
 
   it('rows already in the cart show ticked with their amounts after a search', async () => {

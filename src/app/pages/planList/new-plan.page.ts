@@ -11,7 +11,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cartOutline } from 'ionicons/icons';
-import { AlertController, LoadingController } from '../../platform/ionic/controllers';
+import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { Latest } from '../../shared/list-kit';
 import { isRecord } from '../../shared/values';
@@ -83,10 +83,13 @@ export class NewPlanPage extends BasePage implements OnInit {
   /** Row id → product record; keys keep the order the plan lines are built in. */
   readonly cartData = signal<Readonly<Record<string, PlanProduct>>>({});
   readonly cartLength = signal(0);
+  /** A load of the rows has answered (for the empty text). */
+  readonly loaded = signal(false);
 
   protected readonly cartIcon = cartOutline;
   private readonly productService = inject(ProductService);
   private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly nav = inject(NavService);
   private readonly latest = new Latest();
@@ -101,11 +104,11 @@ export class NewPlanPage extends BasePage implements OnInit {
     await this.loadRows();
   }
 
-  /** The search bar, once the input has settled. */
+  /** The search bar, once the input has settled: the text goes as typed, as on the order screens. */
   search(text: string | null | undefined): Promise<void> {
     const value = text ?? '';
     if (value !== '' && value.trim() === '') return Promise.resolve();
-    return this.loadRows(value.trim());
+    return this.loadRows(value);
   }
 
   /** Loads the offered rows; only the latest load's answer is shown. */
@@ -116,7 +119,8 @@ export class NewPlanPage extends BasePage implements OnInit {
         ? this.productService.myGiftPrts(this.giftQuery(), this.loadingCtrl)
         : this.productService.myLimitPrts(this.limitQuery(text), this.loadingCtrl),
     );
-    if (!answer) return;
+    if (!answer?.success) return;
+    this.loaded.set(true);
     this.myPrts.set(
       answer.rows
         .filter((r) => isRecord(r['product']) && r['id'] !== undefined && r['id'] !== null)
@@ -134,6 +138,17 @@ export class NewPlanPage extends BasePage implements OnInit {
   protected inCart(row: PlanOfferRow): PlanProduct | undefined {
     const cart = this.cartData();
     return Object.hasOwn(cart, row.id) ? cart[row.id] : undefined;
+  }
+
+  /**
+   * A tap on a row outside its tick box ticks or unticks it, as on the order screens; the
+   * picture and the amount do nothing.
+   */
+  protected tapRow(event: Event, row: PlanOfferRow, box: HTMLInputElement): void {
+    if ((event.target as Element | null)?.closest('input, img, .sel-num')) return;
+    const checked = !this.inCart(row);
+    box.checked = checked;
+    void this.tick(row, checked, box);
   }
 
   /** A tick box changed: ticking asks for the amount, unticking takes the row out. */
@@ -156,11 +171,22 @@ export class NewPlanPage extends BasePage implements OnInit {
     const amount = role === 'confirm' ? positiveAmount((data as { values?: { quantity?: unknown } } | undefined)?.values?.quantity) : undefined;
     if (amount === undefined) {
       if (box) box.checked = false;
+      // "确定" with no positive amount is refused as "取消" is, but not silently.
+      if (role === 'confirm') await this.toast('请输入有效数量');
       return;
     }
     row.product.selNum = amount;
     this.cartData.update((cart) => ({ ...cart, [row.id]: row.product }));
     this.cartLength.update((n) => n + 1);
+  }
+
+  private async toast(message: string): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, duration: 2000 });
+      await toast.present();
+    } catch (e) {
+      console.warn('toast failed', e);
+    }
   }
 
   private removeFromCart(row: PlanOfferRow): void {
