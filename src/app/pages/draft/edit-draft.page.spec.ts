@@ -193,6 +193,12 @@ describe('EditDraft', () => {
     await flush(http.expectOne(URLS.opens), { success: false, msg: '服务繁忙' });
     expect(shown('.cart-button')).toEqual(['(3)']);
     expect(await sentLines()).toEqual(stored);
+    // An unfiltered answer that carries no rows is no answer either: it drops nothing.
+    page.search('');
+    await flush(http.expectOne(URLS.plans), { success: true });
+    await flush(http.expectOne(URLS.opens), { success: true, total: 0 });
+    expect(shown('.cart-button')).toEqual(['(3)']);
+    expect(await sentLines()).toEqual(stored);
 
     // A search that does not offer line 2 restores line 1 and keeps line 2.
     page.search('50001011');

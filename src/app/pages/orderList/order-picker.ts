@@ -349,13 +349,13 @@ export abstract class OrderPicker extends BasePage {
    * the offered rows, or undefined without rows.
    */
   private received(
-    answer: { rows: readonly Record<string, any>[]; success: boolean } | undefined,
+    answer: { rows: readonly Record<string, any>[]; refused: boolean } | undefined,
     kind: RowKind,
     text: string | undefined,
     list: { (): CartRow[]; set(rows: CartRow[]): void },
     latest: boolean,
   ): CartRow[] | undefined {
-    if (!answer?.success) return undefined;
+    if (!answer || answer.refused) return undefined;
     const offered = this.offered(answer.rows as CartRow[], kind);
     const changed = this.arrived(offered, kind, text !== undefined);
     if (latest) {
