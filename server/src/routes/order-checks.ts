@@ -13,6 +13,21 @@ export const MAX_ORDER_LINES = 300;
 
 type Body = Record<string, unknown>;
 
+/** The refusal of a quantity of cases (orders and plans alike), or undefined when it may be stored. */
+export function quantityRefusal(q: unknown): string | undefined {
+  if (typeof q !== 'number') return '数量必须是数字';
+  if (!Number.isFinite(q) || q <= 0) return '数量必须大于0';
+  if (q > MAX_LINE_QUANTITY) return `数量不能超过 ${MAX_LINE_QUANTITY}`;
+  // Cases are counted to the hundredth at most (2.5 箱 is half a case).
+  if (Math.abs(q * 100 - Math.round(q * 100)) > 1e-6) return '数量最多保留两位小数';
+  return undefined;
+}
+
+/** Whether the customer (by code) exists and has the sales organisation. */
+export function customerHasCompany(db: Db, customer: string, company: string): boolean {
+  return db.prepare('SELECT 1 FROM customer_orgs o JOIN customers c ON c.id = o.customer_id WHERE c.code = ? AND o.company = ?').get(customer, company) !== undefined;
+}
+
 export interface LineProduct {
   code: string;
   gross_weight: number;
@@ -55,9 +70,9 @@ export function checkLines(db: Db, raw: readonly unknown[]): CheckedLine[] | str
     const p = code === '' ? undefined : (product.get(code) as LineProduct | undefined);
     if (!p) return code === '' ? '订单行缺少物料编码' : `物料${code.slice(0, 40)}不存在`;
     const q = l['quantity'];
-    if (typeof q !== 'number') return `${code}：数量必须是数字`;
-    if (!Number.isFinite(q) || q <= 0) return `${code}：数量必须大于0`;
-    if (q > MAX_LINE_QUANTITY) return `${code}：数量不能超过 ${MAX_LINE_QUANTITY}`;
+    const wrong = quantityRefusal(q);
+    if (wrong) return `${code}：${wrong}`;
+    if (typeof q !== 'number') continue; // told by quantityRefusal; narrows the type
     const price = priceOf(l['price']);
     const additionPrice = priceOf(l['additionPrice']);
     if (price === undefined || additionPrice === undefined) return `${code}：价格不正确`;
@@ -78,10 +93,7 @@ export function checkHeader(db: Db, body: Body): string | undefined {
   if (db.prepare('SELECT 1 FROM customers WHERE code = ?').get(customer) === undefined) return '客户不存在';
   const company = body['company'];
   if (company !== undefined) {
-    const known =
-      typeof company === 'string' &&
-      db.prepare('SELECT 1 FROM customer_orgs o JOIN customers c ON c.id = o.customer_id WHERE c.code = ? AND o.company = ?').get(customer, company) !== undefined;
-    if (!known) return '销售组织不存在';
+    if (typeof company !== 'string' || !customerHasCompany(db, customer, company)) return '销售组织不存在';
   }
   return undefined;
 }
