@@ -198,6 +198,8 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
     : {};
   const conditions: Condition[] = [];
   for (const [key, value] of Object.entries(props)) {
+    // Every text is checked, read here or by the endpoint, or not read at all.
+    if (typeof value === 'string') conditionText(value);
     // "_" keys are switches that each endpoint reads itself; paging is handled below.
     if (key.startsWith('_') || key === 'pageSize' || key === 'pageNumber') continue;
     if (key.endsWith(ATTR_OR_SUFFIX)) {
