@@ -41,7 +41,7 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
     // handler), an idle connection closed. Node checks the request timers on an interval, so
     // the interval follows the shortest of them.
     requestTimeout: config.requestTimeoutMs,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     connectionTimeout: config.connectionTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     http: {

@@ -77,11 +77,15 @@ function keyPiece(name: string, text: string | undefined, fallback: string): str
   return piece;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+/** The demo's database file (`npm start`), in a git-ignored folder; `npm run demo:reset` removes the folder. */
+export const DEMO_DB_FILE = path.join(repoRoot, 'server', 'data', 'demo.db');
+
+/** `fallbackDbFile`: the database when DB_FILE is not set (the demo's file for `npm start`, else in memory). */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, fallbackDbFile = ':memory:'): ServerConfig {
   return {
     port: intOr(env.PORT, 8100),
     host: env.HOST?.trim() || '127.0.0.1',
-    dbFile: env.DB_FILE?.trim() || ':memory:',
+    dbFile: env.DB_FILE?.trim() || fallbackDbFile,
     codeKeyPiece: keyPiece('CODE_KEY_PIECE', env.CODE_KEY_PIECE, 'k7Qm2pLx9'),
     pwdKeyPiece: keyPiece('PWD_KEY_PIECE', env.PWD_KEY_PIECE, 'R4tz8WvN3'),
     appDir: path.resolve(repoRoot, env.APP_DIR?.trim() || 'dist/dealer-app/browser'),
