@@ -5,6 +5,7 @@ import type { Db } from './db.js';
 import { fail } from './envelope.js';
 import { clientErrorHandler, handleError, installErrorHandling } from './errors.js';
 import { appIsBuilt, fileRoutes } from './files.js';
+import { answerStalledBodies, installHostCheck } from './hosts.js';
 import { installJsonBodies } from './json-body.js';
 import { listPages } from './list-pool.js';
 import { PasswordHasher } from './passwords.js';
@@ -24,6 +25,8 @@ export interface AppOptions {
 
 // Paths that belong to the backend itself: an unknown one is an error, not an app route.
 const BACKEND_PREFIXES = ['/rest/', '/media/', '/apk/', '/lw-portal/'];
+/** Fastify's limit on a path parameter (its default), beyond which it answers 414. */
+const MAX_PARAM_LENGTH = 100;
 
 export function buildApp({ config, db, logger = false, now = () => new Date() }: AppOptions): FastifyInstance {
   const app = Fastify({
@@ -38,6 +41,7 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
     // handler), an idle connection closed. Node checks the request timers on an interval, so
     // the interval follows the shortest of them.
     requestTimeout: config.requestTimeoutMs,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     connectionTimeout: config.connectionTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     http: {
@@ -50,6 +54,8 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   });
 
   installErrorHandling(app);
+  installHostCheck(app, config);
+  answerStalledBodies(app);
   installJsonBodies(app);
   installCors(app, config.corsOrigins);
   installSecurityHeaders(app, config);
@@ -83,6 +89,10 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     const backend = BACKEND_PREFIXES.some((p) => url.startsWith(p));
+    // A path parameter over the router's limit is answered as such whatever the method.
+    if (backend && url.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH)) {
+      return reply.code(414).type('application/json; charset=utf-8').send(fail('请求地址过长'));
+    }
     if (backend || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).type('application/json; charset=utf-8').send(fail('请求的地址不存在'));
     }

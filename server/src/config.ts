@@ -19,6 +19,8 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   /** Extra browser origins allowed besides localhost and 127.0.0.1. */
   corsOrigins: string[];
+  /** Host names answered besides localhost, 127.0.0.1, [::1] and `host` (every interface's address when `host` is a wildcard). */
+  allowedHosts: string[];
   /** Password hashes computed at once (each on one of libuv's worker threads). */
   hashConcurrency: number;
   /** Sign-ins waiting for a hashing slot beyond which new ones are answered 503. */
@@ -61,6 +63,13 @@ function countOr(text: string | undefined, fallback: number): number {
   return n;
 }
 
+function listOf(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+}
+
 function keyPiece(name: string, text: string | undefined, fallback: string): string {
   const piece = text ?? fallback;
   // 9 ASCII characters plus 7 digits make the 16-byte AES-128 key.
@@ -68,11 +77,15 @@ function keyPiece(name: string, text: string | undefined, fallback: string): str
   return piece;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+/** The demo's database file (`npm start`), in a git-ignored folder; `npm run demo:reset` removes the folder. */
+export const DEMO_DB_FILE = path.join(repoRoot, 'server', 'data', 'demo.db');
+
+/** `fallbackDbFile`: the database when DB_FILE is not set (the demo's file for `npm start`, else in memory). */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, fallbackDbFile = ':memory:'): ServerConfig {
   return {
     port: intOr(env.PORT, 8100),
     host: env.HOST?.trim() || '127.0.0.1',
-    dbFile: env.DB_FILE?.trim() || ':memory:',
+    dbFile: env.DB_FILE?.trim() || fallbackDbFile,
     codeKeyPiece: keyPiece('CODE_KEY_PIECE', env.CODE_KEY_PIECE, 'k7Qm2pLx9'),
     pwdKeyPiece: keyPiece('PWD_KEY_PIECE', env.PWD_KEY_PIECE, 'R4tz8WvN3'),
     appDir: path.resolve(repoRoot, env.APP_DIR?.trim() || 'dist/dealer-app/browser'),
@@ -80,10 +93,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     latestIosVersion: env.LATEST_IOS_VERSION?.trim() || '1.5.4',
     latestAndroidVersion: env.LATEST_ANDROID_VERSION?.trim() || '1.5.4',
     uploadLimitBytes: intOr(env.UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024),
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    corsOrigins: listOf(env.CORS_ORIGINS),
+    allowedHosts: listOf(env.ALLOWED_HOSTS),
     hashConcurrency: intOr(env.HASH_CONCURRENCY, 2),
     hashQueueLimit: intOr(env.HASH_QUEUE_LIMIT, 200),
     // Half the cores (at most eight): the main thread, libuv's pool and the clients keep the rest.

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.js';
+import { originAllowed } from './cors.js';
 import { fail } from './envelope.js';
 
 /** What a stored photo may be, told by its first bytes (never by the name or type the client gives). */
@@ -58,6 +59,15 @@ export function appIsBuilt(config: ServerConfig): boolean {
   return existsSync(path.join(config.appDir, 'index.html'));
 }
 
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && host !== undefined && url.host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 /** Pictures, the package, the built app and photo uploads. */
 export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const imagesDir = path.join(config.mediaDir, 'images');
@@ -104,6 +114,14 @@ export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Pr
   });
 
   app.post('/lw-portal/file', async (request, reply) => {
+    // A form on another site can post a file here without CORS: a browser's upload must come
+    // from the app's own origins (those CORS answers, or the page's own); the phone's native
+    // upload sends no Origin.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !originAllowed(origin, config.corsOrigins) && !sameOrigin(origin, request.headers.host)) {
+      request.raw.resume();
+      return reply.code(403).header('Connection', 'close').send(fail('只能从本应用上传文件'));
+    }
     const part = await request.file().catch((err: unknown) => {
       throw asUploadError(err, request);
     });

@@ -28,6 +28,26 @@ function forbiddenKey(root: unknown): string | undefined {
   return undefined;
 }
 
+/** Deepest nesting of objects and arrays a body may have; the app's own go five levels deep. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether the JSON text nests objects or arrays deeper than `limit`, read before parsing it. */
+export function nestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 /*
  * JSON bodies are parsed here rather than by Fastify's parser, which answers every refusal,
  * a "__proto__" key included, as invalid JSON: the client should read what is wrong.
@@ -37,6 +57,9 @@ export function installJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(new RequestRefused('请求内容为空'), undefined);
+    // A record nested thousands of levels deep would be stored, and every list holding it
+    // would then cost a deep walk (or a stack) on every read.
+    if (nestedDeeper(text, MAX_JSON_DEPTH)) return done(new RequestRefused(`请求内容嵌套过深（最多 ${MAX_JSON_DEPTH} 层）`), undefined);
     let value: unknown;
     try {
       value = JSON.parse(text);

@@ -84,6 +84,17 @@ export function listPages(db: Db, readers: number): Pages {
       if (!closing && !readersFailed) pool[slot] = start(slot);
       for (const w of waiting) w.inPlace();
     };
+    // A reply the main thread cannot rebuild (a stored record nested deeper than its stack
+    // allows) arrives as no message at all: the page is answered here instead, which either
+    // works or fails with the envelope, rather than waiting for ever. A reader answers in the
+    // order it was asked, so the lost reply is that of the oldest page in hand.
+    worker.on('messageerror', () => {
+      const [id, waiting] = reader.pending.entries().next().value ?? [];
+      if (id === undefined || !waiting) return;
+      reader.pending.delete(id);
+      if (reader.pending.size === 0) worker.unref();
+      waiting.inPlace();
+    });
     worker.on('error', lost);
     worker.on('exit', lost);
     // An idle reader keeps no process alive; one with pages in hand does.

@@ -66,14 +66,21 @@ function lookup(map: FieldMap | undefined, name: string): string | undefined {
  * text column compares as '0.0'.
  */
 function scalar(value: unknown): string | undefined {
-  if (typeof value === 'string') {
-    // SQLite and its LIKE treat NUL as the end of a text: the condition would not mean what it says.
-    if (value.includes('\0')) throw new RequestRefused('查询条件含有不允许的字符（NUL）');
-    return value;
-  }
+  if (typeof value === 'string') return conditionText(value);
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value === 'boolean') return value ? '1' : '0';
   return undefined;
+}
+
+/** Longest text a condition may hold: no search of the app comes near it, and SQLite refuses long LIKE patterns. */
+export const MAX_CONDITION_LENGTH = 500;
+
+/** A condition's text as sent, refused (400) when SQLite could not take it as it means. */
+export function conditionText(value: string): string {
+  // SQLite and its LIKE treat NUL as the end of a text: the condition would not mean what it says.
+  if (value.includes('\0')) throw new RequestRefused('查询条件含有不允许的字符（NUL）');
+  if (value.length > MAX_CONDITION_LENGTH) throw new RequestRefused(`查询条件过长（最多 ${MAX_CONDITION_LENGTH} 个字符）`);
+  return value;
 }
 
 /** Whether a column (an SQL expression of a kind) has numeric affinity; unknown expressions have none. */
@@ -191,6 +198,8 @@ export function interpret(kind: Filterable, properties: unknown, extra: Conditio
     : {};
   const conditions: Condition[] = [];
   for (const [key, value] of Object.entries(props)) {
+    // Every text is checked, read here or by the endpoint, or not read at all.
+    if (typeof value === 'string') conditionText(value);
     // "_" keys are switches that each endpoint reads itself; paging is handled below.
     if (key.startsWith('_') || key === 'pageSize' || key === 'pageNumber') continue;
     if (key.endsWith(ATTR_OR_SUFFIX)) {

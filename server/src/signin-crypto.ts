@@ -28,6 +28,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export function decryptField(base64: string, key: Buffer): string | null {
   if (!BASE64.test(base64)) return null;
   const data = Buffer.from(base64, 'base64');
+  // Only the canonical spelling: the unused bits of the last character would otherwise let one
+  // ciphertext be written several ways, each a "new" request to the replay check.
+  if (data.toString('base64') !== base64) return null;
   if (data.length === 0 || data.length % 16 !== 0) return null;
   try {
     const decipher = createDecipheriv('aes-128-ecb', key, null);

@@ -79,7 +79,18 @@ export class SignInGuard {
     return (this.record(user, now)?.lockedUntil ?? 0) > now;
   }
 
-  failed(user: string): void {
+  /**
+   * Admits one password check of `user`, counted as a failure before it is hashed (and forgotten
+   * by succeeded()): guesses sent at once are each counted while the first are still being
+   * hashed, so no more than the lockout's number is ever checked. False when the name is locked.
+   */
+  admit(user: string): boolean {
+    if (this.locked(user)) return false;
+    this.failed(user);
+    return true;
+  }
+
+  private failed(user: string): void {
     const now = this.time;
     let record = this.record(user, now);
     if (!record) {

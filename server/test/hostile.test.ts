@@ -68,6 +68,12 @@ const CASES: Case[] = [
     400,
     /^查询条件含有不允许的字符（NUL）$/,
   ]),
+  ['a NUL in product.code', { method: 'POST', url: '/rest/services/product/customerOpens', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ customerId: 'dealer2', company: '3010', product: { code: '5000\u00001013' } }) }, 400, /^查询条件含有不允许的字符（NUL）$/],
+  ['a NUL in a condition the list does not filter on', { method: 'POST', url: '/rest/services/notice/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { customerId: 'dealer2', company: '3010', whatever: 'a\u0000' } }) }, 400, /^查询条件含有不允许的字符（NUL）$/],
+  ['over-long path parameter, another method', { method: 'POST', url: `/rest/services/user/bindCustomer/${'1'.repeat(150)}` }, 414, /^请求地址过长$/],
+  ['a body nested 40 levels deep', { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: '['.repeat(40) + ']'.repeat(40) }, 400, /^请求内容嵌套过深（最多 32 层）$/],
+  ['a Host this server does not serve (DNS rebinding)', { method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { host: 'attacker.example:8100' } }, 421, /^请求的主机名不正确$/],
+  ['an upload from another site', { ...upload('\xff\xd8\xff\xe0', 'image/jpeg'), headers: { ...upload('', '').headers, origin: 'https://attacker.example' } }, 403, /^只能从本应用上传文件$/],
   ['body not JSON', { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: '{"properties":' }, 400, /^请求内容不是有效的 JSON$/],
   ['body over the limit', { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: `{"remark":"${'x'.repeat(1_100_000)}"}` }, 413, /^请求内容过大$/],
 ];

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db.js';
+import { servedHosts } from '../src/hosts.js';
 import { type TestServer, startServer } from './helpers.js';
 
 const SECRET = 'secret-outside-the-images-folder';
@@ -111,6 +112,61 @@ describe('CORS for the two local network lines', () => {
       assert.equal(get.headers['access-control-allow-origin'], allowed ? origin : undefined);
     });
   }
+});
+
+describe('hosts and upload origins', () => {
+  test('the hosts the server is reached by are answered, on any port; others get 421', async () => {
+    const s = await startServer({ host: '10.1.2.3', allowedHosts: ['dealer.example'] });
+    try {
+      const cases: Array<[string, number]> = [
+        ['localhost:8100', 200], ['127.0.0.1:4200', 200], ['[::1]:8100', 200], ['LOCALHOST', 200], ['10.1.2.3:8100', 200], ['dealer.example', 200],
+        ['attacker.example', 421], ['localhost.attacker.example', 421], ['127.0.0.1.nip.io', 421],
+      ];
+      for (const [host, status] of cases) {
+        const res = await s.app.inject({ method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { host } });
+        assert.equal(res.statusCode, status, host);
+      }
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  test('a wildcard listen answers the machine\'s own addresses', () => {
+    const hosts = servedHosts({ host: '0.0.0.0', allowedHosts: [] });
+    assert.ok(hosts.has('127.0.0.1') && hosts.has('localhost'));
+    assert.ok(!hosts.has('0.0.0.0'));
+  });
+
+  test('an upload is taken from the app\'s origins (the CORS ones and the page\'s own) and from clients sending none', async () => {
+    const media = mediaFixture();
+    const s = await startServer({ mediaDir: media });
+    try {
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+      const cases: Array<[Record<string, string>, number]> = [
+        [{}, 200], [{ origin: 'http://localhost:8100' }, 200], [{ origin: 'http://127.0.0.1:4200' }, 200],
+        [{ origin: 'http://10.1.2.3:8100', host: '10.1.2.3:8100' }, 421],
+        [{ origin: 'https://attacker.example' }, 403], [{ origin: 'null' }, 403],
+      ];
+      for (const [headers, status] of cases) {
+        const form = multipart('upfile', 'p.jpg', 'image/jpeg', jpeg);
+        const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', payload: form.payload, headers: { ...form.headers, ...headers } });
+        assert.equal(res.statusCode, status, JSON.stringify(headers));
+      }
+      assert.equal(readdirSync(path.join(media, 'images', 'order')).length, 3);
+    } finally {
+      await s.app.close();
+      rmSync(media, { recursive: true, force: true });
+    }
+    const lan = await startServer({ host: '10.1.2.3', mediaDir: mediaFixture() });
+    try {
+      const form = multipart('upfile', 'p.jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1]));
+      const res = await lan.app.inject({ method: 'POST', url: '/lw-portal/file', payload: form.payload, headers: { ...form.headers, origin: 'http://10.1.2.3:8100', host: '10.1.2.3:8100' } });
+      assert.equal(res.statusCode, 200, 'the page\'s own origin on the LAN');
+    } finally {
+      await lan.app.close();
+      rmSync(lan.config.mediaDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('files', () => {

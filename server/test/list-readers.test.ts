@@ -90,6 +90,30 @@ describe('list pages on reader threads', () => {
     assert.deepEqual(totals, expected);
   });
 
+  test('a deeply nested body is refused, and a stored record nested too deep for a reader\'s reply still gets its list answered', async () => {
+    const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+    const deep = await readers.app.inject({ method: 'PUT', url: '/rest/services/order/', headers: { 'content-type': 'application/json' }, payload: `{"customerId":"dealer2","x":${nested(40)}}` });
+    assert.deepEqual([deep.statusCode, deep.json()], [400, { success: false, msg: '请求内容嵌套过深（最多 32 层）' }]);
+    // The app's own bodies are a few levels deep; 32 still passes the parser (the route then reads it).
+    const fine = await readers.app.inject({ method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': 'application/json' }, payload: `{"properties":{"customerId":"dealer2"},"x":${nested(30)}}` });
+    assert.equal(fine.statusCode, 200);
+
+    // Older data: one order holding thousands of levels, which a reader's reply cannot carry.
+    const id = db.prepare("SELECT id FROM orders WHERE customer_id = 'dealer1' ORDER BY id LIMIT 1").pluck().get() as number;
+    const extra = db.prepare('SELECT extra FROM orders WHERE id = ?').pluck().get(id) as string;
+    db.prepare('UPDATE orders SET extra = ? WHERE id = ?').run(`{"deep":${nested(3000)}}`, id);
+    try {
+      const listed = await Promise.race([
+        call(readers.app, 'POST', '/rest/services/order/page', { properties: { customerId: 'dealer1', pageSize: 100 } }),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within 5 s')), 5000)),
+      ]);
+      assert.equal(listed.status, 200);
+      assert.ok(listed.body.rows!.some((r) => r.id === id));
+    } finally {
+      db.prepare('UPDATE orders SET extra = ? WHERE id = ?').run(extra, id);
+    }
+  });
+
   test('readers that cannot open the database leave the pages to the main thread', async () => {
     const file = path.join(dir, 'gone.sqlite');
     const gone = openDatabase(file);

@@ -81,8 +81,8 @@ describe('reminder messages and notices', () => {
         (await call(t.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: customer, order_code_obj_like_ae: draft.code, pageSize: 10 } })).body.rows!.length;
       assert.equal(await listed('dealer2'), 1);
 
-      const moved = await call(t.app, 'PUT', '/rest/services/order/', { ...baseModel, id: draft.id, customerId: 'dealer1' });
-      assert.equal(moved.body.success, true);
+      // The routes refuse to move an order to another customer; a back-office change can.
+      t.db.prepare("UPDATE orders SET customer_id = 'dealer1' WHERE id = ?").run(draft.id);
       assert.deepEqual([await listed('dealer2'), await listed('dealer1'), strayMessages(t.db)], [0, 1, 0]);
 
       t.db.prepare("UPDATE reminder_messages SET order_id = ? WHERE code = 'm'").run(other.id);

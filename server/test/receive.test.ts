@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,8 +10,18 @@ const history = (extra: Record<string, unknown> = {}) => ({ ...baseModel, proper
 
 describe('goods receipt', () => {
   let s: TestServer;
-  before(async () => (s = await startServer()));
-  after(() => s.app.close());
+  let media: string;
+  // The photographs the tests name, as the upload endpoint would have stored them.
+  before(async () => {
+    media = mkdtempSync(path.join(tmpdir(), 'dealer-receipts-'));
+    mkdirSync(path.join(media, 'images', 'order'), { recursive: true });
+    for (const name of ['20261223101010aa.jpg', '20261223101011bb.jpg', 'a.jpg']) writeFileSync(path.join(media, 'images', 'order', name), 'jpeg');
+    s = await startServer({ mediaDir: media });
+  });
+  after(async () => {
+    await s.app.close();
+    rmSync(media, { recursive: true, force: true });
+  });
 
   const order = (status: number, customer = 'dealer2') =>
     s.db.prepare("SELECT id, code, sap_order AS sap FROM orders WHERE customer_id = ? AND company = '3010' AND status = ? ORDER BY id LIMIT 1").get(customer, status) as {
@@ -76,6 +86,15 @@ describe('goods receipt', () => {
     ['a zero quantity', (_, l) => ({ receiveLines: [{ quantity: 0, orderLineId: l.id }] }), '收货数量必须大于0'],
     ['more than outstanding', (_, l) => ({ receiveLines: [{ quantity: l.quantity + 1, orderLineId: l.id }] }), '收货数量超过未收货数量'],
     ['a photo name with a path', () => ({ images: '../../etc/passwd,' }), '收货图片名称不正确'],
+    ['a photo never uploaded', () => ({ images: 'a.jpg,20261223000000zz.jpg,' }), '收货图片不存在，请重新上传'],
+    ['an order not shipped yet (a draft)', () => {
+      const draft = order(1);
+      return { orderId: draft.id, receiveLines: [{ quantity: 1, orderLineId: linesOf(draft.id)[0]!.id }] };
+    }, '订单尚未发货，不能收货'],
+    ['an order sent for approval but not passed on', () => {
+      const sent = order(50);
+      return { orderId: sent.id, receiveLines: [{ quantity: 1, orderLineId: linesOf(sent.id)[0]!.id }] };
+    }, '订单尚未发货，不能收货'],
   ];
   for (const [name, change, msg] of refusals) {
     test(`refuses ${name} and stores nothing`, async () => {

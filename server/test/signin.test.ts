@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { SignInGuard } from '../src/signin-guard.js';
 import { decryptField } from '../src/signin-crypto.js';
 import { formatDateTime } from '../src/time.js';
 import { NOW, type TestServer, baseModel, call, encrypt, signInBody, startServer } from './helpers.js';
@@ -173,6 +174,37 @@ describe('replays, stale clocks and lockout', () => {
     assert.equal((await attempt('dealer1', 'demo123')).success, false, 'still locked');
     clock += 2000;
     assert.equal((await attempt('dealer1', 'demo123')).success, true, 'unlocked after ten minutes');
+  });
+
+  test('a replay with its Base64 re-spelt (the unused bits of the last character) is not a new request', async () => {
+    clock = NOW.getTime() + 300 * MINUTE;
+    const body = signInBody('dealer2', 'demo123', clock + 220);
+    assert.equal((await signIn(body)).success, true);
+    const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    // A 16-byte multiple ends in "==": its last character carries 2 bits and 4 unused ones.
+    const respelt = (b64: string) => {
+      const at = b64.length - 3;
+      const i = ALPHABET.indexOf(b64[at]!);
+      return b64.slice(0, at) + ALPHABET[i ^ 1] + b64.slice(at + 1);
+    };
+    for (const field of ['code', 'password'] as const) {
+      const changed = { ...body, [field]: respelt(body[field]) };
+      assert.deepEqual(Buffer.from(changed[field], 'base64'), Buffer.from(body[field], 'base64'), 'the same bytes');
+      assert.equal((await signIn(changed)).success, false, field);
+    }
+  });
+
+  test('guesses sent at once are counted before they are hashed: 49 wrong and the right one together do not sign in', async () => {
+    clock = NOW.getTime() + 360 * MINUTE;
+    const bodies = [...Array.from({ length: 49 }, (_, i) => signInBody('dealer1', `guess${i}`, clock + (i + 1) * 1000)), signInBody('dealer1', 'demo123', clock + 50_000)];
+    const answers = await Promise.all(bodies.map(signIn));
+    assert.ok(answers.every((a) => a.success === false && a.msg === WRONG));
+  });
+
+  test('of 150 guesses at once, only as many as the lockout allows are checked', () => {
+    const guard = new SignInGuard({ clockWindowMs: MINUTE, lockoutFailures: 10, failureWindowMs: 10 * MINUTE, lockoutMs: 10 * MINUTE, now: () => NOW });
+    assert.equal(Array.from({ length: 150 }, () => guard.admit('dealer1')).filter(Boolean).length, 10);
+    assert.equal(guard.admit('dealer2'), true, 'other names are not affected');
   });
 
   test('failed password changes count toward the lockout', async () => {

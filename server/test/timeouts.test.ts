@@ -48,7 +48,7 @@ describe('slow clients', () => {
   after(() => s.app.close());
 
   test('headers that never end are answered 408 with the envelope', async () => {
-    const { received, closedAfter } = await exchange(port, (socket) => socket.write('GET /rest/services/version/getLatestVersion/custAppVersion HTTP/1.1\r\nHost: a\r\n'));
+    const { received, closedAfter } = await exchange(port, (socket) => socket.write('GET /rest/services/version/getLatestVersion/custAppVersion HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
     assert.match(received, /^HTTP\/1\.1 408 /);
     assert.deepEqual(envelopeOf(received), { success: false, msg: '请求超时，请重新发送' });
     assert.ok(closedAfter >= 250, `closed after ${closedAfter} ms`);
@@ -56,16 +56,31 @@ describe('slow clients', () => {
 
   test('a body that stops half-way is answered 408 once the request time is up', async () => {
     const { received, closedAfter } = await exchange(port, (socket) =>
-      socket.write('POST /rest/services/order/page HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"properties":'),
+      socket.write('POST /rest/services/order/page HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"properties":'),
     );
     assert.match(received, /^HTTP\/1\.1 408 /);
     assert.equal(envelopeOf(received).success, false);
     assert.ok(closedAfter >= 550, `closed after ${closedAfter} ms`);
   });
 
+  test('a body that stops before the connection timeout, shorter than the request time, is answered 408 too', async () => {
+    const stalled = await startServer({ requestTimeoutMs: 10_000, headersTimeoutMs: 5000, connectionTimeoutMs: 400 });
+    await stalled.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { received, closedAfter } = await exchange((stalled.app.server.address() as AddressInfo).port, (socket) =>
+        socket.write('POST /rest/services/order/page HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"properties":'),
+      );
+      assert.match(received, /^HTTP\/1\.1 408 /);
+      assert.deepEqual(envelopeOf(received), { success: false, msg: '请求超时，请重新发送' });
+      assert.ok(closedAfter >= 350 && closedAfter < 3000, `closed after ${closedAfter} ms`);
+    } finally {
+      await stalled.app.close();
+    }
+  });
+
   test('a kept-alive connection is closed once idle for the keep-alive time', async () => {
     const { received, closedAfter } = await exchange(port, (socket) =>
-      socket.write('GET /rest/services/version/getLatestVersion/custAppVersion HTTP/1.1\r\nHost: a\r\nConnection: keep-alive\r\n\r\n'),
+      socket.write('GET /rest/services/version/getLatestVersion/custAppVersion HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n'),
     );
     assert.match(received, /^HTTP\/1\.1 200 /);
     assert.match(received, /"value":"1\.5\.4"/);
@@ -84,7 +99,7 @@ describe('slow clients', () => {
 
   test('a request that keeps coming in time is served', async () => {
     const { received } = await exchange(port, (socket) => {
-      const request = 'GET /rest/services/version/getLatestVersion/custAppVersion HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n';
+      const request = 'GET /rest/services/version/getLatestVersion/custAppVersion HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
       socket.write(request.slice(0, 20));
       setTimeout(() => socket.write(request.slice(20)), 100);
     });

@@ -1,12 +1,14 @@
+import { ORDER_TYPE_NAMES } from '../codes.js';
 import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
 import { orderKind, orderPlanLineKind } from '../kinds/order.js';
 import { type Condition, hasAll } from '../query.js';
-import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
+import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, text, valueEnvelope } from '../schemas.js';
 import { formatDateTime } from '../time.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
 import { createdBetween } from './order-range.js';
+import { type CheckedLine, checkHeader, checkLines, isFreeLine, storeTotals } from './order-checks.js';
 
 /** Statuses in which the dealer may still change, send or delete an order. */
 const SAVED = new Set([1, -30, -10]);
@@ -42,14 +44,13 @@ const idOf = (v: unknown) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
   return Number.isSafeInteger(n) ? n : undefined;
 };
-const isFreeLine = (l: Body) => l['isFree'] === true || (l['properties'] as Body | undefined)?.['isFree'] === true;
 
 function extraOf(body: Body, keep: Set<string>): string {
   return JSON.stringify(Object.fromEntries(Object.entries(body).filter(([k]) => !keep.has(k))));
 }
 
-/** Replaces an order's lines: purchase lines numbered 10, 20, …, gift lines from 700. */
-function writeLines(db: Db, orderId: number, lines: readonly unknown[]): void {
+/** Replaces an order's lines: purchase lines numbered 10, 20, …, gift lines from 700; the totals follow. */
+function writeLines(db: Db, orderId: number, lines: readonly CheckedLine[]): void {
   db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(orderId);
   const ins = db.prepare(
     `INSERT INTO order_lines (order_id, row_num, code, remark, quantity, unit, unit_name, price, addition_price, divisor, gross_weight,
@@ -58,26 +59,55 @@ function writeLines(db: Db, orderId: number, lines: readonly unknown[]): void {
   );
   let buy = 0;
   let gift = 0;
-  for (const raw of lines) {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;
-    const l = raw as Body;
-    const free = isFreeLine(l);
+  for (const { line: l, quantity, price, additionPrice, free, product } of lines) {
     const rowNum = free ? GIFT_ROW_START + 10 * gift++ : 10 * ++buy;
-    ins.run(orderId, rowNum, str(l['code']), str(l['remark']), num(l['quantity']), str(l['unit'], 'CS'), str(l['unitName'], '箱'),
-      num(l['price']), num(l['additionPrice']), num(l['divisor'], 1), num(l['grossWeight']), str(l['stockRoom']), num(l['source']),
+    // The weight is the product's, whatever the phone sent: the totals are made of it.
+    ins.run(orderId, rowNum, product.code, str(l['remark']), quantity, str(l['unit'], 'CS'), str(l['unitName'], '箱'),
+      price, additionPrice, num(l['divisor'], 1), product.gross_weight, str(l['stockRoom']), num(l['source']),
       str(l['sourceName']), free ? 1 : 0, intOrNull(l['planLineId']), typeof l['planCode'] === 'string' ? l['planCode'] : null,
       intOrNull(l['productOpenId']), extraOf(l, LINE_COLUMNS));
   }
+  storeTotals(db, orderId);
+}
+
+/**
+ * A saved order the body may change: it exists, is still the dealer's to change, has no receipt
+ * and belongs to the customer the body names (until sessions exist, the body is all that tells
+ * whose request it is): the first of `ownerKeys` present, needed unless `ownerOptional`.
+ */
+function changeable(db: Db, body: Body, ownerKeys: readonly string[], action: string, ownerOptional = false): { id: number } | string {
+  const id = idOf(body['id']);
+  const row = id === undefined ? undefined : (db.prepare('SELECT status, customer_id FROM orders WHERE id = ?').get(id) as { status: number; customer_id: string } | undefined);
+  if (id === undefined || !row) return '订单不存在';
+  const key = ownerKeys.find((k) => body[k] !== undefined);
+  if (key === undefined && !ownerOptional) return '请求缺少订单的客户';
+  if (key !== undefined && body[key] !== row.customer_id) return '订单不属于该客户';
+  if (!SAVED.has(row.status)) return `订单已提交审批，不能${action}`;
+  if (db.prepare('SELECT 1 FROM order_receives WHERE order_id = ? LIMIT 1').get(id)) return `订单已有收货记录，不能${action}`;
+  return { id };
 }
 
 function stored(db: Db, id: number) {
   return orderKind.list(db, 'o.id = ?', [id])[0];
 }
 
+// Header members kept in NOT NULL columns may be left out, but not sent as null.
 const orderBody = record({
   id: t.optional(t.union(t.integer(), code)),
   type: t.optional(code),
   status: t.optional(t.integer()),
+  customerId: t.optional(code),
+  customerName: t.optional(text),
+  customerType: t.optional(code),
+  company: t.optional(code),
+  province: t.optional(code),
+  channel: t.optional(code),
+  department: t.optional(code),
+  city: t.optional(code),
+  stockRoom: t.optional(text),
+  remark: t.optional(text),
+  remitComment: t.optional(text),
+  updator: t.optional(text),
   orderLines: t.optional(t.array(t.anyObject(), { maxItems: 1000 })),
 });
 
@@ -114,9 +144,12 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     const time = formatDateTime(now());
     const header = Object.entries(HEADER_COLUMNS).map(([wire, column]) => [column, body[wire]] as const);
     if (body['id'] === undefined) {
-      if (!str(body['customerId']) || !str(body['type'])) return fail('订单缺少客户或订单类型');
-      const lines = Array.isArray(body['orderLines']) ? body['orderLines'] : [];
-      if (lines.length === 0) return fail('订单没有订单行');
+      const refused = checkHeader(db, body);
+      if (refused) return fail(refused);
+      // A new order is a draft: the app saves it as 1, any other status is the backend's to set.
+      if (body['status'] !== undefined && body['status'] !== 1) return fail('新订单只能保存为草稿');
+      const lines = checkLines(db, Array.isArray(body['orderLines']) ? body['orderLines'] : []);
+      if (typeof lines === 'string') return fail(lines);
       const id = db.transaction(() => {
         const seq = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
         const orderCode = `XS${time.slice(0, 10).replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
@@ -125,33 +158,36 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
           db.prepare(
             `INSERT INTO orders (code, status, creator, create_time, update_time, extra, ${values.map(([c]) => c).join(', ')})
              VALUES (?, ?, ?, ?, ?, ?, ${values.map(() => '?').join(', ')})`,
-          ).run(orderCode, num(body['status'], 1), str(body['creator']), time, time, extraOf(body, NOT_EXTRA), ...values.map(([, v]) => v)).lastInsertRowid,
+          ).run(orderCode, 1, str(body['creator']), time, time, extraOf(body, NOT_EXTRA), ...values.map(([, v]) => v)).lastInsertRowid,
         );
         writeLines(db, newId, lines);
         return newId;
       })();
       return ok(stored(db, id));
     }
-    const id = idOf(body['id']);
-    const current = id === undefined ? undefined : (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined);
-    if (id === undefined || !current) return fail('订单不存在');
-    if (!SAVED.has(current.status)) return fail('订单已提交审批，不能修改');
+    const order = changeable(db, body, ['customerId'], '修改');
+    if (typeof order === 'string') return fail(order);
+    const { id } = order;
+    if (body['type'] !== undefined && !Object.hasOwn(ORDER_TYPE_NAMES, str(body['type']))) return fail('订单类型不正确');
     const given = header.filter(([, v]) => v !== undefined);
-    db.prepare(
-      `UPDATE orders SET ${given.map(([c]) => `${c} = ?`).join(', ')}${given.length ? ', ' : ''}update_time = ?, extra = ? WHERE id = ?`,
-    ).run(...given.map(([, v]) => (v === null ? null : str(v))), time, extraOf(body, NOT_EXTRA), id);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE orders SET ${given.map(([c]) => `${c} = ?`).join(', ')}${given.length ? ', ' : ''}update_time = ?, extra = ? WHERE id = ?`,
+      ).run(...given.map(([, v]) => (v === null ? null : str(v))), time, extraOf(body, NOT_EXTRA), id);
+      // The header's extras came from the phone: the totals are the backend's own again.
+      storeTotals(db, id);
+    })();
     return ok(stored(db, id));
   });
 
   // A saved order's lines replaced; the header keeps what it had.
   api.put('/order/orderLineUpdate', { schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
     const body = request.body as Body;
-    const id = idOf(body['id']);
-    const current = id === undefined ? undefined : (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined);
-    if (id === undefined || !current) return fail('订单不存在');
-    if (!SAVED.has(current.status)) return fail('订单已提交审批，不能修改');
-    const lines = Array.isArray(body['orderLines']) ? body['orderLines'] : [];
-    if (lines.length === 0) return fail('订单没有订单行');
+    const order = changeable(db, body, ['customerId'], '修改');
+    if (typeof order === 'string') return fail(order);
+    const { id } = order;
+    const lines = checkLines(db, Array.isArray(body['orderLines']) ? body['orderLines'] : []);
+    if (typeof lines === 'string') return fail(lines);
     db.transaction(() => {
       writeLines(db, id, lines);
       db.prepare('UPDATE orders SET updator = ?, update_time = ? WHERE id = ?').run(str(body['updator']), formatDateTime(now()), id);
@@ -164,15 +200,16 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     '/order/updateOrderStatus',
     {
       schema: {
-        body: record({ id: t.union(t.integer(), code), status: t.integer(), lastTimes: t.optional(t.nullable(code)) }),
+        body: record({ id: t.union(t.integer(), code), status: t.integer(), lastTimes: t.optional(t.nullable(code)), customerId: t.optional(code) }),
         response: { 200: plainEnvelope },
       },
     },
     async (request) => {
-      const id = idOf(request.body.id);
-      const row = id === undefined ? undefined : (db.prepare('SELECT status, update_time FROM orders WHERE id = ?').get(id) as { status: number; update_time: string } | undefined);
-      if (id === undefined || !row) return fail('订单不存在');
-      if (!SAVED.has(row.status)) return fail('订单已提交审批');
+      // The app names the customer as `creator` here.
+      const order = changeable(db, request.body as Body, ['customerId', 'creator'], '再次提交');
+      if (typeof order === 'string') return fail(order === '订单已提交审批，不能再次提交' ? '订单已提交审批' : order);
+      const { id } = order;
+      const row = db.prepare('SELECT update_time FROM orders WHERE id = ?').get(id) as { update_time: string };
       if (request.body.status !== 50) return fail('不支持的订单状态');
       if (request.body.lastTimes !== row.update_time) return fail('订单已被修改，请刷新后重试');
       db.prepare('UPDATE orders SET status = 50, update_time = ? WHERE id = ?').run(formatDateTime(now()), id);
@@ -182,12 +219,12 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
 
   api.delete(
     '/order/',
-    { schema: { body: record({ id: t.optional(t.union(t.integer(), code)) }), response: { 200: plainEnvelope } } },
+    { schema: { body: record({ id: t.optional(t.union(t.integer(), code)), customerId: t.optional(code) }), response: { 200: plainEnvelope } } },
     async (request) => {
-      const id = idOf(request.body.id);
-      const row = id === undefined ? undefined : (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined);
-      if (id === undefined || !row) return fail('订单不存在');
-      if (!SAVED.has(row.status)) return fail('订单已提交审批，不能删除');
+      // The app sends only the id here; a customer sent along must be the order's.
+      const order = changeable(db, request.body as Body, ['customerId'], '删除', true);
+      if (typeof order === 'string') return fail(order);
+      const { id } = order;
       db.transaction(() => {
         // A draft's reminder messages go with it; they would name an order that no longer exists.
         db.prepare('DELETE FROM reminder_messages WHERE order_id = ?').run(id);

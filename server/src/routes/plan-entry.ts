@@ -5,6 +5,7 @@ import { code, pageEnvelope, plainEnvelope, record, text, valueEnvelope } from '
 import { formatDateTime, formatMonth } from '../time.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
+import { MAX_ORDER_LINES, customerHasCompany, quantityRefusal } from './order-checks.js';
 
 const GIFT_PLAN = '20';
 const MONTHLY_PLAN = '10';
@@ -93,7 +94,14 @@ export function planEntryRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     if (!b.customerId || !b.company) return fail('请先选择销售组织');
     const lines = b.lineInfoList ?? [];
     if (lines.length === 0) return fail('计划没有明细');
+    if (lines.length > MAX_ORDER_LINES) return fail(`计划明细过多（最多 ${MAX_ORDER_LINES} 行）`);
     if (lines.some((l) => !(l.quantity > 0))) return fail('计划数量必须大于0');
+    const wrong = lines.map((l) => [l, quantityRefusal(l.quantity)] as const).find(([, refusal]) => refusal);
+    if (wrong) return fail(`${wrong[0].code}：计划${wrong[1]}`);
+    const codes = new Set<string>();
+    const twice = lines.find((l) => codes.size === codes.add(l.code).size);
+    if (twice) return fail(`物料${twice.code}在计划中重复`);
+    if (!customerHasCompany(db, b.customerId, b.company)) return fail('客户或销售组织不存在');
     const month = formatMonth(now());
     const products = db.prepare('SELECT code, short_text, unit_name, divisor, gross_weight, base_price, add_in_price FROM products WHERE code = ? AND status = 1');
     const known = lines.map((l) => products.get(l.code) as

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
 import { openProductKind, orderMaterialKind } from '../kinds/product.js';
-import { type Condition } from '../query.js';
+import { type Condition, conditionText } from '../query.js';
 import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
@@ -11,7 +11,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 /** The product code a list body filters on (`product.code`), contained in the row's code. */
 function productCode(body: Record<string, unknown>): Condition[] {
   const product = body['product'];
-  const c = product && typeof product === 'object' ? text((product as Record<string, unknown>)['code']) : '';
+  const c = product && typeof product === 'object' ? conditionText(text((product as Record<string, unknown>)['code'])) : '';
   return c === '' ? [] : [{ sql: `p.code LIKE ? ESCAPE '\\'`, params: [`%${c.replace(/[\\%_]/g, (x) => `\\${x}`)}%`] }];
 }
 

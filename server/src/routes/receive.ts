@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { fail, ok, page } from '../envelope.js';
 import { receiptKind } from '../kinds/receive.js';
 import { type Condition, hasAll } from '../query.js';
@@ -20,6 +22,9 @@ const receiveLine = t.object(
   { open: true },
 );
 
+/** Statuses from which an order has been passed on for delivery (approved, shipped, partly or wholly received, invoiced). */
+const RECEIVABLE_FROM = 60;
+
 const BAD_DATE = {
   _startDate: '开始日期格式不正确，请按 2017-01-01 的格式填写',
   _endDate: '结束日期格式不正确，请按 2017-08-01 的格式填写',
@@ -38,7 +43,8 @@ function dayRange(props: Record<string, unknown>): Condition[] | string {
   return conditions;
 }
 
-export function receiveRoutes(api: Api, { db, pages, now }: RouteDeps): void {
+export function receiveRoutes(api: Api, { db, pages, now, config }: RouteDeps): void {
+  const photoDir = path.join(config.mediaDir, 'images', 'order');
   /*
    * A goods receipt: lines of one order with the quantities that arrived, the phone's position
    * and address, and the names of the photographs uploaded before. The order must be the
@@ -64,13 +70,17 @@ export function receiveRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     async (request) => {
       const b = request.body;
       const customer = typeof b.creator === 'string' ? b.creator : '';
-      const order = db.prepare('SELECT id, customer_id FROM orders WHERE id = ?').get(String(b.orderId)) as
-        | { id: number; customer_id: string }
+      const order = db.prepare('SELECT id, customer_id, status FROM orders WHERE id = ?').get(String(b.orderId)) as
+        | { id: number; customer_id: string; status: number }
         | undefined;
       if (!order || !customer || order.customer_id !== customer) return fail('订单不存在');
+      // Nothing arrives of an order that has not been passed on for delivery (a draft above all).
+      if (order.status < RECEIVABLE_FROM) return fail('订单尚未发货，不能收货');
       if (b.receiveLines.length === 0) return fail('请选择收货的订单行');
       const names = (b.images ?? '').split(',').filter((n) => n !== '');
       if (names.some((n) => !PHOTO_NAME.test(n))) return fail('收货图片名称不正确');
+      // Only photographs the upload endpoint stored (under the names it handed out).
+      if (names.some((n) => !existsSync(path.join(photoDir, n)))) return fail('收货图片不存在，请重新上传');
       const lines = db.prepare('SELECT id, code, remark, unit, quantity FROM order_lines WHERE order_id = ?').all(order.id) as Array<{
         id: number; code: string; remark: string; unit: string; quantity: number;
       }>;
@@ -83,7 +93,7 @@ export function receiveRoutes(api: Api, { db, pages, now }: RouteDeps): void {
       for (const l of b.receiveLines) {
         const line = lines.find((x) => String(x.id) === String(l.orderLineId));
         if (!line) return fail('收货行不属于该订单');
-        if (!(l.quantity > 0)) return fail('收货数量必须大于0');
+        if (!Number.isFinite(l.quantity) || !(l.quantity > 0)) return fail('收货数量必须大于0');
         now_.set(line.id, (now_.get(line.id) ?? 0) + l.quantity);
         // A little slack for decimals typed on the phone.
         if ((received.get(line.id) ?? 0) + (now_.get(line.id) ?? 0) > line.quantity + 1e-9) return fail(`${line.code} 收货数量超过未收货数量`);

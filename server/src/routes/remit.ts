@@ -45,8 +45,9 @@ export function remitRoutes(api: Api, { db, pages, now }: RouteDeps): void {
       const order = db.prepare('SELECT id, type, status, customer_id, remit_confirm_status FROM orders WHERE id = ?').get(String(id)) as
         | { id: number; type: string; status: number; customer_id: string; remit_confirm_status: number }
         | undefined;
-      // The order must be the sender's own: a notice names its customer along with the order.
-      if (!order || (customerId !== undefined && customerId !== order.customer_id)) return fail('订单不存在');
+      // The order must be the sender's own: a notice names its customer along with the order
+      // (the app sends the whole order), and one that names none is not taken.
+      if (!order || customerId === undefined || customerId !== order.customer_id) return fail('订单不存在');
       if (!REMIT_TYPES.includes(order.type)) return fail('该订单无需汇款通知');
       if (CLOSED_STATES.includes(order.status)) return fail('订单已关闭，不能再通知汇款');
       const time = formatDateTime(now());

@@ -1,6 +1,6 @@
 import { fail, page } from '../envelope.js';
 import { prepared } from '../db.js';
-import { hasAll } from '../query.js';
+import { conditionText, hasAll } from '../query.js';
 import { pageEnvelope, queryBody } from '../schemas.js';
 import { t } from '../typed-schema.js';
 import type { Api, RouteDeps } from './deps.js';
@@ -13,7 +13,7 @@ const ratedRow = t.object({
 });
 
 function textOf(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return typeof v === 'string' ? conditionText(v).trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 /** The fulfilment rate: per material, the quantity sold against the submitted plan quantity. */

@@ -41,15 +41,13 @@ export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: 
       const password = decryptField(pwdCipher, keys.pwdKey);
       if (userCode === null || password === null) return fail(WRONG_CREDENTIALS);
       if (!guard.claim(codeCipher, pwdCipher)) return fail(REPLAYED);
-      // A locked name is refused like a wrong password, whatever the password.
-      if (guard.locked(userCode)) return fail(WRONG_CREDENTIALS);
+      // A locked name is refused like a wrong password, whatever the password; the attempt counts
+      // as a failure from here until its password is found right.
+      if (!guard.admit(userCode)) return fail(WRONG_CREDENTIALS);
       const user = credentials.get(userCode) as CredentialRow | undefined;
       // Same answer (and the same hashing time) for an unknown account and a wrong password:
       // do not reveal which accounts exist.
-      if (!(await passwords.verify(password, user?.password_hash)) || !user) {
-        guard.failed(userCode);
-        return fail(WRONG_CREDENTIALS);
-      }
+      if (!(await passwords.verify(password, user?.password_hash)) || !user) return fail(WRONG_CREDENTIALS);
       guard.succeeded(userCode);
       if (user.status === 0) return fail('该账号已被禁用，请联系管理员');
       return ok(signedInUserKind.list(db, 'u.id = ?', [user.id])[0]);
@@ -83,12 +81,9 @@ export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: 
       if (newPw !== confirmPw) return fail('两次输入的新密码不一致');
       if (newPw === oldPw) return fail('新密码不能与原密码相同');
       // The old password is a password check like sign-in's: the same lockout guards it.
-      if (guard.locked(userCode)) return fail('原密码错误');
+      if (!guard.admit(userCode)) return fail('原密码错误');
       const user = credentials.get(userCode) as CredentialRow | undefined;
-      if (!(await passwords.verify(oldPw, user?.password_hash)) || !user) {
-        guard.failed(userCode);
-        return fail('原密码错误');
-      }
+      if (!(await passwords.verify(oldPw, user?.password_hash)) || !user) return fail('原密码错误');
       guard.succeeded(userCode);
       db.prepare('UPDATE users SET password_hash = ?, pwd_update_time = ? WHERE id = ?').run(
         await passwords.hash(newPw),
