@@ -15,7 +15,7 @@ describe('richText', () => {
   it.each([
     ['formatting tags', '<p>a<b>b</b><i>c</i><u>d</u><br><font color="red">e</font></p>', '<p>a<b>b</b><i>c</i><u>d</u><br><font color="red">e</font></p>'],
     ['a script', '<script>window.__ran = 1</script><b>x</b>', '<b>x</b>'],
-    ['event attributes', '<b onclick="window.__ran = 1">x</b><img src="nope.png" onerror="window.__ran = 1">', '<b>x</b>'],
+    ['event attributes', '<b onclick="window.__ran = 1" ONMOUSEOVER>x</b><img src="nope.png" onerror="window.__ran = 1">', '<b>x</b>'],
     ['a javascript: link (its text stays)', '<a href="javascript:window.__ran = 1">go</a>', 'go'],
     ['a style element (its rules too)', '<style>b { color: red }</style><b>x</b>', '<b>x</b>'],
     ['frames, forms and pictures', '<iframe src="https://x.test"></iframe><form><input name="p"></form><svg><circle r="1"/></svg>x', 'x'],
@@ -44,13 +44,13 @@ describe('richText', () => {
     expect(host.querySelector('[data-rich-style]')).toBeNull();
   });
 
-  it('parses no inline style, so the page policy has nothing to refuse', () => {
+  it('parses no inline style or handler, so the page policy has nothing to refuse', () => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
-    richText('<p style="color:red">a</p><P STYLE=color:red>b</P><style>p{}</style>');
+    richText('<p style="color:red" onclick="x()">a</p><P STYLE=color:red ONMOUSEOVER>b</P><img/onerror=x()><style>p{}</style>on=1');
     const parsed = parse.mock.calls.map(([text]) => text).join('');
     parse.mockRestore();
-    expect(parsed).toContain('a');
-    expect(parsed).not.toMatch(/[\s/"']style\s*=|<style/i);
+    expect(parsed).toContain('on=1');
+    expect(parsed).not.toMatch(/[\s/"'](style|on[a-z]+)(?=[\s/>=])|<style/i);
   });
 
   it.each([

@@ -21,16 +21,19 @@ const FUNCTIONS = /([\w-]+)\s*\(/g;
 const SAFE_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'calc']);
 
 /**
- * Style attributes and style elements are taken out of the text before any parsing: every
- * parse, even into an inert document, checks inline styles against the Content Security
- * Policy and reports each one it refuses. A style attribute becomes `data-rich-style`, whose
- * allowed properties are applied later through the element's style object, which the policy
- * does not govern. A text that fools these patterns only makes the policy refuse a style.
+ * Style attributes, event attributes and style elements are taken out of the text before any
+ * parsing: every parse, even into an inert document, checks inline styles and handlers against
+ * the Content Security Policy and reports each one it refuses. A style attribute becomes
+ * `data-rich-style`, whose allowed properties are applied later through the element's style
+ * object, which the policy does not govern; an event attribute becomes a data attribute that
+ * the sanitiser drops. A text that fools these patterns only makes the policy refuse it.
  */
-function withoutInlineStyles(html: string): string {
+function withoutInlineCode(html: string): string {
   return html
     .replace(/<style\b[^>]*>[\s\S]*?(?:<\/style\s*>|$)/gi, '')
-    .replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/([\s/"'])style(\s*=)/gi, `$1${STYLE}$2`));
+    .replace(/<[a-z][^>]*>/gi, (tag) =>
+      tag.replace(/([\s/"'])(style|on[a-z]+)(?=[\s/>=]|$)/gi, (_, before: string, name: string) => before + (name.toLowerCase() === 'style' ? STYLE : `data-rich-${name}`)),
+    );
 }
 
 /** The allowed declarations of a style text, as [property, value, priority]. */
@@ -61,7 +64,7 @@ export function allowedDeclarations(style: string): [string, string, string][] {
  */
 export function richText(html: unknown, doc: Document = document): DocumentFragment {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html);
-  const clean = DOMPurify.sanitize(withoutInlineStyles(text), {
+  const clean = DOMPurify.sanitize(withoutInlineCode(text), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRIBUTES,
     ALLOW_DATA_ATTR: false,
