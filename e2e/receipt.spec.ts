@@ -145,6 +145,60 @@ test.describe('goods receipt, tracing and the limited products', () => {
     await expect(viewer).toHaveCount(0);
   });
 
+  test.describe('without the position permission at first', () => {
+    test.use({ permissions: ['camera'] });
+
+    test('a refused position offers "重新定位", a closed camera says nothing, and the receipt can still be confirmed', async ({ page, server }) => {
+      const found = await (
+        await fetch(`${server.url}/rest/services/order/page`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ properties: { customerId: 'dealer2', status: 60 } }),
+        })
+      ).json();
+      type Found = { code: string; orderLines: { quantity: number }[] };
+      // Another arrived order than the other test's (nothing is saved here).
+      const order = [...(found.rows as Found[])].reverse().find((o) => o.orderLines.length === 1 && o.orderLines[0].quantity >= 2)!;
+      expect(order, 'an arrived order in the demo data').toBeTruthy();
+
+      await signIn(page, 'dealer2');
+      await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
+      await page.locator('.tab-button[data-tab="receive"]').click();
+      const lookup = page.locator('page-receive');
+      await lookup.locator('ion-input[name="orderCode"] input').fill(order.code);
+      await lookup.getByRole('button', { name: '查询' }).click();
+      const workspace = page.locator('page-workspace');
+      await workspace.locator('.edit-button').click();
+      await workspace.locator('ion-checkbox').first().click();
+      await page.locator('ion-alert').locator('input').fill('1');
+      await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+      await workspace.locator('.next-button').click();
+
+      const confirm = page.locator('page-show-pic');
+      const box = page.locator('ion-alert.message-box');
+      await expect(box).toContainText('获取设备经纬度失败，请允许开启设备位置服务 1');
+      await box.getByRole('button', { name: 'OK' }).click();
+      await expect(box).toHaveCount(0);
+      await takePhoto(page, 1);
+      await box.getByRole('button', { name: 'OK' }).click();
+      await expect(confirm.locator('.confirm-button')).toHaveAttribute('disabled');
+
+      // Closing the camera without a photograph is no failure.
+      await confirm.locator('.photo-button').click();
+      await page.locator('pwa-camera-modal-instance .close').click();
+      await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
+      await expect(confirm.locator('.cell img')).toHaveCount(1);
+      await expect(box).toHaveCount(0);
+
+      await page.context().grantPermissions(['geolocation']);
+      await confirm.getByRole('button', { name: '重新定位' }).click();
+      await expect(confirm.locator('.relocate-button')).toHaveCount(0);
+      await expect(confirm.locator('.confirm-button')).not.toHaveAttribute('disabled');
+      await confirm.locator('.confirm-button').click();
+      await expect(page.locator('app-receipt-confirm')).toContainText('您的当前定位城市为：【青岛市】');
+    });
+  });
+
   test('scans a trace code from the camera in "产品追溯" and shows the trace result', async ({ page }) => {
     await signIn(page, 'dealer2');
     await page.locator('page-home .function-cell', { hasText: '更多' }).click();

@@ -17,22 +17,22 @@ function held<T>(): { promise: Promise<T>; control: Held<T> } {
   return { promise, control };
 }
 
-/** Stands in for CameraService: each picture waits until the test hands one over or fails it. */
+/** Stands in for CameraService: each picture waits until the test hands one over (undefined: cancelled) or fails it. */
 export class FakeCamera {
-  readonly requests: Held<string>[] = [];
-  takePicture(): Promise<string> {
-    const { promise, control } = held<string>();
+  readonly requests: Held<string | undefined>[] = [];
+  takePicture(): Promise<string | undefined> {
+    const { promise, control } = held<string | undefined>();
     this.requests.push(control);
     return promise;
   }
-  get last(): Held<string> {
+  get last(): Held<string | undefined> {
     const r = this.requests.at(-1);
     if (!r) throw new Error('no picture was asked for');
     return r;
   }
 }
 
-/** Stands in for PositionService: the test answers the one request (or fails it with a code). */
+/** Stands in for PositionService: the test answers the latest request (or fails it with a code). */
 export class FakePosition {
   readonly requests: Held<Position>[] = [];
   current(): Promise<Position> {
@@ -41,14 +41,15 @@ export class FakePosition {
     return promise;
   }
   answer(latitude: number, longitude: number): void {
-    this.only().resolve({ latitude, longitude });
+    this.latest().resolve({ latitude, longitude });
   }
   fail(code: number): void {
-    this.only().reject(new PositionError(code, 'position refused'));
+    this.latest().reject(new PositionError(code, 'position refused'));
   }
-  private only(): Held<Position> {
-    if (this.requests.length !== 1) throw new Error(`${this.requests.length} position requests`);
-    return this.requests[0];
+  private latest(): Held<Position> {
+    const r = this.requests.at(-1);
+    if (!r) throw new Error('no position was asked for');
+    return r;
   }
 }
 

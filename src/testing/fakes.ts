@@ -121,6 +121,8 @@ export class FakeNav {
   readonly screens = new Set<string>();
   pops = 0;
   rootPops = 0;
+  /** The tab named by each return to the root (undefined: the selected tab). */
+  readonly rootPopTabs: (string | undefined)[] = [];
   modalCloses: unknown[] = [];
   modalResult: unknown;
 
@@ -137,8 +139,9 @@ export class FakeNav {
   async pop(): Promise<void> {
     this.pops++;
   }
-  async popToRoot(): Promise<void> {
+  async popToRoot(tab?: string): Promise<void> {
     this.rootPops++;
+    this.rootPopTabs.push(tab);
   }
   async closeModal(data?: unknown): Promise<boolean> {
     this.modalCloses.push(data);

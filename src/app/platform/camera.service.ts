@@ -29,15 +29,20 @@ export const PHOTO_OPTIONS: Readonly<ImageOptions> = {
 export class CameraService {
   private elements?: Promise<void>;
 
-  /** One picture as the base64 text of a JPEG; rejects with the camera's error text (a cancel too). */
-  async takePicture(): Promise<string> {
+  /**
+   * One picture as the base64 text of a JPEG; undefined when the user closed the camera without
+   * one, which is no failure. Rejects with the camera's error text.
+   */
+  async takePicture(): Promise<string | undefined> {
     try {
       await this.webElements();
       const photo = await Camera.getPhoto({ ...PHOTO_OPTIONS });
       if (!photo.base64String) throw new Error('No image');
       return photo.base64String;
     } catch (e) {
-      throw new Error(errorText(e));
+      const text = errorText(e);
+      if (isCancel(text)) return undefined;
+      throw new Error(text);
     }
   }
 
@@ -57,4 +62,13 @@ export function errorText(e: unknown): string {
   if (typeof e === 'string') return e;
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;
   return String(e);
+}
+
+/**
+ * Whether a camera error says the user closed the camera: "User cancelled photos app" on all
+ * three platforms (plugin 7), and the shorter wordings of other versions ("User cancelled",
+ * "canceled").
+ */
+export function isCancel(text: string): boolean {
+  return /\bcancel+ed\b/i.test(text);
 }

@@ -1,5 +1,5 @@
-import { PHOTO_OPTIONS, errorText } from './camera.service';
-import { errorCode } from './position.service';
+import { PHOTO_OPTIONS, errorText, isCancel } from './camera.service';
+import { PositionService, errorCode } from './position.service';
 import { UploadService, pictureBlob } from './upload.service';
 
 describe('camera options', () => {
@@ -11,6 +11,39 @@ describe('camera options', () => {
     'the error %j reads %j',
     (e, text) => expect(errorText(e)).toBe(text),
   );
+});
+
+describe('camera cancels', () => {
+  it.each([
+    ['User cancelled photos app', true],
+    ['User cancelled', true],
+    ['Photo selection canceled', true],
+    ['No image', false],
+    ['Camera failed to open', false],
+    ['cancellation policy', false],
+  ])('%j is a cancel: %j', (text, cancel) => expect(isCancel(text)).toBe(cancel));
+});
+
+describe('PositionService in the browser', () => {
+  const real = Object.getOwnPropertyDescriptor(navigator, 'geolocation');
+  afterEach(() => {
+    if (real) Object.defineProperty(navigator, 'geolocation', real);
+    else delete (navigator as { geolocation?: unknown }).geolocation;
+  });
+
+  it('asks once without a time-out of its own (the plugin would give up after 10 s), without high accuracy or a cached fix', async () => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: PositionErrorCallback, _options?: PositionOptions) => ok({ coords: { latitude: 36.0671, longitude: 120.3826 } } as GeolocationPosition));
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition } });
+    expect(await new PositionService().current()).toEqual({ latitude: 36.0671, longitude: 120.3826 });
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: false, timeout: 0xffffffff, maximumAge: 0 });
+  });
+
+  it('rejects with the browser\'s code', async () => {
+    const getCurrentPosition = vi.fn((_: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: 'denied' } as GeolocationPositionError));
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition } });
+    await expect(new PositionService().current()).rejects.toMatchObject({ code: 1 });
+  });
 });
 
 describe('position error codes', () => {

@@ -61,8 +61,13 @@ export class NavService {
     await this.current()?.pop();
   }
 
-  async popToRoot(): Promise<void> {
-    await this.current()?.popToRoot();
+  /**
+   * Returns a stack to its root: the named tab's (whichever tab is shown, and nothing when the
+   * frame has no such tab), or else the selected tab's.
+   */
+  async popToRoot(tab?: string): Promise<void> {
+    const stack = tab === undefined ? this.current() : this.tabs.get(tab);
+    await stack?.popToRoot();
   }
 
   /** Shows a modal screen and resolves with what it was closed with. */

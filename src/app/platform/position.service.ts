@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, PositionOptions } from '@capacitor/geolocation';
 
 export interface Position {
   latitude: number;
@@ -17,16 +17,23 @@ export class PositionError extends Error {
 }
 
 /**
+ * One request without a time-out of its own: a slow fix is waited for. Leaving `timeout` out
+ * gives the plugin's 10 s, and Infinity reaches Android as null (the same 10 s), so the longest
+ * wait the browser knows (2^32 − 1 ms, what `navigator.geolocation` reads Infinity as) stands in
+ * for none. No high accuracy, no cached position.
+ */
+export const POSITION_OPTIONS: Readonly<PositionOptions> = { enableHighAccuracy: false, timeout: 0xffffffff, maximumAge: 0 };
+
+/**
  * The phone's position. Android and iOS: the system's location service (the plugin asks for the
- * permission); the browser: `navigator.geolocation`. One request with the plugin's default
- * options: no high accuracy, no cached position.
+ * permission); the browser: `navigator.geolocation`.
  */
 @Injectable({ providedIn: 'root' })
 export class PositionService {
   /** Latitude and longitude in decimal degrees; rejects with a `PositionError`. */
   async current(): Promise<Position> {
     try {
-      const { coords } = await Geolocation.getCurrentPosition();
+      const { coords } = await Geolocation.getCurrentPosition({ ...POSITION_OPTIONS });
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (e) {
       throw new PositionError(errorCode(e), e instanceof Error ? e.message : String(e));

@@ -51,13 +51,15 @@ describe('ItemDetailsPage', () => {
     const { fixture, text } = await open({
       id: 31,
       title: '端午节发货安排',
-      content: '<p>暂停发货</p><img src="x" onerror="alert(1)">',
+      content: '<p style="color:#c00">暂停发货</p><img src="x" onerror="alert(1)">',
       sendTime: '2026-12-01 08:00:00',
       newsType: 'notice',
     });
     expect(text('.card-title')).toBe('端午节发货安排');
     expect(text('.card-body')).toBe('暂停发货');
     expect((fixture.nativeElement as HTMLElement).querySelector('.card-body [onerror]')).toBeNull();
+    // Its formatting shows.
+    expect((fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.card-body p')!.style.color).toBe('rgb(204, 0, 0)');
     expect(text('.card-time')).toBe('2026-12-01 08:00:00');
     http.expectNone(STATUS_URL);
   });

@@ -10,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../platform/ionic/controllers';
+import { RichText } from '../../shared/rich-text';
 import { MessageRow, ReminderMessageInfo } from '../data/model';
 import { NoticeService } from '../data/services/notice.service';
 
@@ -24,7 +25,7 @@ export function mesTypeText(mesType: unknown): string {
   templateUrl: 'item-details.page.html',
   styleUrl: 'item-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, RichText],
 })
 export class ItemDetailsPage implements OnInit {
   /** The navigation parameter: a notice or a message, carrying `newsType`. */

@@ -54,6 +54,13 @@ describe('RemitConfirmOrderPage', () => {
     expect(shown('.line-amounts')[0]).toBe('单价:2280￥,保证金:40,合计:13680￥');
   });
 
+  it('a product without a picture shows the placeholder, not a broken image', async () => {
+    await open(answerOf([order(1, 0)]));
+    const img = (fixture.nativeElement as HTMLElement).querySelector('.card-line img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.classList.contains('missing')).toBe(true);
+  });
+
   it('follows the price-view setting: unit price, deposit and total read "******" when hidden', async () => {
     const page = await open(answerOf([order(1, 0)]));
     page.ionViewWillEnter();

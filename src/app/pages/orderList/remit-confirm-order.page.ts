@@ -15,6 +15,7 @@ import { arrowRedoOutline, leafOutline, searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { Completable, PagedList } from '../../shared/list-kit';
+import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
 import { CustomerInfo, OrderInfo, OrderRow } from '../data/model';
@@ -41,7 +42,7 @@ const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonSegment, IonSegmentButton, IonLabel, PagingBarComponent,
+    IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, MissingPictures,
   ],
 })
 export class RemitConfirmOrderPage extends BasePage implements OnInit {

@@ -102,14 +102,14 @@ describe('ScanningCodePage', () => {
 });
 
 describe('TrackerView', () => {
-  it('shows the record and its flow formatted, without running anything in it', async () => {
+  it('shows the record and its flow formatted (tags and colours), without running anything in it', async () => {
     TestBed.configureTestingModule({ providers: provideScreenTesting(new ScreenFakes()) });
     const ran = vi.fn();
     (window as unknown as { traceRan: () => void }).traceRan = ran;
     const fixture = TestBed.createComponent(TrackerView);
     fixture.componentInstance.record = {
       pcode: '50001013', brand: '岚沃', name: '干红葡萄酒', spec: '750ml', packaging: '6瓶/箱', pdate: '2026-08-01', date: '10年', pfactory: '烟台', code: 'T1',
-      plxinfo: '<p><b>出厂</b> 烟台</p><script>traceRan()</script><img src="x" onerror="traceRan()"><a href="javascript:traceRan()">x</a>',
+      plxinfo: '<p><b>出厂</b> <span style="color:#1a7f37;font-weight:bold">烟台</span></p><script>traceRan()</script><img src="x" onerror="traceRan()"><a href="javascript:traceRan()">x</a>',
     };
     fixture.detectChanges();
     await fixture.whenStable();
@@ -120,8 +120,10 @@ describe('TrackerView', () => {
     const flow = el.querySelector('.flow')!;
     expect(flow.querySelector('b')!.textContent).toBe('出厂');
     expect(flow.querySelector('script')).toBeNull();
-    expect(flow.querySelector('img')!.hasAttribute('onerror')).toBe(false);
-    expect(flow.querySelector('a')!.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(flow.querySelector('[onerror]')).toBeNull();
+    expect(flow.querySelector('a[href^="javascript:"]')).toBeNull();
+    const place = flow.querySelector<HTMLElement>('span')!;
+    expect([place.textContent, place.style.color, place.style.fontWeight]).toEqual(['烟台', 'rgb(26, 127, 55)', 'bold']);
     expect(ran).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RichText } from '../../shared/rich-text';
 
 /** One trace record, as the server answers it. */
 export interface TraceRecord {
@@ -24,13 +25,13 @@ export interface TraceRecord {
 
 /**
  * "追溯结果": the product of one trace code and the logistics flow the server wrote for it.
- * `plxinfo` is the server's markup: bound through Angular's sanitiser, so its formatting shows
- * and nothing in it (scripts, event attributes) runs.
+ * `plxinfo` is the server's markup, shown as rich text: its formatting (colours, weights) shows
+ * and nothing in it runs.
  */
 @Component({
   selector: 'page-tracker-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RichText],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -53,7 +54,7 @@ export interface TraceRecord {
       <div class="row">保质期：{{ text(record.date) }}</div>
       <div class="row">产地：{{ text(record.pfactory) }}</div>
       <div class="row">追溯码为：<span class="code">{{ text(record.code) }}</span></div>
-      <div class="row flow" [innerHTML]="text(record.plxinfo)"></div>
+      <div class="row flow" [richText]="record.plxinfo"></div>
     </ion-content>
   `,
   styles: `

@@ -12,6 +12,7 @@ import { searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { Completable, PagedList } from '../../shared/list-kit';
+import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
 import { OrderReceiveInfo, ReceiptRow } from '../data/model';
@@ -61,7 +62,7 @@ export function receiptView(r: ReceiptRow, index: number): ReceiptView {
   templateUrl: 'receive-order.page.html',
   styleUrl: 'receive-order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent, MissingPictures],
 })
 export class ReceiveOrderPage extends BasePage implements OnInit {
   /** The company of the last full load. */

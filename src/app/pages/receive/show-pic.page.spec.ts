@@ -6,7 +6,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { BASEURL } from '../data/api';
 import { OrderReceiveInfo, OrderReceiveLineInfo } from '../data/model';
 import { ReceiptConfirmComponent } from './receipt-confirm.component';
-import { NO_CITY_POSITION, NO_POSITION, ShowPicPage, geocodedAddress } from './show-pic.page';
+import { NO_CITY_POSITION, NO_POSITION, RECEIPT_TAB, ShowPicPage, geocodedAddress } from './show-pic.page';
 
 const GPS_URL = (location: string) => `${BASEURL.CU}/rest/services/order/getAddressByGPS/${encodeURIComponent(location)}`;
 const SAVE_URL = `${BASEURL.CU}/rest/services/order/saveOrderReceive`;
@@ -125,6 +125,45 @@ describe('ShowPicPage', () => {
     expect(confirmDisabled()).toBe(true);
   });
 
+  // A failed position (refused, or 0) no longer dead-ends the receipt: "重新定位" asks again.
+  it.each([
+    ['is refused', () => device.position.fail(2)],
+    ['answers 0', () => device.position.answer(36.1, 0)],
+  ])('when the position %s, "重新定位" asks again and a fix enables "确认收货"', async (_, failFirst) => {
+    await open();
+    const relocate = () => el().querySelector<HTMLElement>('.relocate-button');
+    await fixture.whenStable();
+    expect(relocate()).toBeNull();
+    failFirst();
+    await settle();
+    await fixture.whenStable();
+    await photo();
+    expect(confirmDisabled()).toBe(true);
+    expect(el().querySelector('.position')!.textContent).toContain('重新定位');
+    relocate()!.click();
+    relocate()!.click();
+    await fixture.whenStable();
+    // One request per press while none is pending; the line goes while it runs.
+    expect(device.position.requests.length).toBe(2);
+    expect(relocate()).toBeNull();
+    device.position.answer(36.0671, 120.3826);
+    await settle();
+    http.expectOne(GPS_URL('36.0671,120.3826')).flush(JSON.stringify({ success: true, value: geocoder() }));
+    await settle();
+    await fixture.whenStable();
+    expect(page.receive.city).toBe('青岛市');
+    expect(confirmDisabled()).toBe(false);
+    expect(relocate()).toBeNull();
+  });
+
+  it('a position that arrives after the page has gone asks for no city', async () => {
+    await open();
+    fixture.destroy();
+    device.position.answer(36.1, 120.4);
+    await settle();
+    http.expectNone(() => true);
+  });
+
   it('a geocoder refusal or bad text changes nothing, and the dialog shows empty brackets', async () => {
     await located(36.1, 120.4, { success: true, value: 'oops' });
     expect(page.receive.city).toBeUndefined();
@@ -134,15 +173,19 @@ describe('ShowPicPage', () => {
     expect(fakes.modals.last.opts.componentProps).toEqual({ city: '' });
   });
 
-  it('fills six slots, then "拍照" replaces slot 6; a camera failure keeps the slots', async () => {
+  it('fills six slots, then "拍照" replaces slot 6; a camera failure keeps the slots, a cancel says nothing', async () => {
     await located();
     for (const n of [1, 2, 3, 4, 5, 6, 7]) await photo(`P${n}`);
     expect(page.slots()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P7'].map((p) => 'data:image/jpeg;base64,' + p));
     expect(page.imageNum()).toBe(6);
     const taking = page.takePhoto();
-    device.camera.last.reject(new Error('User cancelled photos app'));
+    device.camera.last.reject(new Error('No camera'));
     await taking;
-    expect(device.messageBox.shown).toEqual(['Camera failed: User cancelled photos app']);
+    expect(device.messageBox.shown).toEqual(['Camera failed: No camera']);
+    const cancelled = page.takePhoto();
+    device.camera.last.resolve(undefined);
+    await cancelled;
+    expect(device.messageBox.shown).toEqual(['Camera failed: No camera']);
     expect(page.slots()[5]).toBe('data:image/jpeg;base64,P7');
     await fixture.whenStable();
     expect(el().querySelectorAll('.cell img').length).toBe(6);
@@ -177,7 +220,9 @@ describe('ShowPicPage', () => {
     expect(fakes.nav.rootPops).toBe(0);
     await toast.dismiss();
     await settle();
-    expect(fakes.nav.rootPops).toBe(1);
+    // The receipt tab's stack, not whichever tab is shown now.
+    expect(fakes.nav.rootPopTabs).toEqual([RECEIPT_TAB]);
+    expect(RECEIPT_TAB).toBe('receive');
     // The page is on its way out: no second attempt.
     await page.confirm();
     expect(fakes.modals.created.length).toBe(1);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +25,8 @@ export const NO_POSITION = '获取设备经纬度失败，请允许开启设备�
 export const NO_CITY_POSITION = '获取设备经纬度失败，请允许开启设备位置服务(城市信息) ';
 const SLOTS = 6;
 const SAVED_TOAST_MS = 4000;
+/** The frame's receipt tab, whose root a saved receipt returns to. */
+export const RECEIPT_TAB = 'receive';
 
 /** The address fields of a reverse geocoder answer (a JSON text); undefined when it holds none. */
 export function geocodedAddress(text: unknown): Pick<OrderReceiveInfo, 'address' | 'city' | 'district' | 'province'> | undefined {
@@ -63,6 +65,8 @@ export class ShowPicPage extends BasePage implements OnInit {
   readonly locationOK = signal(0);
   latitude = 0;
   longitude = 0;
+  /** Where the position stands: asked, failed (the line offers "重新定位"), or known. */
+  readonly positionState = signal<'locating' | 'failed' | 'located'>('locating');
   protected readonly summary = signal('');
   protected readonly canConfirm = computed(() => this.picOk() === 1 && this.locationOK() === 1 && !this.attempts.busy());
 
@@ -79,6 +83,13 @@ export class ShowPicPage extends BasePage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
+  /** A position or city that arrives after the page has gone acts on nothing. */
+  private gone = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   ngOnInit(): void {
     const lines = Array.isArray(this.receive.receiveLines) ? this.receive.receiveLines : [];
@@ -87,30 +98,45 @@ export class ShowPicPage extends BasePage implements OnInit {
     void this.locate();
   }
 
-  /** Asks for the position once; a failure is told with its code. */
-  async locate(): Promise<void> {
+  /**
+   * Asks for the position, waiting as long as the fix takes; a failure is told with its code and
+   * leaves "重新定位" on the position line, so that a receipt never dead-ends on it.
+   */
+  private async locate(): Promise<void> {
+    this.positionState.set('locating');
     let where;
     try {
       where = await this.position.current();
     } catch (e) {
+      if (this.gone) return;
+      this.positionState.set('failed');
       const code = (e as { code?: unknown } | null)?.code;
       await this.messageBox.show(NO_POSITION + (typeof code === 'number' ? code : 0));
       return;
     }
+    if (this.gone) return;
     this.latitude = where.latitude;
     this.longitude = where.longitude;
     this.receive.location = `${where.latitude},${where.longitude}`;
     await this.resolveCity();
   }
 
+  /** "重新定位": asks again after a failed position; one request at a time. */
+  relocate(): Promise<void> {
+    if (this.positionState() !== 'failed') return Promise.resolve();
+    return this.locate();
+  }
+
   private async resolveCity(): Promise<void> {
     if (this.latitude === 0 || this.longitude === 0) {
+      this.positionState.set('failed');
       await this.messageBox.show(NO_CITY_POSITION);
       return;
     }
+    this.positionState.set('located');
     this.locationOK.set(1);
     const answer = await this.omsService.addressByGps(this.receive.location ?? '');
-    if (answer?.success !== true) return;
+    if (this.gone || answer?.success !== true) return;
     const found = geocodedAddress(answer.value);
     if (!found) return;
     for (const key of ['address', 'city', 'district', 'province'] as const) if (found[key] !== undefined) this.receive[key] = found[key];
@@ -125,13 +151,15 @@ export class ShowPicPage extends BasePage implements OnInit {
   /** "拍照": a photograph into the current slot; after slot 6 the next ones replace slot 6. */
   async takePhoto(): Promise<void> {
     const slot = this.imageNum();
-    let base64: string;
+    let base64: string | undefined;
     try {
       base64 = await this.camera.takePicture();
     } catch (e) {
       await this.messageBox.show('Camera failed: ' + (e instanceof Error ? e.message : String(e)));
       return;
     }
+    // Closed without a photograph: nothing to tell.
+    if (base64 === undefined) return;
     this.slots.update((s) => s.map((p, i) => (i === slot - 1 ? 'data:image/jpeg;base64,' + base64 : p)));
     this.imageNum.set(Math.min(slot + 1, SLOTS));
     this.picOk.set(1);
@@ -189,7 +217,8 @@ export class ShowPicPage extends BasePage implements OnInit {
       const toast = await this.toastCtrl.create({ message: '订单收货成功', duration: SAVED_TOAST_MS });
       await toast.present();
       await toast.onDidDismiss();
-      await this.nav.popToRoot();
+      // The receipt tab's stack, even when another tab is shown by the time the toast closes.
+      await this.nav.popToRoot(RECEIPT_TAB);
       return;
     }
     const alert = await this.alertCtrl.create({ header: '提交失败', subHeader: answer.msg ?? '', buttons: ['OK'] });

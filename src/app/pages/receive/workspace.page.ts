@@ -15,6 +15,7 @@ import { cartOutline } from 'ionicons/icons';
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { Completable, closeAfter } from '../../shared/list-kit';
+import { MissingPictures } from '../../shared/missing-pictures';
 import { openOrSorry } from '../../shared/open-or-sorry';
 import { OrderRow } from '../data/model';
 import { session } from '../data/session';
@@ -31,7 +32,7 @@ const REFRESH_MS = 2000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonFooter, IonIcon, IonCheckbox,
-    IonRefresher, IonRefresherContent,
+    IonRefresher, IonRefresherContent, MissingPictures,
   ],
 })
 export class WorkspacePage extends BasePage implements OnInit {
