@@ -1,0 +1,23 @@
+import { rowsWiderThanScreen, seriousViolations } from './axe';
+import { expect, signIn, test } from './fixtures';
+import { WALK } from './walk-route';
+import { closeNotices, settle, trackBackend, walkRoute } from './walker';
+
+test.describe('every screen of the walk, with real answers', () => {
+  test('has no critical or serious accessibility violation and no row wider than the screen', async ({ page }) => {
+    test.setTimeout(300_000);
+    const inflight = trackBackend(page);
+    await signIn(page, 'dealer2');
+    await settle(page, inflight);
+    await closeNotices(page, inflight);
+
+    const found: string[] = [];
+    const look = async (where: string) => {
+      for (const v of await seriousViolations(page)) found.push(`${where}: ${v}`);
+      for (const r of await rowsWiderThanScreen(page)) found.push(`${where}: row wider than the screen: ${r}`);
+    };
+    await look('sign-in › 首页');
+    await walkRoute(page, WALK, { inflight, looking: look, tapped: (step) => look(`${step.name} (settled)`) });
+    expect([...new Set(found)]).toEqual([]);
+  });
+});
