@@ -15,6 +15,16 @@ export interface NavStack {
 }
 
 /**
+ * Names a modal screen's dialog after the title its screen shows, for assistive technology: the
+ * title is known only once the screen has been drawn, after the dialog element was made.
+ */
+export function nameAfterTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+}
+
+/**
  * All navigation goes through here: the app's root (sign-in screen or tabs), the stack of the
  * selected tab, and modal screens. Parameters are handed over by reference, never copied.
  */
@@ -70,6 +80,7 @@ export class NavService {
     const component = await this.resolve(page);
     const modal = await (await this.modalCtrl()).create({ component, componentProps: params });
     await modal.present();
+    nameAfterTitle(modal);
     return (await modal.onDidDismiss()).data;
   }
 
