@@ -79,6 +79,8 @@ export class NavService {
   async openModal(page: PageRef, params?: object): Promise<unknown> {
     const component = await this.resolve(page);
     const modal = await (await this.modalCtrl()).create({ component, componentProps: params });
+    // Named as it is shown, where its title is drawn by then; else once shown.
+    modal.addEventListener('ionModalWillPresent', () => nameAfterTitle(modal), { once: true });
     await modal.present();
     nameAfterTitle(modal);
     return (await modal.onDidDismiss()).data;
