@@ -1,12 +1,15 @@
 /**
  * axe-core run in the page (`@axe-core/playwright` needs a newer Node): the critical and
- * serious violations of what shows now, one line each with the elements at fault.
+ * serious violations of what shows now (and a few others), one line each with the elements at fault.
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Rules that fail whatever impact axe gives them: disabled zoom counts only as moderate there. */
+const ALWAYS = new Set(['meta-viewport', 'landmark-no-duplicate-main', 'landmark-main-is-top-level']);
 
 export async function seriousViolations(page: Page): Promise<string[]> {
   // Evaluated through the debugging protocol, so the page's script policy does not stop it.
@@ -18,7 +21,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       }),
   );
   return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || ALWAYS.has(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}${v.nodes.length > 4 ? ` … ${v.nodes.length} in all` : ''}`);
 }
 
