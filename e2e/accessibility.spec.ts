@@ -19,6 +19,9 @@ test.describe('every screen of the walk, with real answers', () => {
     await settle(page, inflight);
     await closeNotices(page, inflight);
     await look('首页');
+    // The frame's landmarks: the shown screen's content, and the tab bar as navigation.
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: '标签栏' }).getByRole('tab')).toHaveCount(5);
     const walked = await walkRoute(page, WALK, { inflight, looking: look, tapped: (step) => look(`${step.name} (settled)`) });
     expect([...new Set(found)]).toEqual([]);
     // A screen without a title is reported by its element's name; tab roots (no "›") may have none.
