@@ -20,7 +20,9 @@ test.describe('chaos walk', () => {
       inflight: chaos.inflight,
       doing: (where) => (doing = where),
       entering: (step) => (chaos.live = step.live ?? []),
-      tapped: () => (chaos.live = []),
+      tapped: () => {
+        chaos.live = [];
+      },
     });
     doing = 'after the walk';
     await settle(page, chaos.inflight);

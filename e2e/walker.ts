@@ -98,7 +98,9 @@ export interface WalkHooks {
   doing?(where: string): void;
   /** A row begins (before its tap) and its tap has settled (after any choice). */
   entering?(step: WalkStep): void;
-  tapped?(step: WalkStep): void;
+  tapped?(step: WalkStep): void | Promise<void>;
+  /** The row's tap has settled, before its choice or notice is answered: what shows now may be looked at. */
+  looking?(where: string): Promise<void>;
   /** A row has opened its screen, before the rows walked there. */
   reached?(step: WalkStep): Promise<void>;
 }
@@ -125,6 +127,7 @@ export async function walkRoute(page: Page, steps: WalkStep[], hooks: WalkHooks,
     if ('firstRowWith' in step.tap && (await topPage(page).locator('cdk-virtual-scroll-viewport').count()) > 0) await reveal(topPage(page), tapped);
     await tapped.click();
     await settle(page, inflight);
+    await hooks.looking?.(where);
     if (step.choose) {
       const choice = page.locator('ion-alert').filter({ hasText: step.choose.header });
       if (step.choose.fill !== undefined) await choice.locator('input').first().fill(step.choose.fill);
@@ -139,7 +142,7 @@ export async function walkRoute(page: Page, steps: WalkStep[], hooks: WalkHooks,
       await settle(page, inflight);
     }
     const notices = await closeNotices(page, inflight);
-    hooks.tapped?.(step);
+    await hooks.tapped?.(step);
 
     if ('tab' in step.tap) {
       walked.push(`${where}: ${await title(topPage(page))}`);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -347,7 +348,15 @@ describe('files', () => {
     const get = (url: string) => s.app.inject({ method: 'GET', url });
     assert.equal((await get('/')).body, '<app-root></app-root>');
     assert.equal((await get('/main.js')).body, 'console.log(1)');
-    assert.equal((await get('/tabs/home')).body, '<app-root></app-root>');
+    // Served by the not-found route, an injected response (not a socket, where it does not
+    // happen) collects 11 close listeners, one over Node's warning limit; they go with it.
+    const limit = EventEmitter.defaultMaxListeners;
+    EventEmitter.defaultMaxListeners = 20;
+    try {
+      assert.equal((await get('/tabs/home')).body, '<app-root></app-root>');
+    } finally {
+      EventEmitter.defaultMaxListeners = limit;
+    }
     for (const url of ['/rest/services/nope', '/media/images/nope.png', '/apk/nope.apk']) {
       const res = await get(url);
       assert.equal(res.statusCode, 404, url);

@@ -12,7 +12,13 @@ export class MessageBoxService {
   /** Shows the text; resolves once the box is shown (never rejects). */
   async show(text: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({ message: text, buttons: ['OK'], cssClass: 'message-box' });
+      const alert = await this.alertCtrl.create({
+        message: text,
+        buttons: ['OK'],
+        cssClass: 'message-box',
+        // No title, so the text names the box.
+        htmlAttributes: { 'aria-label': text },
+      });
       await alert.present();
     } catch (e) {
       console.warn('message box failed', e);

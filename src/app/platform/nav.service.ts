@@ -15,6 +15,16 @@ export interface NavStack {
 }
 
 /**
+ * Names a modal screen's dialog after the title its screen shows, for assistive technology: the
+ * title is known only once the screen has been drawn, after the dialog element was made.
+ */
+export function nameAfterTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+}
+
+/**
  * All navigation goes through here: the app's root (sign-in screen or tabs), the stack of the
  * selected tab, and modal screens. Parameters are handed over by reference, never copied.
  */
@@ -74,7 +84,10 @@ export class NavService {
   async openModal(page: PageRef, params?: object): Promise<unknown> {
     const component = await this.resolve(page);
     const modal = await (await this.modalCtrl()).create({ component, componentProps: params });
+    // Named as it is shown, where its title is drawn by then; else once shown.
+    modal.addEventListener('ionModalWillPresent', () => nameAfterTitle(modal), { once: true });
     await modal.present();
+    nameAfterTitle(modal);
     return (await modal.onDidDismiss()).data;
   }
 

@@ -18,7 +18,7 @@ import { overlayController } from './ionic/overlay-controller';
     <ion-header class="ion-no-border">
       <ion-toolbar class="viewer-bar">
         <ion-buttons slot="end">
-          <ion-button aria-label="关闭" (click)="closeViewer()"><ion-icon slot="icon-only" [icon]="closeIcon" /></ion-button>
+          <ion-button aria-label="关闭" (click)="closeViewer()"><ion-icon aria-hidden="true" slot="icon-only" [icon]="closeIcon" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -56,7 +56,11 @@ export class PhotoViewerService {
 
   /** Shows the picture; resolves when the viewer has closed. */
   async show(url: string): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: PhotoViewerComponent, componentProps: { url } });
+    const modal = await this.modalCtrl.create({
+      component: PhotoViewerComponent,
+      componentProps: { url },
+      htmlAttributes: { 'aria-label': '图片' },
+    });
     await modal.present();
     await modal.onDidDismiss();
   }

@@ -61,7 +61,7 @@ export const ABOUT_SECTIONS: readonly AboutSection[] = [
       <ion-list lines="full">
         @for (section of sections; track section.title; let i = $index) {
           <ion-item button [detail]="false" class="about-title" [attr.aria-expanded]="open()[i]" (click)="toggle(i)">
-            <ion-icon slot="start" [icon]="section.icon" [color]="section.color" />
+            <ion-icon aria-hidden="true" slot="start" [icon]="section.icon" [color]="section.color" />
             <ion-label>{{ section.title }}</ion-label>
           </ion-item>
           @if (open()[i]) {

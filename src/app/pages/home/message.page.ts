@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -60,6 +61,7 @@ export function messageView(row: MessageRow, index: number): MessageView {
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonSearchbar,
     IonContent,
     IonRefresher,

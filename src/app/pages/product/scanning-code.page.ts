@@ -41,7 +41,7 @@ import { TraceRecord } from './tracker-view.page';
           (ngModelChange)="scanCode.set($event ?? '')"
           (keyup.enter)="queryCode()"
         />
-        <ion-button fill="clear" aria-label="扫描追溯码" (click)="scan()"><ion-icon slot="icon-only" [icon]="scanIcon" /></ion-button>
+        <ion-button fill="clear" aria-label="扫描追溯码" (click)="scan()"><ion-icon aria-hidden="true" slot="icon-only" [icon]="scanIcon" /></ion-button>
       </div>
       <ion-button expand="block" [disabled]="!scanCode()" (click)="queryCode()">查询</ion-button>
       <p class="message">{{ message() }}</p>

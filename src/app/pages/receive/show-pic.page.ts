@@ -176,6 +176,7 @@ export class ShowPicPage extends BasePage implements OnInit {
       component: ReceiptConfirmComponent,
       componentProps: { city: this.receive.city ?? '' },
       cssClass: 'receipt-confirm',
+      htmlAttributes: { 'aria-label': '确认提交?' },
     });
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
