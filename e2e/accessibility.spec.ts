@@ -1,16 +1,17 @@
-import { rowsWiderThanScreen, seriousViolations } from './axe';
+import { brokenPictures, rowsWiderThanScreen, seriousViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
 import { WALK } from './walk-route';
 import { closeNotices, settle, trackBackend, walkRoute } from './walker';
 
 test.describe('every screen of the walk, with real answers', () => {
-  test('has no critical or serious accessibility violation and no row wider than the screen', async ({ page }) => {
+  test('has no critical or serious accessibility violation, no row wider than the screen and no broken picture', async ({ page }) => {
     test.setTimeout(300_000);
     const inflight = trackBackend(page);
     const found: string[] = [];
     const look = async (where: string) => {
       for (const v of await seriousViolations(page)) found.push(`${where}: ${v}`);
       for (const r of await rowsWiderThanScreen(page)) found.push(`${where}: row wider than the screen: ${r}`);
+      for (const p of await brokenPictures(page)) found.push(`${where}: a broken picture without the placeholder: ${p}`);
     };
     await page.goto('/');
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();

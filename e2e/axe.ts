@@ -47,3 +47,16 @@ export async function rowsWiderThanScreen(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** Product pictures shown as the browser's broken-picture sign instead of the drawn placeholder. */
+export async function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute('src') && !img.classList.contains('missing'))
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && !img.closest('ion-page-hidden, .ion-page-hidden');
+      })
+      .map((img) => `${img.closest('.ion-page')?.localName ?? ''} img ${img.getAttribute('src')?.split('/').pop()}`),
+  );
+}

@@ -19,6 +19,7 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { NavService } from '../../platform/nav.service';
 import { BasePage } from '../page.view/base-page';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 export interface DraftFilter {
   code?: string;
@@ -76,7 +77,7 @@ class DraftPages extends PagedList<DraftView, DraftFilter> {
   templateUrl: 'draft-list.page.html',
   styleUrl: 'draft-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
+  imports: [MissingPictures, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
 })
 export class DraftList extends BasePage {
   readonly orders = new DraftPages((page, filter) => this.queryDrafts(page, filter));

@@ -30,6 +30,7 @@ import {
 } from './bound-customer';
 import { FunctionCellComponent } from './function-cell.component';
 import { GridCell, HomeFunctions, sharedCells } from './home-functions';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 /** The home grid: seven functions and "更多". */
 const HOME_CELLS: readonly GridCell[] = [
@@ -70,7 +71,7 @@ function stockViews(rows: StockRow[]): StockView[] {
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IconComponent, FunctionCellComponent, IonContent],
+  imports: [MissingPictures, IonHeader, IonToolbar, IconComponent, FunctionCellComponent, IonContent],
 })
 export class HomePage extends BasePage implements OnInit {
   customerOrg: CustomerOrg[] = [];

@@ -15,6 +15,7 @@ import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
 import { fixed, splitProductCode } from '../../shared/format';
 import { BasePage } from '../page.view/base-page';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 /** "商品详情": one entry of the home screen's stock board (flag 1) or open list (flag 2). */
 @Component({
@@ -22,7 +23,7 @@ import { BasePage } from '../page.view/base-page';
   templateUrl: 'my-remit.page.html',
   styleUrl: 'my-remit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [MissingPictures, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
 })
 export class MyRemitPage extends BasePage {
   item: Record<string, any> | undefined;

@@ -25,6 +25,7 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { NavService } from '../../platform/nav.service';
 import { BasePage } from '../page.view/base-page';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 export const DISTRIBUTIONS = [
   { value: '10', label: '经销' },
@@ -67,7 +68,7 @@ export function firstProblem(order: OrderInfo, draft: boolean): string | undefin
 
 export const DETAIL_IMPORTS = [
   FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel,
-  IonNote, IonSelect, IonSelectOption, IonInput, IonTextarea, IonButton, IonFooter,
+  IonNote, IonSelect, IonSelectOption, IonInput, IonTextarea, IonButton, IonFooter, MissingPictures,
 ];
 
 /** Order entry, second step: the header completed, checked and saved as a draft. */

@@ -16,6 +16,7 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../page.view/base-page';
 import { OrderRecord, linesOf, orderGroups, totalsText } from './order-codes';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 /** The price-view setting code of the sign-in context. */
 export function priceViewCode(): string {
@@ -32,7 +33,7 @@ export function priceViewCode(): string {
   templateUrl: 'order-view.page.html',
   styleUrl: 'order-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [MissingPictures, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class OrderViewPage extends BasePage implements OnInit {
   /** The navigation parameter: the opener's order record. */

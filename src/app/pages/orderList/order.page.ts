@@ -24,6 +24,7 @@ import { session } from '../data/session';
 import { BasePage } from '../page.view/base-page';
 import { fillPartyNames, lineAmounts, orderCard } from './order-codes';
 import { priceViewCode } from './order-view.page';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 /** The status segments, sent as `status_gt` strings. */
 export const ORDER_SEGMENTS: readonly { value: string; label: string }[] = [
@@ -48,7 +49,7 @@ const NO_FILTER: OrderFilter = { queryCode: '', startDate: '', endDate: '' };
   templateUrl: 'order.page.html',
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [MissingPictures, 
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
     IonSegment, IonSegmentButton, IonLabel, PagingBarComponent,
   ],

@@ -14,6 +14,7 @@ import { Overlay } from '../../shared/overlays';
 import { PlanInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { BasePage } from '../page.view/base-page';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 const CONFIRM_TEXT = '确认提报此计划吗？提交后，将';
 const BOLD_TEXT = '不可更改';
@@ -36,7 +37,7 @@ function emphasiseTail(alert: Overlay, plain: string, bold: string): void {
   templateUrl: 'plan-submit.page.html',
   styleUrl: 'plan-submit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [MissingPictures, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
 })
 export class PlanSubmitPage extends BasePage implements OnInit {
   /** The navigation parameter: the plan built by the entry screen. */

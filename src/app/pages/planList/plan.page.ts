@@ -19,6 +19,7 @@ import { CustomerInfo, PlanInfo, PlanRow } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../page.view/base-page';
+import { MissingPictures } from '../../shared/missing-pictures';
 
 /** The filter's inputs; each is sent only when given. */
 export interface PlanFilter {
@@ -61,7 +62,7 @@ export function planView(plan: PlanRow, index: number): PlanView {
   templateUrl: 'plan.page.html',
   styleUrl: 'plan.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [MissingPictures, 
     IonHeader,
     IonToolbar,
     IonButtons,
