@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { encryptText, signInKeys } from '../../src/app/pages/login/credentials.js';
+import { encryptText, signInKeys } from '../../src/app/pages/sign-in/credentials.js';
 import { environment } from '../../src/environments/environment.js';
 import { type TestServer, baseModel, call, startServer } from './helpers.js';
 

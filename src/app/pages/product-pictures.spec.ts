@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../testing/screen-testing';
 import { session } from './data/session';
 import { MyRemitPage } from './home/my-remit.page';
-import { OrderViewPage } from './orderList/order-view.page';
-import { PlanSubmitPage } from './planList/plan-submit.page';
+import { OrderViewPage } from './follow-up/order-view.page';
+import { PlanSubmitPage } from './plans/plan-submit.page';
 
 // A product without a picture shows the drawn placeholder (the `missing` class), not a broken
 // image, on every screen that shows product pictures from its inputs alone.

@@ -14,7 +14,7 @@ import { CustomerService } from '../data/services/customer.service';
 import { NoticeService } from '../data/services/notice.service';
 import { OmsService } from '../data/services/oms.service';
 import { publishCustomer, session, switchCompany } from '../data/session';
-import { BasePage } from '../page.view/base-page';
+import { BasePage } from '../../shared/base-page';
 import {
   CustomerOrg,
   accountLabel,

@@ -14,7 +14,7 @@ import { close } from 'ionicons/icons';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
 import { fixed, splitProductCode } from '../../shared/format';
-import { BasePage } from '../page.view/base-page';
+import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
 
 /** "商品详情": one entry of the home screen's stock board (flag 1) or open list (flag 2). */

@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { arrowRedoOutline, leafOutline, searchOutline } from 'ionicons/icons';
+import { AlertController, LoadingController } from '../../platform/ionic/controllers';
+import { NavService } from '../../platform/nav.service';
+import { Completable, PagedList } from '../../shared/list-kit';
+import { MissingPictures } from '../../shared/missing-pictures';
+import { PagingBarComponent } from '../../shared/paging-bar.component';
+import { PageRequest } from '../../shared/paging';
+import { CustomerInfo, OrderInfo, OrderRow } from '../data/model';
+import { OmsService } from '../data/services/oms.service';
+import { session } from '../data/session';
+import { BasePage } from '../../shared/base-page';
+import { lineAmounts, orderCard } from '../orders/order-codes';
+import { priceViewCode } from './order-view.page';
+
+/** The notice segments and the notice states each asks for. */
+export const REMIT_SEGMENTS: readonly { value: string; label: string; states: string }[] = [
+  { value: '-999', label: '全部', states: '0,1,2' },
+  { value: '0', label: '未通知', states: '0,2' },
+  { value: '1', label: '已通知', states: '1' },
+];
+
+const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '已通知', '2': '暂存中' };
+
+/** "汇款通知": made-to-order orders with their notice state and remittance deadline. */
+@Component({
+  selector: 'page-remit-confirm-order',
+  templateUrl: 'remit-confirm-order.page.html',
+  styleUrl: 'order.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
+    IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, MissingPictures,
+  ],
+})
+export class RemitConfirmOrderPage extends BasePage implements OnInit {
+  /** The hub's customer record; kept, not read. */
+  customer?: CustomerInfo;
+  company = '';
+  readonly selStatus = signal('-999');
+  /** The filter's order number, kept until the segment changes. */
+  ordercode = '';
+
+  /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
+  readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page), { refusedShowsEmpty: true });
+  protected readonly segments = REMIT_SEGMENTS;
+  protected readonly searchIcon = searchOutline;
+  protected readonly leafIcon = leafOutline;
+  protected readonly redoIcon = arrowRedoOutline;
+  protected readonly cards = computed(() => {
+    const hidden = this.priceHidden();
+    return this.orders.rows().map((order, i) => {
+      const state = String(order['remitConfirmStatus'] ?? '');
+      return {
+        ...orderCard(order, i, (l) => lineAmounts(l, hidden)),
+        state: Object.hasOwn(STATE_TEXTS, state) ? STATE_TEXTS[state] : '',
+        notified: state === '1',
+        deadline: String(order['remitDeadlineTime'] ?? ''),
+        noticeTime: String(order['noticeTime'] ?? ''),
+      };
+    });
+  });
+
+  private readonly omsService = inject(OmsService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly nav = inject(NavService);
+
+  ngOnInit(): void {
+    this.company = session.company ?? '';
+    void this.orders.first();
+  }
+
+  ionViewWillEnter(): void {
+    // Returning from the editor does not reload: only a company switch does.
+    if ((session.company ?? '') !== this.company) {
+      this.company = session.company ?? '';
+      this.ordercode = '';
+      void this.orders.load();
+    }
+    // The list follows the price-view setting like the order query.
+    void this.initPriceHidden(priceViewCode(), this.omsService);
+  }
+
+  changeStatus(value: unknown): Promise<boolean> {
+    this.selStatus.set(String(value ?? '-999'));
+    this.ordercode = '';
+    return this.orders.first();
+  }
+
+  refresh(refresher?: Completable): Promise<boolean> {
+    return this.orders.first(undefined, refresher);
+  }
+
+  async openFilter(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '筛选',
+      inputs: [{ name: 'ordercode', placeholder: '订单编号', value: this.ordercode }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '筛选', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const typed = (data as { values?: { ordercode?: unknown } } | undefined)?.values?.ordercode;
+    this.ordercode = typeof typed === 'string' ? typed : '';
+    await this.orders.first();
+  }
+
+  /** "订单详情": the record as it came from the backend. */
+  openOrder(order: OrderRow): Promise<void> {
+    return this.nav.push('OrderViewPage', { order });
+  }
+
+  /** The editor works on this list's own record, so its text shows again next time. */
+  openEditor(order: OrderRow): Promise<void> {
+    return this.nav.push('remitConfirmInfoPage', { order });
+  }
+
+  private queryOrders(page: PageRequest) {
+    const segment = REMIT_SEGMENTS.find((s) => s.value === this.selStatus()) ?? REMIT_SEGMENTS[0];
+    const info = new OrderInfo();
+    info.properties = {
+      ...page,
+      customerId: session.customerId,
+      status_notin: '-60,-20,-101,-99',
+      type_in: 'ZYDZ,ZYDF',
+      remitConfirmStatus_in: segment.states,
+    };
+    if (this.ordercode) info.properties['code_like'] = this.ordercode;
+    return this.omsService.queryRemitConfirmOrders(info, this.loadingCtrl);
+  }
+}

@@ -1,0 +1,190 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { searchOutline } from 'ionicons/icons';
+import { AlertController, LoadingController } from '../../platform/ionic/controllers';
+import { Completable, PagedList, WriteGuard } from '../../shared/list-kit';
+import { PagingBarComponent } from '../../shared/paging-bar.component';
+import { PageRequest } from '../../shared/paging';
+import { records } from '../../shared/values';
+import { OrderInfo, OrderRow } from '../data/model';
+import { OmsService } from '../data/services/oms.service';
+import { session } from '../data/session';
+import { NavService } from '../../platform/nav.service';
+import { BasePage } from '../../shared/base-page';
+import { MissingPictures } from '../../shared/missing-pictures';
+
+export interface DraftFilter {
+  code?: string;
+  start?: string;
+  end?: string;
+}
+
+/** A draft with its texts worked out once per answer. */
+export interface DraftView {
+  key: string;
+  order: OrderRow;
+  head: string;
+  statusName: string;
+  updateTime: string;
+  /** ZYMZ orders are listed without prices. */
+  priced: boolean;
+  lines: { key: string; code: string; remark: string; price: string; additionPrice: string; total: string; amount: string }[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function draftView(order: OrderRow, index: number): DraftView {
+  return {
+    key: `${index}:${text(order.id ?? order.code)}`,
+    order,
+    head: `${text(order.typeName)}-${text(order.code)}`,
+    statusName: text(order.statusName),
+    updateTime: text(order.updateTime),
+    priced: order.type !== 'ZYMZ',
+    lines: records(order.orderLines).map((l, i) => ({
+      key: `${i}:${text(l['id'] ?? l['code'])}`,
+      code: text(l['code']),
+      remark: text(l['remark']),
+      price: text(l['price']),
+      additionPrice: text(l['additionPrice']),
+      // Not rounded: the backend's prices times the amount, as they are.
+      total: text(Number(l['price']) * Number(l['quantity'])),
+      amount: `${text(l['quantity'])}${text(l['unitName'])}`,
+    })),
+  };
+}
+
+/** The draft pages; each applied answer also sets the "订单" badge, so a dropped older answer cannot. */
+class DraftPages extends PagedList<DraftView, DraftFilter> {
+  override async load(query?: DraftFilter, done?: Completable): Promise<boolean> {
+    const applied = await super.load(query, done);
+    if (applied) session.cartCount.set(this.paging.total());
+    return applied;
+  }
+}
+
+/** "订单": the dealer's saved orders (statuses 1, -30, -10), to edit, send for approval or delete. */
+@Component({
+  selector: 'page-draft-list',
+  templateUrl: 'draft-list.page.html',
+  styleUrl: 'draft-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MissingPictures, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
+})
+export class DraftList extends BasePage {
+  readonly orders = new DraftPages((page, filter) => this.queryDrafts(page, filter));
+  protected readonly searchIcon = searchOutline;
+  protected readonly writes = new WriteGuard();
+
+  private readonly omsService = inject(OmsService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly nav = inject(NavService);
+
+  /** Each showing of the tab reloads the page shown, without filter. */
+  ionViewWillEnter(): void {
+    if (session.company) void this.orders.load();
+    void this.initPriceHidden(`${session.company}.${session.province}.${session.channel}.priceView`, this.omsService);
+  }
+
+  refresh(refresher?: Completable): Promise<boolean> {
+    return this.orders.first(undefined, refresher);
+  }
+
+  async openFilter(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '筛选',
+      inputs: [
+        { name: 'code', placeholder: '订单编号' },
+        { name: 'start', placeholder: '2016-01-01' },
+        { name: 'end', placeholder: '2016-08-01' },
+      ],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '筛选', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    await this.orders.first((data as { values?: DraftFilter } | undefined)?.values ?? {});
+  }
+
+  edit(view: DraftView): Promise<void> {
+    return this.nav.push('EditDraft', { orderInfo: view.order });
+  }
+
+  /** "提交": sends the order for approval (status 50). */
+  async submit(view: DraftView): Promise<void> {
+    if (!(await this.ask('确认提交所选择的订单进行审批？'))) return;
+    await this.writes.run(async () => {
+      const answer = await this.omsService.updateOrderStatus(
+        {
+          id: view.order.id,
+          status: 50,
+          company: session.company,
+          province: session.province,
+          channel: session.channel,
+          lastTimes: view.order.lastUpdate,
+          creator: session.customerId,
+          equipment: 5,
+        },
+        this.loadingCtrl,
+      );
+      if (!answer) return;
+      if (answer.msg && answer.msg !== 'Success') {
+        await this.omsService.doAlert('操作失败' + answer.msg, this.alertCtrl);
+        return;
+      }
+      await this.orders.first();
+    });
+  }
+
+  /** "删除": only the id goes; the list reloads whatever the answer. */
+  async remove(view: DraftView): Promise<void> {
+    if (!(await this.ask('确认删除所选择的订单？'))) return;
+    await this.writes.run(async () => {
+      this.orders.paging.reset();
+      await this.omsService.removeOrder(view.order, this.loadingCtrl);
+      await this.orders.load();
+    });
+  }
+
+  private async ask(message: string): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header: '提示',
+      message,
+      buttons: [
+        { text: '确定', role: 'confirm' },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  private async queryDrafts(page: PageRequest, filter: DraftFilter = {}) {
+    const info = new OrderInfo();
+    info.properties = {
+      ...page,
+      creator: session.customerId,
+      customerId: session.customerId,
+      company: session.company,
+      status_or: '1,-30,-10',
+      type_not_equal: 'ZYTH',
+    };
+    if (filter.code) info.properties['code_like'] = filter.code;
+    if (filter.start) info.properties['_startDate'] = filter.start;
+    if (filter.end) info.properties['_endDate'] = filter.end;
+    const answer = await this.omsService.queryOrders(info, this.loadingCtrl);
+    return answer && { ...answer, rows: answer.rows.map(draftView) };
+  }
+}

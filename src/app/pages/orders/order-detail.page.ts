@@ -1,0 +1,251 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
+import { Latest, WriteGuard } from '../../shared/list-kit';
+import { OrderFicoInfo, OrderInfo, OrderShipmentInfo } from '../data/model';
+import { CustomerService } from '../data/services/customer.service';
+import { OmsService } from '../data/services/oms.service';
+import { session } from '../data/session';
+import { NavService } from '../../platform/nav.service';
+import { BasePage } from '../../shared/base-page';
+import { MissingPictures } from '../../shared/missing-pictures';
+
+export const DISTRIBUTIONS = [
+  { value: '10', label: '经销' },
+  { value: '15', label: '直供' },
+  { value: '19', label: '自营专卖' },
+  { value: '20', label: '专卖' },
+  { value: '35', label: '直销' },
+  { value: '40', label: '零售' },
+];
+
+export const SHIP_METHODS = [
+  { value: 'Z1', label: '汽运' },
+  { value: 'Z2', label: '铁路' },
+  { value: 'Z3', label: '海运' },
+  { value: 'Z4', label: '海路联运' },
+  { value: 'Z5', label: '空运' },
+  { value: 'Z6', label: '快递' },
+  { value: 'Z7', label: '零担' },
+  { value: 'Z9', label: '代运' },
+];
+
+const RECEIVE_CITY_TYPES = ['ZYKS', 'ZYDF', 'ZYDZ'];
+const empty = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The first failing mandatory field of an order, or undefined. The draft screen checks only the consignee's three. */
+export function firstProblem(order: OrderInfo, draft: boolean): string | undefined {
+  const s: Partial<OrderShipmentInfo> = order.orderShipment ?? {};
+  const checks: [boolean, string][] = [
+    [!draft && empty(order.distribution), '分销渠道未选择，不允许提交。'],
+    [empty(s.consignName), '收货人未填写，不允许提交。'],
+    [empty(s.consignAddress), '收货地址未填写，不允许提交。'],
+    [empty(s.telephone), '联系电话未填写，不允许提交。'],
+    [
+      !draft && RECEIVE_CITY_TYPES.includes(order.type ?? '') && empty(s.receiveCity),
+      '本单合规签收地不能为空,请联系主数据维护人员维护送达方客户地级市',
+    ],
+  ];
+  return checks.find(([fails]) => fails)?.[1];
+}
+
+export const DETAIL_IMPORTS = [
+  FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel,
+  IonNote, IonSelect, IonSelectOption, IonInput, IonTextarea, IonButton, IonFooter, MissingPictures,
+];
+
+/** Order entry, second step: the header completed, checked and saved as a draft. */
+@Component({
+  selector: 'page-order-detail',
+  templateUrl: 'order-detail.page.html',
+  styleUrl: 'order-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: DETAIL_IMPORTS,
+})
+export class OrderDetailPage extends BasePage implements OnInit {
+  /** The navigation parameter, edited in place and sent whole. */
+  order: OrderInfo = new OrderInfo();
+  /** Set when a save is confirmed; cleared only by a refusal, so after no answer this screen cannot save again. */
+  haveSubmit = false;
+  readonly specialFlagShow = signal(false);
+  readonly cartLength = signal(0);
+
+  protected readonly draft: boolean = false;
+  protected readonly distributions = DISTRIBUTIONS;
+  protected readonly shipMethods = SHIP_METHODS;
+  protected readonly guard = new WriteGuard();
+
+  protected readonly omsService = inject(OmsService);
+  protected readonly customerService = inject(CustomerService);
+  protected readonly alertCtrl = inject(AlertController);
+  protected readonly toastCtrl = inject(ToastController);
+  protected readonly loadingCtrl = inject(LoadingController);
+  protected readonly nav = inject(NavService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly shipTo = new Latest();
+  private readonly address = new Latest();
+
+  ngOnInit(): void {
+    const o = this.order;
+    o.orderShipment ??= new OrderShipmentInfo();
+    o.orderFico ??= new OrderFicoInfo();
+    o.fico ??= { ag: [], rg: [], re: [], we: [] };
+    o.properties ??= {};
+    o.properties['departmentName'] = '';
+    if (o.department) void this.lookUpDepartment(o.department);
+    this.cartLength.set(Array.isArray(o.orderLines) ? o.orderLines.length : 0);
+    void this.initPriceHidden(`${session.company}.${session.province}.${session.channel}.priceView`, this.omsService);
+    if (o.type === 'ZYDF') void this.lookUpSpecialFlag();
+    if (!this.draft) void this.lookUpShipTo();
+  }
+
+  protected get ship(): OrderShipmentInfo {
+    return this.order.orderShipment!;
+  }
+  protected get fin(): OrderFicoInfo {
+    return this.order.orderFico!;
+  }
+
+  protected get lines(): Record<string, any>[] {
+    return Array.isArray(this.order.orderLines) ? (this.order.orderLines as Record<string, any>[]) : [];
+  }
+
+  protected parties(list: unknown): { ficoCode: string; ficoName: string }[] {
+    return Array.isArray(list) ? list.filter((p) => p && typeof p === 'object') : [];
+  }
+
+  private async lookUpDepartment(code: string): Promise<void> {
+    const name = await this.omsService.getDepartmentName(code);
+    if (name === undefined) return;
+    this.order.properties['departmentName'] = name;
+    this.cdr.markForCheck();
+  }
+
+  private async lookUpSpecialFlag(): Promise<void> {
+    const answer = await this.omsService.querySpecialFlagShow({ province: session.province, customerCode: session.userId });
+    if (answer?.value) this.specialFlagShow.set(true);
+  }
+
+  /** Ship-to lookup: the tax numbers of the chosen ship-to party, cleared when it is unknown. */
+  async lookUpShipTo(): Promise<void> {
+    const s = this.order.orderShipment!;
+    const answer = await this.shipTo.run(() => this.findParty(s.consignee));
+    if (!answer) return;
+    s.tax = answer.value?.['taxCode'];
+    s.taxAdd = answer.value?.['vatCode'];
+    this.cdr.markForCheck();
+  }
+
+  /** "获取默认收货信息": fills the empty consignee fields, or clears all four when the party is unknown. */
+  async fillDelivery(): Promise<void> {
+    const s = this.order.orderShipment!;
+    const answer = await this.address.run(() => this.findParty(s.consignee));
+    if (!answer) return;
+    const found = answer.value;
+    if (found) {
+      if (empty(s.consignAddress)) s.consignAddress = found['address'];
+      if (empty(s.consignName)) s.consignName = found['contactPerson'];
+      if (empty(s.telephone)) s.telephone = found['telephone'];
+      if (empty(s.receiveCity)) s.receiveCity = found['cityName'];
+    } else {
+      s.consignAddress = s.consignName = s.telephone = s.receiveCity = '';
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** No ship-to party chosen finds nobody, without asking. */
+  private findParty(code: string | undefined) {
+    return code ? this.customerService.lookUpCustomer(code) : Promise.resolve({ value: undefined });
+  }
+
+  setConsignee(code: string): void {
+    this.order.orderShipment!.consignee = code;
+    void this.lookUpShipTo();
+  }
+
+  setSpecialFlag(value: string | null | undefined): void {
+    if (value) this.order.specialFlag = value;
+    else delete this.order.specialFlag;
+  }
+
+  /** "保存购物车". */
+  async save(): Promise<void> {
+    const problem = firstProblem(this.order, this.draft);
+    if (problem) {
+      const alert = await this.alertCtrl.create({ header: '提示', message: problem, buttons: ['确定'] });
+      await alert.present();
+      return;
+    }
+    if (this.haveSubmit) return;
+    if (!(await this.confirm('创建订单', '确认创建此订单吗？'))) return;
+    // A second confirmation alert confirmed meanwhile finds the first save under way.
+    if (this.haveSubmit) return;
+    this.haveSubmit = true;
+    const answer = await this.omsService.submitOrder(this.order, this.loadingCtrl);
+    if (!answer) return;
+    if (answer.success === true) {
+      void this.refreshBadge();
+      await this.toastThen('订单创建成功', 1500);
+      await this.nav.popToRoot();
+      return;
+    }
+    this.haveSubmit = false;
+    void this.toastThen(answer.msg ?? '', 2500);
+  }
+
+  private async refreshBadge(): Promise<void> {
+    const query = new OrderInfo();
+    query.properties = {
+      pageSize: 1,
+      pageNumber: 1,
+      creator: session.customerId,
+      customerId: session.customerId,
+      company: session.company,
+      status_or: '1,-30,-10',
+      type_not_equal: 'ZYTH',
+    };
+    const answer = await this.omsService.queryOrders(query, this.loadingCtrl);
+    if (answer) session.cartCount.set(answer.total);
+  }
+
+  protected async confirm(header: string, message: string): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /** Shows a toast and resolves when it has closed. */
+  protected async toastThen(message: string, duration: number): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  protected changed(): void {
+    this.cdr.markForCheck();
+  }
+}

@@ -1,0 +1,228 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { overlayController } from '../../platform/ionic/overlay-controller';
+import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
+import { CameraService } from '../../platform/camera.service';
+import { MessageBoxService } from '../../platform/message-box.service';
+import { NavService } from '../../platform/nav.service';
+import { PositionService } from '../../platform/position.service';
+import { UploadResult, UploadService } from '../../platform/upload.service';
+import { WriteGuard } from '../../shared/list-kit';
+import { OrderReceiveInfo } from '../data/model';
+import { OmsService } from '../data/services/oms.service';
+import { BasePage } from '../../shared/base-page';
+import { ReceiptConfirmComponent } from './receipt-confirm.component';
+
+export const NO_POSITION = '获取设备经纬度失败，请允许开启设备位置服务 ';
+export const NO_CITY_POSITION = '获取设备经纬度失败，请允许开启设备位置服务(城市信息) ';
+const SLOTS = 6;
+const SAVED_TOAST_MS = 4000;
+/** The frame's receipt tab, whose root a saved receipt returns to. */
+export const RECEIPT_TAB = 'receive';
+
+/** The address fields of a reverse geocoder answer (a JSON text); undefined when it holds none. */
+export function geocodedAddress(text: unknown): Pick<OrderReceiveInfo, 'address' | 'city' | 'district' | 'province'> | undefined {
+  if (typeof text !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const result = (parsed as { result?: unknown } | null)?.result;
+  if (!result || typeof result !== 'object') return undefined;
+  const r = result as { formatted_address?: unknown; addressComponent?: unknown };
+  const parts = (r.addressComponent && typeof r.addressComponent === 'object' ? r.addressComponent : {}) as Record<string, unknown>;
+  const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { address: str(r.formatted_address), city: str(parts['city']), district: str(parts['district']), province: str(parts['province']) };
+}
+
+/** "订单收货": photographs of the received goods and the phone's city, then the receipt is saved. */
+@Component({
+  selector: 'page-show-pic',
+  templateUrl: 'show-pic.page.html',
+  styleUrl: 'show-pic.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+})
+export class ShowPicPage extends BasePage implements OnInit {
+  /** The navigation parameter: the receipt built by the workspace; this page adds position and photographs. */
+  receive = new OrderReceiveInfo();
+
+  /** Slots 1 to 6: a data address, or empty. */
+  readonly slots = signal<readonly string[]>(Array.from({ length: SLOTS }, () => ''));
+  /** The current slot, 1 to 6. */
+  readonly imageNum = signal(1);
+  readonly picOk = signal(0);
+  readonly locationOK = signal(0);
+  latitude = 0;
+  longitude = 0;
+  /** Where the position stands: asked, failed (the line offers "重新定位"), or known. */
+  readonly positionState = signal<'locating' | 'failed' | 'located'>('locating');
+  protected readonly summary = signal('');
+  protected readonly canConfirm = computed(() => this.picOk() === 1 && this.locationOK() === 1 && !this.attempts.busy());
+
+  /** One attempt (uploads and save) at a time. */
+  readonly attempts = new WriteGuard();
+
+  private readonly camera = inject(CameraService);
+  private readonly position = inject(PositionService);
+  private readonly uploads = inject(UploadService);
+  private readonly messageBox = inject(MessageBoxService);
+  private readonly omsService = inject(OmsService);
+  private readonly nav = inject(NavService);
+  private readonly modalCtrl = overlayController(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  /** A position or city that arrives after the page has gone acts on nothing. */
+  private gone = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  ngOnInit(): void {
+    const lines = Array.isArray(this.receive.receiveLines) ? this.receive.receiveLines : [];
+    const cases = lines.reduce((sum, l) => sum + (Number.isFinite(Number(l?.quantity)) ? Number(l.quantity) : 0), 0);
+    this.summary.set(`共选择了${lines.length}行,${cases}箱`);
+    void this.locate();
+  }
+
+  /**
+   * Asks for the position, waiting as long as the fix takes; a failure is told with its code and
+   * leaves "重新定位" on the position line, so that a receipt never dead-ends on it.
+   */
+  private async locate(): Promise<void> {
+    this.positionState.set('locating');
+    let where;
+    try {
+      where = await this.position.current();
+    } catch (e) {
+      if (this.gone) return;
+      this.positionState.set('failed');
+      const code = (e as { code?: unknown } | null)?.code;
+      await this.messageBox.show(NO_POSITION + (typeof code === 'number' ? code : 0));
+      return;
+    }
+    if (this.gone) return;
+    this.latitude = where.latitude;
+    this.longitude = where.longitude;
+    this.receive.location = `${where.latitude},${where.longitude}`;
+    await this.resolveCity();
+  }
+
+  /** "重新定位": asks again after a failed position; one request at a time. */
+  relocate(): Promise<void> {
+    if (this.positionState() !== 'failed') return Promise.resolve();
+    return this.locate();
+  }
+
+  private async resolveCity(): Promise<void> {
+    if (this.latitude === 0 || this.longitude === 0) {
+      this.positionState.set('failed');
+      await this.messageBox.show(NO_CITY_POSITION);
+      return;
+    }
+    this.positionState.set('located');
+    this.locationOK.set(1);
+    const answer = await this.omsService.addressByGps(this.receive.location ?? '');
+    if (this.gone || answer?.success !== true) return;
+    const found = geocodedAddress(answer.value);
+    if (!found) return;
+    for (const key of ['address', 'city', 'district', 'province'] as const) if (found[key] !== undefined) this.receive[key] = found[key];
+  }
+
+  /** A tap on a cell: its slot becomes the current one and gets a new photograph. */
+  tapSlot(slot: number): Promise<void> {
+    this.imageNum.set(slot);
+    return this.takePhoto();
+  }
+
+  /** "拍照": a photograph into the current slot; after slot 6 the next ones replace slot 6. */
+  async takePhoto(): Promise<void> {
+    const slot = this.imageNum();
+    let base64: string | undefined;
+    try {
+      base64 = await this.camera.takePicture();
+    } catch (e) {
+      await this.messageBox.show('Camera failed: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    // Closed without a photograph: nothing to tell.
+    if (base64 === undefined) return;
+    this.slots.update((s) => s.map((p, i) => (i === slot - 1 ? 'data:image/jpeg;base64,' + base64 : p)));
+    this.imageNum.set(Math.min(slot + 1, SLOTS));
+    this.picOk.set(1);
+    if (this.latitude === 0 || this.longitude === 0) {
+      this.locationOK.set(0);
+      await this.messageBox.show(NO_POSITION);
+    }
+  }
+
+  /** "确认收货": the dialog with the city; "确认" starts an attempt unless one is running. */
+  async confirm(): Promise<void> {
+    if (!this.canConfirm()) return;
+    const dialog = await this.modalCtrl.create({
+      component: ReceiptConfirmComponent,
+      componentProps: { city: this.receive.city ?? '' },
+      cssClass: 'receipt-confirm',
+      htmlAttributes: { 'aria-label': '确认提交?' },
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role !== 'confirm') return;
+    await this.attempts.run(() => this.submit());
+  }
+
+  /**
+   * One attempt: every photograph uploaded at once with fresh counts; names are listed in the
+   * order the uploads complete, and the receipt is saved once, only when all of them succeeded.
+   */
+  private async submit(): Promise<void> {
+    const photos = this.slots().filter((p) => p !== '');
+    const count = photos.length;
+    let uploaded = 0;
+    let names = '';
+    let saving: Promise<void> | undefined;
+    const done = (result: UploadResult): Promise<void> => {
+      if (result.kind === 'error') return this.messageBox.show('上传图片失败');
+      if (result.status !== 200) return this.messageBox.show('上传失败');
+      names += result.body + ',';
+      uploaded++;
+      if (uploaded === count && !saving) {
+        this.receive.images = names;
+        saving = this.save();
+      }
+      return Promise.resolve();
+    };
+    await Promise.all(photos.map((photo) => this.uploads.upload(this.uploadServe, photo).then(done)));
+    await saving;
+  }
+
+  private async save(): Promise<void> {
+    const answer = await this.omsService.saveOrderReceive(this.receive, this.loadingCtrl);
+    if (!answer) return;
+    if (answer.success === true) {
+      // The page goes away with the toast: no second attempt meanwhile.
+      this.attempts.hold();
+      const toast = await this.toastCtrl.create({ message: '订单收货成功', duration: SAVED_TOAST_MS });
+      await toast.present();
+      await toast.onDidDismiss();
+      // The receipt tab's stack, even when another tab is shown by the time the toast closes.
+      await this.nav.popToRoot(RECEIPT_TAB);
+      return;
+    }
+    const alert = await this.alertCtrl.create({ header: '提交失败', subHeader: answer.msg ?? '', buttons: ['OK'] });
+    await alert.present();
+  }
+}
