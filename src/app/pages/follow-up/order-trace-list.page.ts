@@ -12,6 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDownOutline, leafOutline, searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { eightDigitDate } from '../../shared/format';
+import { chooseOneOrNone } from '../../shared/choose-one';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -108,18 +110,9 @@ export class OrderTraceListPage extends BasePage implements OnInit {
 
   /** "订单状态": one stage, none preselected; confirming without a choice means all. */
   async chooseStage(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '订单状态',
-      inputs: TRACE_STAGES.map((s) => ({ type: 'radio', label: s.label, value: s.value, checked: false })),
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const chosen = (data as { values?: unknown } | undefined)?.values;
+    const answer = await chooseOneOrNone(this.alertCtrl, '订单状态', TRACE_STAGES, '取消', '确定');
+    if (!answer) return;
+    const chosen = answer.value;
     const stage = TRACE_STAGES.find((s) => s.value !== '' && s.value === chosen);
     this.queryStatus.set(stage?.value ?? '');
     this.queryStatusName.set(stage?.label ?? '全部');
@@ -128,24 +121,13 @@ export class OrderTraceListPage extends BasePage implements OnInit {
 
   /** "筛选": order number and material code, kept for paging and refreshing. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'order_code_obj_like_ae', placeholder: '订单编号', value: this.orderCode },
-        { name: 'code_like', placeholder: '物料编码', value: this.productCode },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const v = ((data as { values?: Record<string, unknown> } | undefined)?.values ?? {}) as Record<string, unknown>;
-    const str = (x: unknown) => (typeof x === 'string' ? x : '');
-    this.orderCode = str(v['order_code_obj_like_ae']);
-    this.productCode = str(v['code_like']);
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'order_code_obj_like_ae', placeholder: '订单编号', value: this.orderCode },
+      { name: 'code_like', placeholder: '物料编码', value: this.productCode },
+    ]);
+    if (!values) return;
+    this.orderCode = values.order_code_obj_like_ae;
+    this.productCode = values.code_like;
     await this.lines.first();
   }
 

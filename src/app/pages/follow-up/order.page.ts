@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { leafOutline, searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -109,24 +110,13 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** "筛选": order number and two free-text dates, remembered until the segment changes. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'queryCode', placeholder: '订单编号', value: this.filter.queryCode },
-        { name: 'startDate', type: 'textarea', placeholder: '2016-01-01', value: this.filter.startDate },
-        { name: 'endDate', type: 'textarea', placeholder: '2016-08-01', value: this.filter.endDate },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const v = ((data as { values?: Partial<OrderFilter> } | undefined)?.values ?? {}) as Partial<OrderFilter>;
-    const str = (x: unknown) => (typeof x === 'string' ? x : '');
-    this.filter = { queryCode: str(v.queryCode), startDate: str(v.startDate), endDate: str(v.endDate) };
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'queryCode', placeholder: '订单编号', value: this.filter.queryCode },
+      { name: 'startDate', type: 'textarea', placeholder: '2016-01-01', value: this.filter.startDate },
+      { name: 'endDate', type: 'textarea', placeholder: '2016-08-01', value: this.filter.endDate },
+    ]);
+    if (!values) return;
+    this.filter = values;
     await this.orders.first();
   }
 

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { arrowRedoOutline, leafOutline, searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
@@ -106,19 +107,9 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
   }
 
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [{ name: 'ordercode', placeholder: '订单编号', value: this.ordercode }],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const typed = (data as { values?: { ordercode?: unknown } } | undefined)?.values?.ordercode;
-    this.ordercode = typeof typed === 'string' ? typed : '';
+    const values = await askForm(this.alertCtrl, '筛选', [{ name: 'ordercode', placeholder: '订单编号', value: this.ordercode }]);
+    if (!values) return;
+    this.ordercode = values.ordercode;
     await this.orders.first();
   }
 
