@@ -9,7 +9,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { caretDownOutline, leafOutline, searchOutline } from 'ionicons/icons';
+import { caretDownOutline, searchOutline } from 'ionicons/icons';
+import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { eightDigitDate } from '../../shared/format';
 import { chooseOneOrNone } from '../../shared/choose-one';
@@ -79,7 +80,7 @@ export function traceCard(line: Record<string, any>, index: number): { key: stri
   templateUrl: 'order-trace-list.page.html',
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent, PagingBarComponent],
 })
 export class OrderTraceListPage extends BasePage implements OnInit {
   /** The hub's customer record; kept, not read. */
@@ -94,7 +95,6 @@ export class OrderTraceListPage extends BasePage implements OnInit {
   protected readonly cards = computed(() => this.lines.rows().map(traceCard));
   protected readonly searchIcon = searchOutline;
   protected readonly stageIcon = caretDownOutline;
-  protected readonly leafIcon = leafOutline;
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);

@@ -12,7 +12,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { leafOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
+import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
@@ -51,7 +52,7 @@ const NO_FILTER: OrderFilter = { queryCode: '', startDate: '', endDate: '' };
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MissingPictures, 
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent,
     IonSegment, IonSegmentButton, IonLabel, PagingBarComponent,
   ],
 })
@@ -68,7 +69,6 @@ export class OrderPage extends BasePage implements OnInit {
   readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page), { refusedShowsEmpty: true });
   protected readonly segments = ORDER_SEGMENTS;
   protected readonly searchIcon = searchOutline;
-  protected readonly leafIcon = leafOutline;
   protected readonly cards = computed(() => {
     const hidden = this.priceHidden();
     return this.orders.rows().map((order, i) => ({

@@ -12,7 +12,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowRedoOutline, leafOutline, searchOutline } from 'ionicons/icons';
+import { arrowRedoOutline, searchOutline } from 'ionicons/icons';
+import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
@@ -43,7 +44,7 @@ const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent,
     IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, MissingPictures,
   ],
 })
@@ -59,7 +60,6 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
   readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page), { refusedShowsEmpty: true });
   protected readonly segments = REMIT_SEGMENTS;
   protected readonly searchIcon = searchOutline;
-  protected readonly leafIcon = leafOutline;
   protected readonly redoIcon = arrowRedoOutline;
   protected readonly cards = computed(() => {
     const hidden = this.priceHidden();
