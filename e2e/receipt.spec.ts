@@ -118,9 +118,10 @@ test.describe('goods receipt, tracing and the limited products', () => {
     await takePhoto(page, 2);
     await shot(page, 'show-pic');
     await confirm.locator('.confirm-button').click();
-    const dialog = page.locator('app-receipt-confirm');
-    await expect(dialog).toContainText('您的当前定位城市为：【青岛市】');
-    await expect(dialog.locator('b').last()).toHaveText('不可更改');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('确认提交?');
+    await expect(dialog.locator('.alert-message')).toContainText('您的当前定位城市为：【青岛市】');
+    await expect(dialog.locator('.alert-message b')).toHaveText(['【青岛市】', '不可更改']);
     await shot(page, 'receipt-confirm');
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(page.locator('ion-toast')).toContainText('订单收货成功');
@@ -195,7 +196,7 @@ test.describe('goods receipt, tracing and the limited products', () => {
       await expect(confirm.locator('.relocate-button')).toHaveCount(0);
       await expect(confirm.locator('.confirm-button')).not.toHaveAttribute('disabled');
       await confirm.locator('.confirm-button').click();
-      await expect(page.locator('app-receipt-confirm')).toContainText('您的当前定位城市为：【青岛市】');
+      await expect(page.locator('ion-alert .alert-message')).toContainText('您的当前定位城市为：【青岛市】');
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
+import { ScreenFakes, answerPost, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
@@ -44,15 +44,7 @@ describe('CasePage', () => {
   });
   afterEach(() => http.verify());
 
-  async function answer(reply: object | 'none' = { success: true, rows: [aCase(1)], total: 25 }): Promise<Record<string, unknown>> {
-    const req = http.expectOne({ method: 'POST', url: URL });
-    const props = JSON.parse(req.request.body).properties;
-    if (reply === 'none') req.error(new ProgressEvent('error'));
-    else req.flush(JSON.stringify(reply));
-    await settle();
-    await fixture.whenStable();
-    return props;
-  }
+  const answer = (reply: object | 'none' = { success: true, rows: [aCase(1)], total: 25 }) => answerPost(http, fixture, URL, reply);
   function create(): void {
     fixture = TestBed.createComponent(CasePage);
     page = fixture.componentInstance;

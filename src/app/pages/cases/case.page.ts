@@ -12,11 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
 import { ActionSheetController, AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { money } from '../../shared/format';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
-import { isRecord, records } from '../../shared/values';
+import { records } from '../../shared/values';
 import { CaseInfo, CaseRow, CustomerInfo } from '../data/model';
 import { CaseService } from '../data/services/case.service';
 import { session } from '../data/session';
@@ -111,24 +112,13 @@ export class CasePage implements OnInit {
 
   /** "筛选": the three entries, prefilled with the last ones applied. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'code_like', placeholder: '付款申请单编号', value: this.filter.code_like },
-        { name: '_startDate', placeholder: '2019-01-01', value: this.filter._startDate },
-        { name: '_endDate', placeholder: '2019-12-31', value: this.filter._endDate },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const values = isRecord(data) && isRecord(data['values']) ? data['values'] : {};
-    const entry = (name: keyof CaseFilter) => (typeof values[name] === 'string' ? (values[name] as string) : '');
-    this.filter = { code_like: entry('code_like'), _startDate: entry('_startDate'), _endDate: entry('_endDate') };
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'code_like', placeholder: '付款申请单编号', value: this.filter.code_like },
+      { name: '_startDate', placeholder: '2019-01-01', value: this.filter._startDate },
+      { name: '_endDate', placeholder: '2019-12-31', value: this.filter._endDate },
+    ]);
+    if (!values) return;
+    this.filter = values;
     await this.cases.first();
   }
 

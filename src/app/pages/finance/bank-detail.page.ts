@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { RemitRow } from '../data/model';
 import { CustomerService, RemitQuery } from '../data/services/customer.service';
 import { session } from '../data/session';
@@ -37,12 +38,6 @@ export const REMIT_COLUMNS: readonly FinanceField[] = [
 
 /** The whole list in one page. */
 const ALL = { pageSize: 99999, pageNumber: 0 } as const;
-
-interface RemitFilter {
-  happenDate_gt?: string;
-  happenDate_le?: string;
-  happenAmount_gt?: string;
-}
 
 /** A typed date bound (20160101) as a number: 0 when empty, null when not a number. */
 export function dateBound(text: string | undefined): number | null {
@@ -91,27 +86,17 @@ export class BankDetail implements OnInit {
 
   /** "筛选": receipt dates and a least amount, over all states; not remembered. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'happenDate_gt', placeholder: '20160101' },
-        { name: 'happenDate_le', placeholder: '20160801' },
-        { name: 'happenAmount_gt', placeholder: '交易金额大于等于' },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const typed = (data as { values?: RemitFilter } | undefined)?.values ?? {};
+    const typed = await askForm(this.alertCtrl, '筛选', [
+      { name: 'happenDate_gt', placeholder: '20160101' },
+      { name: 'happenDate_le', placeholder: '20160801' },
+      { name: 'happenAmount_gt', placeholder: '交易金额大于等于' },
+    ]);
+    if (!typed) return;
     this.list.clear();
     await this.query('', {
       happenDate_gt: dateBound(typed.happenDate_gt),
       happenDate_le: dateBound(typed.happenDate_le),
-      happenAmount_gt: typed.happenAmount_gt ?? '',
+      happenAmount_gt: typed.happenAmount_gt,
     });
   }
 

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { CreditRow, CustomerInfo } from '../data/model';
 import { CreditQuery, CustomerService } from '../data/services/customer.service';
 import { session } from '../data/session';
@@ -23,13 +24,6 @@ export const CREDIT_FIELDS: readonly FinanceField[] = [
   { key: 'qrwjz', label: '银企已确认未记账' },
   { key: 'dqwqr', label: '银企已打款未确认' },
 ];
-
-/** The filter's texts, sent as typed. */
-interface CreditFilter {
-  GJAHR?: string;
-  MONAT?: string;
-  KKBER?: string;
-}
 
 /** "信用查询": the customer's credit figures from the finance system (a modal). */
 @Component({
@@ -61,24 +55,14 @@ export class CreditQueryPage implements OnInit {
 
   /** "筛选": year, period and the company (prefilled); not remembered. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'GJAHR', placeholder: '2016 会计年度' },
-        { name: 'MONAT', placeholder: '1 会计期间(月）' },
-        { name: 'KKBER', type: 'textarea', value: session.company ?? '' },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const typed = (data as { values?: CreditFilter } | undefined)?.values ?? {};
+    const typed = await askForm(this.alertCtrl, '筛选', [
+      { name: 'GJAHR', placeholder: '2016 会计年度' },
+      { name: 'MONAT', placeholder: '1 会计期间(月）' },
+      { name: 'KKBER', type: 'textarea', value: session.company ?? '' },
+    ]);
+    if (!typed) return;
     this.list.clear();
-    await this.query({ GJAHR: typed.GJAHR ?? '', MONAT: typed.MONAT ?? '', KKBER: typed.KKBER ?? '' });
+    await this.query(typed);
   }
 
   private query(period: Pick<CreditQuery, 'GJAHR' | 'MONAT' | 'KKBER'>): Promise<boolean> {

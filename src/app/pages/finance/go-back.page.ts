@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController, ToastController } from '../../platform/ionic/controllers';
+import { askForm } from '../../shared/dialogs';
 import { CustomerInfo, StatementRow } from '../data/model';
 import { CustomerService, StatementQuery } from '../data/services/customer.service';
 import { FinanceBlocksComponent, FinanceField } from './finance-blocks.component';
@@ -56,23 +57,12 @@ export class GoBackPage implements OnInit {
 
   /** "筛选": all three fields or none; prefilled with the last query. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'GJAHR', placeholder: '2016 会计年度', value: this.year },
-        { name: 'monatStart', placeholder: '1 过账期间', value: this.startMonth },
-        { name: 'monatEnd', placeholder: '12 过账期间', value: this.endMonth },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const typed = (data as { values?: Partial<Period> } | undefined)?.values ?? {};
-    const period: Period = { GJAHR: typed.GJAHR ?? '', monatStart: typed.monatStart ?? '', monatEnd: typed.monatEnd ?? '' };
+    const period = await askForm(this.alertCtrl, '筛选', [
+      { name: 'GJAHR', placeholder: '2016 会计年度', value: this.year },
+      { name: 'monatStart', placeholder: '1 过账期间', value: this.startMonth },
+      { name: 'monatEnd', placeholder: '12 过账期间', value: this.endMonth },
+    ]);
+    if (!period) return;
     const filled = Object.values(period).filter((v) => v.trim() !== '').length;
     if (filled === 0) {
       // An emptied filter returns to the defaults and opens empty next time.

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Page } from '../data/base-service';
 import { CustomerInfo, RatedRow } from '../data/model';
 import { CustomerService } from '../data/services/customer.service';
@@ -58,22 +59,11 @@ export class RatedQueryPage implements OnInit {
 
   /** "筛选": year and material code, as typed; not remembered. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'year', placeholder: '年度(YYYY)' },
-        { name: 'productCode', placeholder: '物料编码' },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const typed = (data as { values?: { year?: string; productCode?: string } } | undefined)?.values ?? {};
-    await this.query(typed.year, typed.productCode);
+    const typed = await askForm(this.alertCtrl, '筛选', [
+      { name: 'year', placeholder: '年度(YYYY)' },
+      { name: 'productCode', placeholder: '物料编码' },
+    ]);
+    if (typed) await this.query(typed.year, typed.productCode);
   }
 
   query(year = '', productCode = ''): Promise<boolean> {

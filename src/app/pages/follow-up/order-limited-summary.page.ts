@@ -12,6 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -69,23 +70,13 @@ export class OrderLimitedSummaryPage implements OnInit {
 
   /** "筛选": the year (cleared: no year condition) and the item code. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'year', placeholder: '年度', value: this.year },
-        { name: 'caseItemCode', placeholder: `${this.caseItemDes}编码`, value: this.caseItemCode },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const v = ((data as { values?: Record<string, unknown> } | undefined)?.values ?? {}) as Record<string, unknown>;
-    this.year = typeof v['year'] === 'string' ? v['year'] : '';
-    this.caseItemCode = typeof v['caseItemCode'] === 'string' ? v['caseItemCode'] : '';
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'year', placeholder: '年度', value: this.year },
+      { name: 'caseItemCode', placeholder: `${this.caseItemDes}编码`, value: this.caseItemCode },
+    ]);
+    if (!values) return;
+    this.year = values.year;
+    this.caseItemCode = values.caseItemCode;
     await this.records.first();
   }
 

@@ -9,9 +9,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { caretDownOutline, leafOutline, searchOutline } from 'ionicons/icons';
+import { caretDownOutline, searchOutline } from 'ionicons/icons';
+import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { eightDigitDate } from '../../shared/format';
+import { chooseOneOrNone } from '../../shared/choose-one';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -77,7 +80,7 @@ export function traceCard(line: Record<string, any>, index: number): { key: stri
   templateUrl: 'order-trace-list.page.html',
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent, PagingBarComponent],
 })
 export class OrderTraceListPage extends BasePage implements OnInit {
   /** The hub's customer record; kept, not read. */
@@ -92,7 +95,6 @@ export class OrderTraceListPage extends BasePage implements OnInit {
   protected readonly cards = computed(() => this.lines.rows().map(traceCard));
   protected readonly searchIcon = searchOutline;
   protected readonly stageIcon = caretDownOutline;
-  protected readonly leafIcon = leafOutline;
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);
@@ -108,18 +110,9 @@ export class OrderTraceListPage extends BasePage implements OnInit {
 
   /** "订单状态": one stage, none preselected; confirming without a choice means all. */
   async chooseStage(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '订单状态',
-      inputs: TRACE_STAGES.map((s) => ({ type: 'radio', label: s.label, value: s.value, checked: false })),
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const chosen = (data as { values?: unknown } | undefined)?.values;
+    const answer = await chooseOneOrNone(this.alertCtrl, '订单状态', TRACE_STAGES, '取消', '确定');
+    if (!answer) return;
+    const chosen = answer.value;
     const stage = TRACE_STAGES.find((s) => s.value !== '' && s.value === chosen);
     this.queryStatus.set(stage?.value ?? '');
     this.queryStatusName.set(stage?.label ?? '全部');
@@ -128,24 +121,13 @@ export class OrderTraceListPage extends BasePage implements OnInit {
 
   /** "筛选": order number and material code, kept for paging and refreshing. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'order_code_obj_like_ae', placeholder: '订单编号', value: this.orderCode },
-        { name: 'code_like', placeholder: '物料编码', value: this.productCode },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const v = ((data as { values?: Record<string, unknown> } | undefined)?.values ?? {}) as Record<string, unknown>;
-    const str = (x: unknown) => (typeof x === 'string' ? x : '');
-    this.orderCode = str(v['order_code_obj_like_ae']);
-    this.productCode = str(v['code_like']);
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'order_code_obj_like_ae', placeholder: '订单编号', value: this.orderCode },
+      { name: 'code_like', placeholder: '物料编码', value: this.productCode },
+    ]);
+    if (!values) return;
+    this.orderCode = values.order_code_obj_like_ae;
+    this.productCode = values.code_like;
     await this.lines.first();
   }
 

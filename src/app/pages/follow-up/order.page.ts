@@ -12,9 +12,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { leafOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
+import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -50,7 +52,7 @@ const NO_FILTER: OrderFilter = { queryCode: '', startDate: '', endDate: '' };
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MissingPictures, 
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent,
     IonSegment, IonSegmentButton, IonLabel, PagingBarComponent,
   ],
 })
@@ -67,7 +69,6 @@ export class OrderPage extends BasePage implements OnInit {
   readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page), { refusedShowsEmpty: true });
   protected readonly segments = ORDER_SEGMENTS;
   protected readonly searchIcon = searchOutline;
-  protected readonly leafIcon = leafOutline;
   protected readonly cards = computed(() => {
     const hidden = this.priceHidden();
     return this.orders.rows().map((order, i) => ({
@@ -109,24 +110,13 @@ export class OrderPage extends BasePage implements OnInit {
 
   /** "筛选": order number and two free-text dates, remembered until the segment changes. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'queryCode', placeholder: '订单编号', value: this.filter.queryCode },
-        { name: 'startDate', type: 'textarea', placeholder: '2016-01-01', value: this.filter.startDate },
-        { name: 'endDate', type: 'textarea', placeholder: '2016-08-01', value: this.filter.endDate },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const v = ((data as { values?: Partial<OrderFilter> } | undefined)?.values ?? {}) as Partial<OrderFilter>;
-    const str = (x: unknown) => (typeof x === 'string' ? x : '');
-    this.filter = { queryCode: str(v.queryCode), startDate: str(v.startDate), endDate: str(v.endDate) };
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'queryCode', placeholder: '订单编号', value: this.filter.queryCode },
+      { name: 'startDate', type: 'textarea', placeholder: '2016-01-01', value: this.filter.startDate },
+      { name: 'endDate', type: 'textarea', placeholder: '2016-08-01', value: this.filter.endDate },
+    ]);
+    if (!values) return;
+    this.filter = values;
     await this.orders.first();
   }
 

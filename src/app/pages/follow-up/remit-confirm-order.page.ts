@@ -12,9 +12,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowRedoOutline, leafOutline, searchOutline } from 'ionicons/icons';
+import { arrowRedoOutline, searchOutline } from 'ionicons/icons';
+import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
@@ -42,7 +44,7 @@ const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent,
     IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, MissingPictures,
   ],
 })
@@ -58,7 +60,6 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
   readonly orders = new PagedList<OrderRow>((page) => this.queryOrders(page), { refusedShowsEmpty: true });
   protected readonly segments = REMIT_SEGMENTS;
   protected readonly searchIcon = searchOutline;
-  protected readonly leafIcon = leafOutline;
   protected readonly redoIcon = arrowRedoOutline;
   protected readonly cards = computed(() => {
     const hidden = this.priceHidden();
@@ -106,19 +107,9 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
   }
 
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [{ name: 'ordercode', placeholder: '订单编号', value: this.ordercode }],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const typed = (data as { values?: { ordercode?: unknown } } | undefined)?.values?.ordercode;
-    this.ordercode = typeof typed === 'string' ? typed : '';
+    const values = await askForm(this.alertCtrl, '筛选', [{ name: 'ordercode', placeholder: '订单编号', value: this.ordercode }]);
+    if (!values) return;
+    this.ordercode = values.ordercode;
     await this.orders.first();
   }
 

@@ -12,12 +12,12 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { TextFieldTypes } from '@ionic/core';
 import { chatbubblesOutline, settingsOutline } from 'ionicons/icons';
 import { overlayController } from '../../platform/ionic/overlay-controller';
 import { AlertController, ToastController } from '../../platform/ionic/controllers';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { WriteGuard } from '../../shared/list-kit';
 import { openOrSorry } from '../../shared/open-or-sorry';
 import { UserService } from '../data/services/user.service';
@@ -25,21 +25,6 @@ import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 
 const TOAST_MS = 2000;
-// Ionic renders the type as given; a hidden input only carries the user's code.
-const HIDDEN = 'hidden' as TextFieldTypes;
-
-interface PasswordForm {
-  userCode?: string;
-  oldPw?: string;
-  newPw?: string;
-  confirmPw?: string;
-}
-
-interface FeedbackForm {
-  userCode?: string;
-  title?: string;
-  content?: string;
-}
 
 /** "我": who is signed in, the password change, about, feedback, the version and the sign-out. */
 @Component({
@@ -107,33 +92,28 @@ export class ContactPage extends BasePage implements OnInit {
 
   /** "设置密码": the backend decides on the passwords; the phone only compares the two new ones. */
   async changePassword(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '设置密码',
-      inputs: [
-        { name: 'userCode', type: HIDDEN, value: this.customerId() },
+    const form = await askForm(
+      this.alertCtrl,
+      '设置密码',
+      [
+        { name: 'userCode', type: 'hidden', value: this.customerId() },
         { name: 'oldPw', type: 'password', placeholder: '旧密码' },
         { name: 'newPw', type: 'password', placeholder: '新密码' },
         { name: 'confirmPw', type: 'password', placeholder: '重复新密码' },
       ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '保存',
-          role: 'confirm',
-          // Two new passwords that differ keep the dialog open with what was typed.
-          handler: (form?: PasswordForm) => {
-            if ((form?.newPw ?? '') === (form?.confirmPw ?? '')) return true;
-            void this.toast('两次密码输入不一致');
-            return false;
-          },
+      {
+        cancel: '取消',
+        confirm: '保存',
+        // Two new passwords that differ keep the dialog open with what was typed.
+        accept: (typed) => {
+          if (typed.newPw === typed.confirmPw) return true;
+          void this.toast('两次密码输入不一致');
+          return false;
         },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const form = (data as { values?: PasswordForm } | undefined)?.values ?? {};
-    const properties = { userCode: form.userCode || session.customerId, oldPw: form.oldPw ?? '', newPw: form.newPw ?? '', confirmPw: form.confirmPw ?? '' };
+      },
+    );
+    if (!form) return;
+    const properties = { userCode: form.userCode || session.customerId, oldPw: form.oldPw, newPw: form.newPw, confirmPw: form.confirmPw };
     if (properties.newPw !== properties.confirmPw) return;
     await this.passwordWrite.run(async () => {
       const answer = await this.userService.updatePassword({ properties });
@@ -144,24 +124,18 @@ export class ContactPage extends BasePage implements OnInit {
 
   /** "新版吐槽": a title or a text goes to the backend; both empty sends nothing. */
   async sendFeedback(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '新版吐槽',
-      inputs: [
-        { name: 'userCode', type: HIDDEN, value: this.customerId() },
+    const form = await askForm(
+      this.alertCtrl,
+      '新版吐槽',
+      [
+        { name: 'userCode', type: 'hidden', value: this.customerId() },
         { name: 'title', placeholder: '吐槽标题' },
         { name: 'content', placeholder: '吐槽内容' },
       ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '保存', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const form = (data as { values?: FeedbackForm } | undefined)?.values ?? {};
-    const title = form.title ?? '';
-    const content = form.content ?? '';
+      { cancel: '取消', confirm: '保存' },
+    );
+    if (!form) return;
+    const { title, content } = form;
     if (title.trim() === '' && content.trim() === '') return;
     await this.feedbackWrite.run(async () => {
       const answer = await this.userService.sendFeedback({ properties: { userCode: form.userCode || session.customerId, title, content } });

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
+import { askForm, confirm } from '../../shared/dialogs';
 import { Completable, PagedList, WriteGuard } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -72,6 +73,11 @@ class DraftPages extends PagedList<DraftView, DraftFilter> {
 }
 
 /** "订单": the dealer's saved orders (statuses 1, -30, -10), to edit, send for approval or delete. */
+const OK_FIRST = [
+  { text: '确定', role: 'confirm' },
+  { text: '取消', role: 'cancel' },
+] as const;
+
 @Component({
   selector: 'page-draft-list',
   templateUrl: 'draft-list.page.html',
@@ -100,22 +106,12 @@ export class DraftList extends BasePage {
   }
 
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'code', placeholder: '订单编号' },
-        { name: 'start', placeholder: '2016-01-01' },
-        { name: 'end', placeholder: '2016-08-01' },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    await this.orders.first((data as { values?: DraftFilter } | undefined)?.values ?? {});
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'code', placeholder: '订单编号' },
+      { name: 'start', placeholder: '2016-01-01' },
+      { name: 'end', placeholder: '2016-08-01' },
+    ]);
+    if (values) await this.orders.first(values);
   }
 
   edit(view: DraftView): Promise<void> {
@@ -158,17 +154,8 @@ export class DraftList extends BasePage {
     });
   }
 
-  private async ask(message: string): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
-      header: '提示',
-      message,
-      buttons: [
-        { text: '确定', role: 'confirm' },
-        { text: '取消', role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
+  private ask(message: string): Promise<boolean> {
+    return confirm(this.alertCtrl, '提示', message, OK_FIRST);
   }
 
   private async queryDrafts(page: PageRequest, filter: DraftFilter = {}) {

@@ -18,6 +18,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
+import { confirm as confirmDialog } from '../../shared/dialogs';
 import { Latest, WriteGuard } from '../../shared/list-kit';
 import { OrderFicoInfo, OrderInfo, OrderShipmentInfo } from '../data/model';
 import { CustomerService } from '../data/services/customer.service';
@@ -225,17 +226,8 @@ export class OrderDetailPage extends BasePage implements OnInit {
     if (answer) session.cartCount.set(answer.total);
   }
 
-  protected async confirm(header: string, message: string): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
-      header,
-      message,
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确认', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
+  protected confirm(header: string, message: string): Promise<boolean> {
+    return confirmDialog(this.alertCtrl, header, message);
   }
 
   /** Shows a toast and resolves when it has closed. */

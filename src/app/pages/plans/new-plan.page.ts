@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cartOutline } from 'ionicons/icons';
 import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Latest } from '../../shared/list-kit';
 import { isRecord } from '../../shared/values';
 import { MissingPictures } from '../../shared/missing-pictures';
@@ -158,21 +159,12 @@ export class NewPlanPage extends BasePage implements OnInit {
       return;
     }
     if (this.inCart(row)) return;
-    const alert = await this.alertCtrl.create({
-      header: '输入数量',
-      inputs: [{ name: 'quantity', type: 'text', placeholder: '数量' }],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    const amount = role === 'confirm' ? positiveAmount((data as { values?: { quantity?: unknown } } | undefined)?.values?.quantity) : undefined;
+    const typed = await askForm(this.alertCtrl, '输入数量', [{ name: 'quantity', type: 'text', placeholder: '数量' }], { cancel: '取消', confirm: '确定' });
+    const amount = typed && positiveAmount(typed.quantity);
     if (amount === undefined) {
       if (box) box.checked = false;
       // "确定" with no positive amount is refused as "取消" is, but not silently.
-      if (role === 'confirm') await this.toast('请输入有效数量');
+      if (typed) await this.toast('请输入有效数量');
       return;
     }
     row.product.selNum = amount;

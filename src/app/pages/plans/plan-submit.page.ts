@@ -10,26 +10,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController, ToastController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { WriteGuard } from '../../shared/list-kit';
-import { Overlay } from '../../shared/overlays';
+import { MessagePart, confirm } from '../../shared/dialogs';
 import { PlanInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
 
-const CONFIRM_TEXT = '确认提报此计划吗？提交后，将';
-const BOLD_TEXT = '不可更改';
-
-/**
- * Ionic shows alert messages as plain text here, so the bold words are put in as an element
- * once the alert is on screen (never as HTML text).
- */
-function emphasiseTail(alert: Overlay, plain: string, bold: string): void {
-  const box = (alert as unknown as Partial<HTMLElement>).querySelector?.('.alert-message');
-  if (!box) return;
-  const b = document.createElement('b');
-  b.textContent = bold;
-  box.replaceChildren(document.createTextNode(plain), b);
-}
+const CONFIRM_MESSAGE: readonly MessagePart[] = ['确认提报此计划吗？提交后，将', { bold: '不可更改' }];
 
 /** "购物车": the plan as it will be filed, and its submission for approval. */
 @Component({
@@ -64,18 +51,7 @@ export class PlanSubmitPage extends BasePage implements OnInit {
 
   /** "提交计划审批": confirmed first; one submission at a time. */
   async confirmSubmit(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '确认提报?',
-      message: CONFIRM_TEXT + BOLD_TEXT,
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确认', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    emphasiseTail(alert, CONFIRM_TEXT, BOLD_TEXT);
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    if (!(await confirm(this.alertCtrl, '确认提报?', CONFIRM_MESSAGE))) return;
     await this.sending.run(() => this.send());
   }
 

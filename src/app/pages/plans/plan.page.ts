@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
 import { AlertController } from '../../platform/ionic/controllers';
+import { askForm } from '../../shared/dialogs';
 import { fixed } from '../../shared/format';
 import { Completable, PagedList, closeAfter } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
@@ -109,23 +110,12 @@ export class PlanPage extends BasePage implements OnInit {
 
   /** "筛选": plan number and dates, for one load only. */
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'code', placeholder: '计划编号' },
-        { name: 'start', placeholder: '2016-01-01' },
-        { name: 'end', placeholder: '2016-08-01' },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    const values = (data as { values?: PlanFilter } | undefined)?.values ?? {};
-    await this.plans.first(values);
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'code', placeholder: '计划编号' },
+      { name: 'start', placeholder: '2016-01-01' },
+      { name: 'end', placeholder: '2016-08-01' },
+    ]);
+    if (values) await this.plans.first(values);
   }
 
   private async queryPlans(page: PageRequest, filter: PlanFilter = {}) {

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fakes';
-import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
+import { ScreenFakes, answerPost, provideScreenTesting } from '../../../testing/screen-testing';
 import { PhotoViewerService } from '../../platform/photo-viewer.service';
 import { BASEURL } from '../data/api';
 import { session } from '../data/session';
@@ -31,14 +31,7 @@ describe('ReceiveOrderPage', () => {
   });
   afterEach(() => http.verify());
 
-  async function answer(reply: object | 'none' = { success: true, rows: [], total: 0 }) {
-    const req = http.expectOne({ method: 'POST', url: PAGE_URL });
-    if (reply === 'none') req.error(new ProgressEvent('error'));
-    else req.flush(JSON.stringify(reply));
-    await settle();
-    await fixture.whenStable();
-    return JSON.parse(req.request.body).properties;
-  }
+  const answer = (reply: object | 'none' = { success: true, rows: [], total: 0 }) => answerPost(http, fixture, PAGE_URL, reply);
   async function open(reply?: object) {
     fixture = TestBed.createComponent(ReceiveOrderPage);
     fixture.detectChanges();

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
@@ -95,22 +96,12 @@ export class ReceiveOrderPage extends BasePage implements OnInit {
   }
 
   async openFilter(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '筛选',
-      inputs: [
-        { name: 'code_like', placeholder: '订单号' },
-        { name: '_startDate', placeholder: '2017-01-01' },
-        { name: '_endDate', placeholder: '2017-08-01' },
-      ],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '筛选', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
-    await this.receipts.first((data as { values?: ReceiptFilter } | undefined)?.values ?? {});
+    const values = await askForm(this.alertCtrl, '筛选', [
+      { name: 'code_like', placeholder: '订单号' },
+      { name: '_startDate', placeholder: '2017-01-01' },
+      { name: '_endDate', placeholder: '2017-08-01' },
+    ]);
+    if (values) await this.receipts.first(values);
   }
 
   openPhotos(receipt: ReceiptView): void {

@@ -5,7 +5,6 @@ import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
 import { OrderReceiveInfo, OrderReceiveLineInfo } from '../data/model';
-import { ReceiptConfirmComponent } from './receipt-confirm.component';
 import { NO_CITY_POSITION, NO_POSITION, RECEIPT_TAB, ShowPicPage, geocodedAddress } from './show-pic.page';
 
 const GPS_URL = (location: string) => `${BASEURL.CU}/rest/services/order/getAddressByGPS/${encodeURIComponent(location)}`;
@@ -83,7 +82,7 @@ describe('ShowPicPage', () => {
   async function confirm(): Promise<void> {
     const confirming = page.confirm();
     await settle();
-    await fakes.modals.last.dismiss(undefined, 'confirm');
+    await fakes.alerts.last.press('确认');
     void confirming;
     await settle();
   }
@@ -170,7 +169,7 @@ describe('ShowPicPage', () => {
     await photo();
     void page.confirm();
     await settle();
-    expect(fakes.modals.last.opts.componentProps).toEqual({ city: '' });
+    expect(fakes.alerts.last.message).toBe('您的当前定位城市为：【】\n确认收货此订单吗？提交后，将不可更改');
   });
 
   it('fills six slots, then "拍照" replaces slot 6; a camera failure keeps the slots, a cancel says nothing', async () => {
@@ -225,7 +224,7 @@ describe('ShowPicPage', () => {
     expect(RECEIPT_TAB).toBe('receive');
     // The page is on its way out: no second attempt.
     await page.confirm();
-    expect(fakes.modals.created.length).toBe(1);
+    expect(fakes.alerts.created.length).toBe(1);
   });
 
   // One upload fails: its message, no save; the retry uploads every photograph anew with fresh names.
@@ -262,16 +261,16 @@ describe('ShowPicPage', () => {
     void page.confirm();
     void page.confirm();
     await settle();
-    const [first, second] = fakes.modals.created;
-    await first.dismiss(undefined, 'confirm');
+    const [first, second] = fakes.alerts.created;
+    await first.press('确认');
     await settle();
-    await second.dismiss(undefined, 'confirm');
+    await second.press('确认');
     await settle();
     expect(device.upload.started.length).toBe(1);
     await fixture.whenStable();
     expect(confirmDisabled()).toBe(true);
     await page.confirm();
-    expect(fakes.modals.created.length).toBe(2);
+    expect(fakes.alerts.created.length).toBe(2);
     device.upload.started[0].answer(200, 'a.jpg');
     await settle();
     http.expectOne(SAVE_URL).flush(JSON.stringify({ success: false, msg: '订单已关闭' }));
@@ -295,7 +294,7 @@ describe('ShowPicPage', () => {
     await settle();
     http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
     await settle();
-    expect(fakes.alerts.created).toEqual([]);
+    expect(fakes.alerts.created.map((a) => a.header)).toEqual(['确认提交?']);
     expect(fakes.toasts.created).toEqual([]);
     expect(page.attempts.busy()).toBe(false);
   });
@@ -305,30 +304,8 @@ describe('ShowPicPage', () => {
     await photo();
     const confirming = page.confirm();
     await settle();
-    await fakes.modals.last.dismiss(undefined, 'cancel');
+    await fakes.alerts.last.press('取消');
     await confirming;
     expect(device.upload.started).toEqual([]);
-  });
-});
-
-describe('ReceiptConfirmComponent', () => {
-  it('shows the city and "不可更改" in bold, and closes with the button pressed', async () => {
-    const fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
-    const dismiss = vi.spyOn(fakes.modals, 'dismiss');
-    const fixture = TestBed.createComponent(ReceiptConfirmComponent);
-    fixture.componentInstance.city = '青岛市';
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('h2')!.textContent).toBe('确认提交?');
-    expect(el.querySelector('.receipt-confirm-message')!.textContent!.replace(/\s+/g, '')).toBe('您的当前定位城市为：【青岛市】确认收货此订单吗？提交后，将不可更改');
-    expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['【青岛市】', '不可更改']);
-    expect(el.querySelector('br')).not.toBeNull();
-    const [cancel, ok] = [...el.querySelectorAll('ion-button')] as HTMLElement[];
-    expect([cancel.textContent!.trim(), ok.textContent!.trim()]).toEqual(['取消', '确认']);
-    ok.click();
-    cancel.click();
-    expect(dismiss.mock.calls).toEqual([[undefined, 'confirm'], [undefined, 'cancel']]);
   });
 });

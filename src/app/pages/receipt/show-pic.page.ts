@@ -7,19 +7,17 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { overlayController } from '../../platform/ionic/overlay-controller';
 import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
 import { CameraService } from '../../platform/camera.service';
 import { MessageBoxService } from '../../platform/message-box.service';
 import { NavService } from '../../platform/nav.service';
 import { PositionService } from '../../platform/position.service';
 import { UploadResult, UploadService } from '../../platform/upload.service';
+import { LINE_BREAK, confirm } from '../../shared/dialogs';
 import { WriteGuard } from '../../shared/list-kit';
 import { OrderReceiveInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { BasePage } from '../../shared/base-page';
-import { ReceiptConfirmComponent } from './receipt-confirm.component';
 
 export const NO_POSITION = '获取设备经纬度失败，请允许开启设备位置服务 ';
 export const NO_CITY_POSITION = '获取设备经纬度失败，请允许开启设备位置服务(城市信息) ';
@@ -79,7 +77,6 @@ export class ShowPicPage extends BasePage implements OnInit {
   private readonly messageBox = inject(MessageBoxService);
   private readonly omsService = inject(OmsService);
   private readonly nav = inject(NavService);
-  private readonly modalCtrl = overlayController(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -172,15 +169,14 @@ export class ShowPicPage extends BasePage implements OnInit {
   /** "确认收货": the dialog with the city; "确认" starts an attempt unless one is running. */
   async confirm(): Promise<void> {
     if (!this.canConfirm()) return;
-    const dialog = await this.modalCtrl.create({
-      component: ReceiptConfirmComponent,
-      componentProps: { city: this.receive.city ?? '' },
-      cssClass: 'receipt-confirm',
-      htmlAttributes: { 'aria-label': '确认提交?' },
-    });
-    await dialog.present();
-    const { role } = await dialog.onDidDismiss();
-    if (role !== 'confirm') return;
+    const message = [
+      '您的当前定位城市为：',
+      { bold: `【${this.receive.city ?? ''}】` },
+      LINE_BREAK,
+      '确认收货此订单吗？提交后，将',
+      { bold: '不可更改' },
+    ];
+    if (!(await confirm(this.alertCtrl, '确认提交?', message))) return;
     await this.attempts.run(() => this.submit());
   }
 

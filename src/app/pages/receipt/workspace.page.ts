@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cartOutline } from 'ionicons/icons';
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
+import { askForm } from '../../shared/dialogs';
 import { Completable, closeAfter } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { openOrSorry } from '../../shared/open-or-sorry';
@@ -82,18 +83,13 @@ export class WorkspacePage extends BasePage implements OnInit {
       this.choose(line, undefined);
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: '输入数量',
-      inputs: [{ name: 'quantity', type: 'number', placeholder: '数量', value: String(outstanding(line)) }],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    const entry = role === 'confirm' ? (data as { values?: { quantity?: unknown } } | undefined)?.values?.quantity : undefined;
-    const quantity = chosenQuantity(entry, line);
+    const typed = await askForm(
+      this.alertCtrl,
+      '输入数量',
+      [{ name: 'quantity', type: 'number', placeholder: '数量', value: String(outstanding(line)) }],
+      { cancel: '取消', confirm: '确定' },
+    );
+    const quantity = chosenQuantity(typed?.quantity, line);
     this.choose(line, quantity);
     if (quantity === undefined && box) box.checked = false;
   }
