@@ -22,6 +22,7 @@ import { DownloadService } from '../../platform/download.service';
 import { FileOpenerService } from '../../platform/file-opener.service';
 import { FilesService } from '../../platform/files.service';
 import { NavService } from '../../platform/nav.service';
+import { SCREEN_REGISTRY } from '../../platform/screens';
 import { BASEURL } from '../data/api';
 import { session } from '../data/session';
 import { FRAME_TABS, TabsPage } from './tabs.page';
@@ -62,6 +63,7 @@ describe('TabsPage', () => {
         provideHttpClientTesting(),
         provideIonic({ animated: false }),
         { provide: NavService, useValue: new FakeNav() },
+        { provide: SCREEN_REGISTRY, useValue: {} },
         {
           provide: DeviceService,
           useValue: { ready: async () => undefined, platform: () => platform, exitApp },
@@ -207,6 +209,22 @@ describe('TabsPage', () => {
       await switchTo(fixture, 'draft');
       expect(draftEntered).toHaveBeenCalledOnce();
       expect(roots()).toEqual({ home: StubRoot, receive: null, product: null, draft: StubRoot, contact: null });
+    });
+    it('fetches a tab root from the screen registry by its name', async () => {
+      const asked: string[] = [];
+      const registry = Object.fromEntries(
+        ['ReceivePage', 'LimitProductPage', 'DraftList', 'ContactPage'].map((name) => [name, async () => (asked.push(name), StubRoot)]),
+      );
+      TestBed.overrideProvider(SCREEN_REGISTRY, { useValue: registry });
+      const fixture = TestBed.createComponent(TabsPage);
+      // Only the home root is replaced: the others load as in the app.
+      Object.assign(fixture.componentInstance, { tabs: FRAME_TABS.map((tab) => ({ ...tab, root: tab.root && StubRoot })) });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      for (const tab of ['receive', 'product', 'draft', 'contact']) await switchTo(fixture, tab);
+      await fixture.whenStable();
+      expect(asked).toEqual(['ReceivePage', 'LimitProductPage', 'DraftList', 'ContactPage']);
+      expect(navs(fixture)['contact'].root).toBe(StubRoot);
     });
   });
 

@@ -9,28 +9,34 @@ import { IconComponent } from '../../shared/icon.component';
 import { session } from '../data/session';
 import { CustomerService } from '../data/services/customer.service';
 import { OmsService } from '../data/services/oms.service';
-import { HomePage } from '../home/home.page';
-import { askStockBoardEarly } from '../home/home-start';
+import { HomeTabRoot, askStockBoardEarly } from '../../app.home-tab';
+import { SCREEN_REGISTRY, ScreenName, ScreenRegistry } from '../../platform/screens';
 import { UpdateService } from './update.service';
 
 /**
  * One tab of the frame: its name, its title, its icon and the root of its stack, either at hand
- * (`root`, the first tab) or loaded when the tab is first shown (`load`).
+ * (`root`, the first tab) or loaded from the screen registry when the tab is first shown (`load`).
  */
 export interface FrameTab {
   name: string;
   title: string;
   icon: string;
   root?: Type<unknown>;
-  load?: () => Promise<Type<unknown>>;
+  load?: (screens: ScreenRegistry) => Promise<Type<unknown>>;
 }
 
+/** Loads a tab root by its registered name. */
+const screen =
+  (name: ScreenName) =>
+  (screens: ScreenRegistry): Promise<Type<unknown>> =>
+    screens[name]();
+
 export const FRAME_TABS: readonly FrameTab[] = [
-  { name: 'home', title: '首页', icon: home, root: HomePage },
-  { name: 'receive', title: '收货', icon: archive, load: () => import('../receipt/receive.page').then((m) => m.ReceivePage) },
-  { name: 'product', title: '商品', icon: wine, load: () => import('../products/limit-product.page').then((m) => m.LimitProductPage) },
-  { name: 'draft', title: '订单', icon: cart, load: () => import('../orders/draft-list.page').then((m) => m.DraftList) },
-  { name: 'contact', title: '我', icon: people, load: () => import('../me/contact.page').then((m) => m.ContactPage) },
+  { name: 'home', title: '首页', icon: home, root: HomeTabRoot },
+  { name: 'receive', title: '收货', icon: archive, load: screen('ReceivePage') },
+  { name: 'product', title: '商品', icon: wine, load: screen('LimitProductPage') },
+  { name: 'draft', title: '订单', icon: cart, load: screen('DraftList') },
+  { name: 'contact', title: '我', icon: people, load: screen('ContactPage') },
 ];
 
 /** The frame of a signed-in user: five tabs, each with its own stack of screens. */
@@ -62,6 +68,7 @@ export class TabsPage implements AfterViewInit {
   private readonly navByTab = new Map<string, HTMLElement>();
   private readonly nav = inject(NavService);
   private readonly update = inject(UpdateService);
+  private readonly screens = inject(SCREEN_REGISTRY);
 
   constructor() {
     askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored.userId, session.stored.company);
@@ -106,7 +113,7 @@ export class TabsPage implements AfterViewInit {
       return;
     }
     // Offline the screen's code may not come: the tab stays empty until it is shown again.
-    const root = await tab.load?.().catch((e: unknown) => console.warn(`cannot load the ${tab.name} tab`, e));
+    const root = await tab.load?.(this.screens).catch((e: unknown) => console.warn(`cannot load the ${tab.name} tab`, e));
     if (root) this.loaded.update((roots) => ({ ...roots, [tab.name]: root }));
   }
 
