@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { SCREENS } from './app.screens';
 import { provideIonic } from './platform/ionic/provide-ionic';
-import { SCREEN_REGISTRY } from './platform/screens';
+import { SCREEN_REGISTRY, ScreenRegistry } from './platform/screens';
 
 /**
  * The app module. Screens are standalone components; the sign-in screen and the five tab roots
@@ -16,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideIonic({ mode: 'md' }),
-    { provide: SCREEN_REGISTRY, useValue: SCREENS },
+    // Checked here, not where the table is written, so that each loader keeps its own screen's type.
+    { provide: SCREEN_REGISTRY, useValue: SCREENS satisfies ScreenRegistry },
   ],
 };

@@ -1,14 +1,19 @@
-import { ScreenRegistry } from './platform/screens';
-
 /**
  * Screens opened by name. Each is loaded the first time it is opened, so that the initial bundle holds
- * only the root; the tab roots come with `TabsPage`. Names are the screens' class names, except
- * where another screen opens one by a registered name ("OrderLimitedSummaryPage").
+ * only the root; the home tab's root comes with `TabsPage` (`app.home-tab.ts`). Names are the screens'
+ * class names, except where another screen opens one by a registered name ("OrderLimitedSummaryPage").
+ * The names and each screen's parameters are checked where a screen is opened (`ScreenName`,
+ * `ScreenParams`), from the loaders' types alone: nothing here is imported but by `import()`.
  */
-export const SCREENS: ScreenRegistry = {
+export const SCREENS = {
   // The two possible first screens: only the one needed is fetched at start.
   LoginPage: () => import('./pages/sign-in/login.page').then((m) => m.LoginPage),
   TabsPage: () => import('./pages/frame/tabs.page').then((m) => m.TabsPage),
+  // The roots of the other four tabs, fetched when their tab is first shown.
+  ReceivePage: () => import('./pages/receipt/receive.page').then((m) => m.ReceivePage),
+  LimitProductPage: () => import('./pages/products/limit-product.page').then((m) => m.LimitProductPage),
+  DraftList: () => import('./pages/orders/draft-list.page').then((m) => m.DraftList),
+  ContactPage: () => import('./pages/me/contact.page').then((m) => m.ContactPage),
   OrderLimitedSummaryPage: () =>
     import('./pages/follow-up/order-limited-summary.page').then((m) => m.OrderLimitedSummaryPage),
   MoreAppsPage: () => import('./pages/home/more-apps.page').then((m) => m.MoreAppsPage),
@@ -44,3 +49,6 @@ export const SCREENS: ScreenRegistry = {
   ScanningCodePage: () => import('./pages/products/scanning-code.page').then((m) => m.ScanningCodePage),
   TrackerView: () => import('./pages/products/tracker-view.page').then((m) => m.TrackerView),
 };
+
+/** The registry's type: each name with the loader of its screen's class. */
+export type Screens = typeof SCREENS;

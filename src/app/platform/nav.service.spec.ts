@@ -34,3 +34,26 @@ describe('NavService.popToRoot', () => {
     expect([root.rootPops, home.rootPops, receive.rootPops]).toEqual([0, 1, 1]);
   });
 });
+
+describe('NavService, screens by name', () => {
+  it('hands a registered screen its parameters; a misspelt name or a parameter the screen does not take does not compile', async () => {
+    class Loaded {}
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: { OrderViewPage: async () => Loaded } }] });
+    const nav = TestBed.inject(NavService);
+    const pushed: unknown[][] = [];
+    nav.attachRoot({ ...stack(), push: async (component, params) => pushed.push([component, params]) > 0 });
+    const order = { code: 'SO1' };
+
+    await nav.push('OrderViewPage', { order });
+    expect(pushed).toEqual([[Loaded, { order }]]);
+    expect((pushed[0][1] as { order: object }).order).toBe(order);
+    // @ts-expect-error a misspelt name
+    await expect(nav.push('OrderVewPage', { order })).rejects.toThrow('no screen registered as OrderVewPage');
+    // @ts-expect-error a parameter the screen does not take
+    await nav.push('OrderViewPage', { ordr: order });
+    // @ts-expect-error a parameter of another type than the screen's field
+    await nav.push('OrderViewPage', { order: 'SO1' });
+    // @ts-expect-error a method is no parameter
+    await nav.push('ScanPage', { ionViewWillEnter: () => undefined }).catch(() => undefined);
+  });
+});

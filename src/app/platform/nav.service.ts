@@ -1,17 +1,20 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { overlayController } from './ionic/overlay-controller';
-import { SCREEN_REGISTRY } from './screens';
+import { ParamsOf, SCREEN_REGISTRY, ScreenName, ScreenParams } from './screens';
 
-/** A screen: its class, or its registered name (loaded on first use). */
+/**
+ * A screen: its class, or its registered name (loaded on first use). The service's callers are
+ * checked by its overloads: a registered name with that screen's parameters, or a class with its own.
+ */
 export type PageRef = string | Type<unknown>;
 
 /** What the service needs of an `ion-nav`. */
 export interface NavStack {
-  push(component: any, componentProps?: any): Promise<boolean>;
+  push(component: Type<unknown>, componentProps?: object): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
-  setRoot(component: any, componentProps?: any): Promise<boolean>;
+  setRoot(component: Type<unknown>, componentProps?: object): Promise<boolean>;
 }
 
 /**
@@ -55,6 +58,8 @@ export class NavService {
   }
 
   /** Replaces the app's root screen; the tabs' stacks go with the old root. */
+  setRoot<N extends ScreenName>(page: N, params?: ScreenParams<N>): Promise<void>;
+  setRoot<T>(page: Type<T>, params?: ParamsOf<T>): Promise<void>;
   async setRoot(page: PageRef, params?: object): Promise<void> {
     const component = await this.resolve(page);
     this.tabs.clear();
@@ -62,6 +67,8 @@ export class NavService {
     await this.rootNav?.setRoot(component, params);
   }
 
+  push<N extends ScreenName>(page: N, params?: ScreenParams<N>): Promise<void>;
+  push<T>(page: Type<T>, params?: ParamsOf<T>): Promise<void>;
   async push(page: PageRef, params?: object): Promise<void> {
     const component = await this.resolve(page);
     await this.current()?.push(component, params);
@@ -81,6 +88,8 @@ export class NavService {
   }
 
   /** Shows a modal screen and resolves with what it was closed with. */
+  openModal<N extends ScreenName>(page: N, params?: ScreenParams<N>): Promise<unknown>;
+  openModal<T>(page: Type<T>, params?: ParamsOf<T>): Promise<unknown>;
   async openModal(page: PageRef, params?: object): Promise<unknown> {
     const component = await this.resolve(page);
     const modal = await (await this.modalCtrl()).create({ component, componentProps: params });

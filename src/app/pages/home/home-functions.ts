@@ -18,15 +18,20 @@ import {
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { Choice, chooseOne } from '../../shared/choose-one';
-import { OpenHow, openOrSorry } from '../../shared/open-or-sorry';
+import { OpenHow, ScreenTarget, openOrSorry } from '../../shared/open-or-sorry';
+import { ScreenName, ScreenParams, ScreensTaking } from '../../platform/screens';
 import { CustomerInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 
+/** The screens that take the home screen's customer record. */
+type CustomerScreen = ScreensTaking<{ customer: CustomerInfo }>;
+
 /** What a function cell does when tapped. */
 export type CellAction =
   /** Opens a screen by name; `withCustomer` hands it the home screen's customer record. */
-  | { kind: 'screen'; name: string; how: OpenHow; withCustomer: boolean }
+  | { kind: 'screen'; name: CustomerScreen; how: OpenHow; withCustomer: true }
+  | { kind: 'screen'; name: ScreenName; how: OpenHow; withCustomer: false }
   /** Plan submission: the frozen guard and the backend's plan check, then plan entry. */
   | { kind: 'planCheck' }
   /** The order-type choice, then order selection; `confirm` is the choice's confirm button. */
@@ -41,7 +46,8 @@ export interface GridCell {
   open: CellAction;
 }
 
-const screen = (name: string, how: OpenHow, withCustomer = true): CellAction => ({ kind: 'screen', name, how, withCustomer });
+const screen = (name: CustomerScreen, how: OpenHow): CellAction => ({ kind: 'screen', name, how, withCustomer: true });
+const plainScreen = (name: ScreenName, how: OpenHow): CellAction => ({ kind: 'screen', name, how, withCustomer: false });
 
 /** The seven functions both grids start with, in their order; the two differ in one button text. */
 export function sharedCells(orderConfirm: string): GridCell[] {
@@ -52,7 +58,7 @@ export function sharedCells(orderConfirm: string): GridCell[] {
     { label: '往来帐', icon: swapHorizontalOutline, open: screen('GoBackPage', 'push') },
     { label: '计划查询', icon: calendarOutline, open: screen('PlanPage', 'push') },
     { label: '订单查询', icon: searchOutline, open: screen('OrderPage', 'push') },
-    { label: '打款明细', icon: walletOutline, open: screen('BankDetail', 'modal', false) },
+    { label: '打款明细', icon: walletOutline, open: plainScreen('BankDetail', 'modal') },
   ];
 }
 
@@ -96,7 +102,7 @@ export class HomeFunctions {
   async run(action: CellAction, customer: CustomerInfo): Promise<void> {
     switch (action.kind) {
       case 'screen':
-        return this.open(action.name, action.how, action.withCustomer ? { customer } : {});
+        return action.withCustomer ? this.open(action.name, action.how, { customer }) : this.open(action.name, action.how, {});
       case 'planCheck':
         return this.submitPlan(customer);
       case 'orderType':
@@ -106,8 +112,9 @@ export class HomeFunctions {
     }
   }
 
-  open(name: string, how: OpenHow, params: object): Promise<void> {
-    return openOrSorry(this.nav, this.alertCtrl, { name, how, params });
+  open<N extends ScreenName>(name: N, how: OpenHow, params: ScreenParams<N>): Promise<void> {
+    // The generic name is checked with its parameters here; the union cannot follow it.
+    return openOrSorry(this.nav, this.alertCtrl, { name, how, params } as ScreenTarget);
   }
 
   /** Plan submission: refused for a frozen customer, then the backend says whether a plan may be filed. */

@@ -115,7 +115,9 @@ export class DraftList extends BasePage {
   }
 
   edit(view: DraftView): Promise<void> {
-    return this.nav.push('EditDraft', { orderInfo: view.order });
+    // The draft as listed is the record the edit screen reworks and sends back whole: a listed row
+    // is typed loosely, the record it stands for is an order.
+    return this.nav.push('EditDraft', { orderInfo: view.order as unknown as OrderInfo });
   }
 
   /** "提交": sends the order for approval (status 50). */

@@ -15,7 +15,7 @@ import { NavService } from '../../platform/nav.service';
 import { Latest } from '../../shared/list-kit';
 import { CustomerInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
-import { openScanner } from './open-scanner';
+import { openScanner } from '../../shared/open-scanner';
 import { TraceRecord } from './tracker-view.page';
 
 /** "产品追溯": a trace code, typed or scanned, looked up and shown in the trace result. */

@@ -17,7 +17,7 @@ import { Latest } from '../../shared/list-kit';
 import { OrderInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
-import { openScanner } from '../products/open-scanner';
+import { openScanner } from '../../shared/open-scanner';
 
 /** "订单收货": find an order by its number or SAP number, typed or scanned, and open its workspace. */
 @Component({

@@ -13,6 +13,8 @@ const INPUTS = ['autocomplete', 'disabled', 'label', 'name', 'placeholder', 'req
 @Component({
   selector: 'ion-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // As Ionic's own proxies do: `@Input` fields would shadow the element properties ProxyCmp defines.
+  // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
   inputs: INPUTS,
   template: '<ng-content />',
 })
@@ -21,9 +23,9 @@ export class IonTextInput {
   protected readonly z = inject(NgZone);
   protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
 
-  constructor(cd: ChangeDetectorRef) {
+  constructor() {
     // The element renders itself; Angular only sets its properties.
-    cd.detach();
+    inject(ChangeDetectorRef).detach();
   }
 }
 

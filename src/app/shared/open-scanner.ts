@@ -1,4 +1,4 @@
-import { NavService } from '../../platform/nav.service';
+import { NavService } from '../platform/nav.service';
 
 /** Opens the scanner page: the callback gets the text of the first code read. */
 export function openScanner(nav: Pick<NavService, 'push'>, callback: (text: string) => void): void {
