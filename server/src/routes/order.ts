@@ -3,9 +3,9 @@ import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
 import { orderKind, orderPlanLineKind } from '../kinds/order.js';
 import { type Condition, hasAll } from '../query.js';
-import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, text, valueEnvelope } from '../schemas.js';
+import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, text, valueEnvelope, nullable, anyObject } from '../schemas.js';
 import { formatDateTime } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 import { createdBetween } from './order-range.js';
 import { type CheckedLine, checkHeader, checkLines, isFreeLine, storeTotals } from './order-checks.js';
@@ -93,22 +93,22 @@ function stored(db: Db, id: number) {
 
 // Header members kept in NOT NULL columns may be left out, but not sent as null.
 const orderBody = record({
-  id: t.optional(t.union(t.integer(), code)),
-  type: t.optional(code),
-  status: t.optional(t.integer()),
-  customerId: t.optional(code),
-  customerName: t.optional(text),
-  customerType: t.optional(code),
-  company: t.optional(code),
-  province: t.optional(code),
-  channel: t.optional(code),
-  department: t.optional(code),
-  city: t.optional(code),
-  stockRoom: t.optional(text),
-  remark: t.optional(text),
-  remitComment: t.optional(text),
-  updator: t.optional(text),
-  orderLines: t.optional(t.array(t.anyObject(), { maxItems: 1000 })),
+  id: Type.Optional(Type.Union([Type.Integer(), code])),
+  type: Type.Optional(code),
+  status: Type.Optional(Type.Integer()),
+  customerId: Type.Optional(code),
+  customerName: Type.Optional(text),
+  customerType: Type.Optional(code),
+  company: Type.Optional(code),
+  province: Type.Optional(code),
+  channel: Type.Optional(code),
+  department: Type.Optional(code),
+  city: Type.Optional(code),
+  stockRoom: Type.Optional(text),
+  remark: Type.Optional(text),
+  remitComment: Type.Optional(text),
+  updator: Type.Optional(text),
+  orderLines: Type.Optional(Type.Array(anyObject, { maxItems: 1000 })),
 });
 
 export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
@@ -200,7 +200,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     '/order/updateOrderStatus',
     {
       schema: {
-        body: record({ id: t.union(t.integer(), code), status: t.integer(), lastTimes: t.optional(t.nullable(code)), customerId: t.optional(code) }),
+        body: record({ id: Type.Union([Type.Integer(), code]), status: Type.Integer(), lastTimes: Type.Optional(nullable(code)), customerId: Type.Optional(code) }),
         response: { 200: plainEnvelope },
       },
     },
@@ -219,7 +219,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
 
   api.delete(
     '/order/',
-    { schema: { body: record({ id: t.optional(t.union(t.integer(), code)), customerId: t.optional(code) }), response: { 200: plainEnvelope } } },
+    { schema: { body: record({ id: Type.Optional(Type.Union([Type.Integer(), code])), customerId: Type.Optional(code) }), response: { 200: plainEnvelope } } },
     async (request) => {
       // The app sends only the id here; a customer sent along must be the order's.
       const order = changeable(db, request.body as Body, ['customerId'], '删除', true);
@@ -243,9 +243,9 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
         params: pathParams('code'),
         response: {
           200: valueEnvelope(
-            t.object({
-              code: t.string(), name: t.string(), taxCode: t.string(), vatCode: t.string(), address: t.string(),
-              contactPerson: t.string(), telephone: t.string(), cityName: t.string(),
+            Type.Object({
+              code: Type.String(), name: Type.String(), taxCode: Type.String(), vatCode: Type.String(), address: Type.String(),
+              contactPerson: Type.String(), telephone: Type.String(), cityName: Type.String(),
             }),
           ),
         },
@@ -267,7 +267,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // Whether this customer may mark orders for stock-up ("特殊标识").
   api.post(
     '/bizSetting/specialOrder/checkSpecialOrder',
-    { schema: { body: record({ province: t.optional(code), customerCode: t.optional(code) }), response: { 200: valueEnvelope(t.boolean()) } } },
+    { schema: { body: record({ province: Type.Optional(code), customerCode: Type.Optional(code) }), response: { 200: valueEnvelope(Type.Boolean()) } } },
     async (request) => {
       const { province, customerCode } = request.body;
       const allowed = db.prepare('SELECT 1 FROM special_order_settings WHERE province = ? AND customer_code = ?').get(province ?? '', customerCode ?? '');

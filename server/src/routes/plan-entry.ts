@@ -1,53 +1,53 @@
 import { fail, ok, page } from '../envelope.js';
 import { giftProductKind } from '../kinds/gift-product.js';
 import { hasAll } from '../query.js';
-import { code, pageEnvelope, plainEnvelope, record, text, valueEnvelope } from '../schemas.js';
+import { code, pageEnvelope, plainEnvelope, record, text, valueEnvelope, nullable } from '../schemas.js';
 import { formatDateTime, formatMonth } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 import { MAX_ORDER_LINES, customerHasCompany, quantityRefusal } from './order-checks.js';
 
 const GIFT_PLAN = '20';
 const MONTHLY_PLAN = '10';
 
-const giftRow = t.object({
-  id: t.integer(),
-  product: t.object({
-    code: t.string(),
-    shortText: t.string(),
-    divisor: t.number(),
-    saleUnit: t.string(),
-    unitName: t.string(),
-    grossWeight: t.number(),
-    priceInfoList: t.array(t.object({ baseValue: t.number(), addInValue: t.number() })),
+const giftRow = Type.Object({
+  id: Type.Integer(),
+  product: Type.Object({
+    code: Type.String(),
+    shortText: Type.String(),
+    divisor: Type.Number(),
+    saleUnit: Type.String(),
+    unitName: Type.String(),
+    grossWeight: Type.Number(),
+    priceInfoList: Type.Array(Type.Object({ baseValue: Type.Number(), addInValue: Type.Number() })),
   }),
 });
 
 const planLine = record({
-  quantity: t.number(),
+  quantity: Type.Number(),
   code,
-  unit: t.optional(t.nullable(code)),
-  remark: t.optional(t.nullable(text)),
-  divisor: t.optional(t.nullable(t.number())),
-  price: t.optional(t.nullable(t.number())),
-  additionPrice: t.optional(t.nullable(t.number())),
-  grossWeight: t.optional(t.nullable(t.number())),
-  palNum: t.optional(t.nullable(code)),
-  status: t.optional(t.nullable(t.integer())),
+  unit: Type.Optional(nullable(code)),
+  remark: Type.Optional(nullable(text)),
+  divisor: Type.Optional(nullable(Type.Number())),
+  price: Type.Optional(nullable(Type.Number())),
+  additionPrice: Type.Optional(nullable(Type.Number())),
+  grossWeight: Type.Optional(nullable(Type.Number())),
+  palNum: Type.Optional(nullable(code)),
+  status: Type.Optional(nullable(Type.Integer())),
 });
 
 const planBody = record({
-  customerId: t.optional(code),
-  customerName: t.optional(t.nullable(text)),
-  customerType: t.optional(t.nullable(code)),
-  category: t.optional(t.nullable(code)),
-  province: t.optional(t.nullable(code)),
-  channel: t.optional(t.nullable(code)),
-  department: t.optional(t.nullable(code)),
-  city: t.optional(t.nullable(code)),
-  company: t.optional(code),
-  status: t.optional(t.nullable(t.integer())),
-  lineInfoList: t.optional(t.array(planLine, { maxItems: 1000 })),
+  customerId: Type.Optional(code),
+  customerName: Type.Optional(nullable(text)),
+  customerType: Type.Optional(nullable(code)),
+  category: Type.Optional(nullable(code)),
+  province: Type.Optional(nullable(code)),
+  channel: Type.Optional(nullable(code)),
+  department: Type.Optional(nullable(code)),
+  city: Type.Optional(nullable(code)),
+  company: Type.Optional(code),
+  status: Type.Optional(nullable(Type.Integer())),
+  lineInfoList: Type.Optional(Type.Array(planLine, { maxItems: 1000 })),
 });
 
 export function planEntryRoutes(api: Api, { db, pages, now }: RouteDeps): void {
@@ -61,8 +61,8 @@ export function planEntryRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     '/plan/planType',
     {
       schema: {
-        querystring: t.object({ customerId: t.optional(code), company: t.optional(code) }, { open: true }),
-        response: { 200: valueEnvelope(t.object({ gift: t.boolean() })) },
+        querystring: Type.Object({ customerId: Type.Optional(code), company: Type.Optional(code) }, { additionalProperties: true }),
+        response: { 200: valueEnvelope(Type.Object({ gift: Type.Boolean() })) },
       },
     },
     async (request) => ok({ gift: isGift(request.query.customerId, request.query.company) }),
@@ -73,7 +73,7 @@ export function planEntryRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     '/product/myGiftProduct',
     {
       schema: {
-        body: record({ customerId: t.optional(code), company: t.optional(code) }),
+        body: record({ customerId: Type.Optional(code), company: Type.Optional(code) }),
         response: { 200: pageEnvelope(giftRow) },
       },
     },

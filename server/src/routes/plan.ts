@@ -3,7 +3,7 @@ import { planKind } from '../kinds/plan.js';
 import { type Condition, hasAll } from '../query.js';
 import { code, pageEnvelope, plainEnvelope, queryBody, record } from '../schemas.js';
 import { formatMonth, parseTypedDate } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 const BAD_DATE = {
@@ -34,11 +34,11 @@ export function planRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     {
       schema: {
         body: record({
-          customerId: t.optional(code),
-          company: t.optional(code),
-          channel: t.optional(code),
-          province: t.optional(code),
-          department: t.optional(code),
+          customerId: Type.Optional(code),
+          company: Type.Optional(code),
+          channel: Type.Optional(code),
+          province: Type.Optional(code),
+          department: Type.Optional(code),
         }),
         response: { 200: plainEnvelope },
       },

@@ -2,8 +2,8 @@ import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
 import { openProductKind, orderMaterialKind } from '../kinds/product.js';
 import { type Condition, conditionText } from '../query.js';
-import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope, anyObject } from '../schemas.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -46,7 +46,7 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
     '/product/customerOpens',
     {
       schema: {
-        body: record({ customerId: t.optional(code), company: t.optional(code), product: t.optional(t.anyObject()) }),
+        body: record({ customerId: Type.Optional(code), company: Type.Optional(code), product: Type.Optional(anyObject) }),
         response: { 200: pageEnvelope(openProductKind.schema) },
       },
     },
@@ -78,13 +78,13 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
     '/orderRule/checkForRules',
     {
       schema: {
-        body: t.object(
+        body: Type.Object(
           {
-            orderType: t.optional(code),
-            provinceCode: t.optional(code),
-            productRuleInfos: t.array(t.anyObject(), { maxItems: 1000 }),
+            orderType: Type.Optional(code),
+            provinceCode: Type.Optional(code),
+            productRuleInfos: Type.Array(anyObject, { maxItems: 1000 }),
           },
-          { open: true },
+          { additionalProperties: true },
         ),
         response: { 200: plainEnvelope },
       },
@@ -97,7 +97,7 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
 
   api.get(
     '/order/isWholeCheckIgnore/:province',
-    { schema: { params: pathParams('province'), response: { 200: valueEnvelope(t.boolean()) } } },
+    { schema: { params: pathParams('province'), response: { 200: valueEnvelope(Type.Boolean()) } } },
     async (request) => ok(isWaived(db, request.params.province)),
   );
 }

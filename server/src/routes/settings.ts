@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.js';
 import { bizSettingKind, organizationKind } from '../kinds/settings.js';
 import { pathParams, valueEnvelope } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
@@ -12,7 +12,7 @@ export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
 
   api.get(
     '/version/getLatestVersion/:appName',
-    { schema: { params: pathParams('appName'), response: { 200: valueEnvelope(t.string()) } } },
+    { schema: { params: pathParams('appName'), response: { 200: valueEnvelope(Type.String()) } } },
     async (request) => {
       const { appName } = request.params;
       return Object.hasOwn(versions, appName) ? ok(versions[appName]) : fail(`未知的应用名称：${appName}`);
