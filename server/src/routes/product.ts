@@ -1,7 +1,8 @@
 import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
+import { giftProductKind } from '../kinds/gift-product.js';
 import { openProductKind, orderMaterialKind } from '../kinds/product.js';
-import { type Condition, conditionText } from '../query.js';
+import { type Condition, conditionText, hasAll } from '../query.js';
 import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope, anyObject } from '../schemas.js';
 import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
@@ -39,6 +40,19 @@ export function ruleRefusal(db: Db, provinceCode: string, infos: readonly Record
   }
   return '';
 }
+
+const giftRow = Type.Object({
+  id: Type.Integer(),
+  product: Type.Object({
+    code: Type.String(),
+    shortText: Type.String(),
+    divisor: Type.Number(),
+    saleUnit: Type.String(),
+    unitName: Type.String(),
+    grossWeight: Type.Number(),
+    priceInfoList: Type.Array(Type.Object({ baseValue: Type.Number(), addInValue: Type.Number() })),
+  }),
+});
 
 export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
   // Products opened to one customer in one company; none without both.
@@ -92,6 +106,26 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
     async (request) => {
       const msg = ruleRefusal(db, request.body.provinceCode ?? '', request.body.productRuleInfos);
       return msg ? fail(msg) : ok();
+    },
+  );
+
+  // The gift products offered to a customer in a company.
+  api.post(
+    '/product/myGiftProduct',
+    {
+      schema: {
+        body: record({ customerId: Type.Optional(code), company: Type.Optional(code) }),
+        response: { 200: pageEnvelope(giftRow) },
+      },
+    },
+    async (request) => {
+      const { customerId, company } = request.body;
+      if (!hasAll({ customerId, company }, 'customerId', 'company')) return page([], 0);
+      const { rows, total } = await pages(giftProductKind, { ...(request.body.properties ?? {}), customerId, company });
+      return page(
+        rows.map(({ id, product: { baseValue, addInValue, ...p } }) => ({ id, product: { ...p, priceInfoList: [{ baseValue, addInValue }] } })),
+        total,
+      );
     },
   );
 
