@@ -73,7 +73,7 @@ describe('goods receipt', () => {
     assert.equal(listed.total, 14);
     const top = listed.rows![0];
     assert.deepEqual([top.orderCode, top.sapOrder, top.images], [shipped.code, shipped.sap, body.images]);
-    assert.deepEqual(top.receiveLines.map((l: any) => [l.code, l.quantity, l.unitName]), [[line.code, 30, '箱']]);
+    assert.deepEqual(top.receiveLines.map((l: { code: string; quantity: number; unitName: string }) => [l.code, l.quantity, l.unitName]), [[line.code, 30, '箱']]);
     assert.equal((await find(shipped.code)).rows![0].receiveLines[0].quantity, 30);
   });
 

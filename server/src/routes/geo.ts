@@ -2,9 +2,9 @@ import { fail, ok } from '../envelope.js';
 import { parseLocation, reverseGeocode } from '../geo.js';
 import { pathParams, valueEnvelope } from '../schemas.js';
 import { Type } from '@sinclair/typebox';
-import type { Api, RouteDeps } from './deps.js';
+import type { Api } from './deps.js';
 
-export function geoRoutes(api: Api, _deps: RouteDeps): void {
+export function geoRoutes(api: Api): void {
   // The receipt screen's city: the geocoder's answer as a JSON text inside `value`.
   api.get(
     '/order/getAddressByGPS/:location',
