@@ -13,7 +13,7 @@ import { installSecurityHeaders } from './security-headers.js';
 import { SignInGuard } from './signin-guard.js';
 import type { RouteDeps } from './routes/deps.js';
 import { areas } from './routes/index.js';
-import type { SchemaTypeProvider } from './typed-schema.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -78,7 +78,7 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   };
   app.register(
     async (scope) => {
-      const api = scope.withTypeProvider<SchemaTypeProvider>();
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>();
       for (const area of areas) area(api, deps);
     },
     { prefix: '/rest/services' },

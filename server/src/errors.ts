@@ -20,8 +20,22 @@ function fieldName(context: string | undefined, issue: ValidationIssue): string 
   return inner || (context === 'params' ? '路径参数' : '请求体');
 }
 
+/*
+ * A value that fits none of a union's members (`anyOf`, reported after the failure of each
+ * member) is told by the member that took its type but broke a rule, else by all the types
+ * it could have had.
+ */
+function unionIssue(issues: ValidationIssue[]): ValidationIssue | undefined {
+  const union = issues.findIndex((i) => i.keyword === 'anyOf');
+  if (union < 0) return issues[0];
+  const members = issues.slice(0, union).filter((i) => i.instancePath === issues[union]!.instancePath);
+  const broken = members.find((i) => i.keyword !== 'type');
+  if (broken || members.length === 0) return broken ?? issues[union];
+  return { ...members[0]!, params: { type: members.map((i) => String(i.params.type)).join(',') } };
+}
+
 function validationMessage(context: string | undefined, issues: ValidationIssue[]): string {
-  const issue = issues[0];
+  const issue = unionIssue(issues);
   if (!issue) return '请求参数不正确';
   const field = fieldName(context, issue);
   switch (issue.keyword) {

@@ -5,8 +5,8 @@ import { reminderMessageKind } from './kinds/message.js';
 import { noticeKind } from './kinds/notice.js';
 import { orderLimitKind } from './kinds/order-limit.js';
 import { tracedLineKind } from './kinds/order-trace.js';
-import { orderKind, orderPlanLineKind } from './kinds/order.js';
-import { planKind } from './kinds/plan.js';
+import { orderKind } from './kinds/order.js';
+import { orderPlanLineKind, planKind } from './kinds/plan.js';
 import { productLimitKind } from './kinds/product-limit.js';
 import { openProductKind, orderMaterialKind } from './kinds/product.js';
 import { receiptKind } from './kinds/receive.js';
@@ -14,7 +14,7 @@ import { stockDailyKind } from './kinds/stock.js';
 import type { RecordKind } from './record-kind.js';
 
 /** The record kinds answered as pages, by a name that a reader thread knows them by too. */
-export const LIST_KINDS: Readonly<Record<string, RecordKind<any>>> = {
+export const LIST_KINDS: Readonly<Record<string, RecordKind<unknown>>> = {
   case: caseKind,
   customerRemit: remitKind,
   giftProduct: giftProductKind,
@@ -32,9 +32,9 @@ export const LIST_KINDS: Readonly<Record<string, RecordKind<any>>> = {
   stock: stockDailyKind,
 };
 
-const names = new Map<RecordKind<any>, string>(Object.entries(LIST_KINDS).map(([name, kind]) => [kind, name]));
+const names = new Map<RecordKind<unknown>, string>(Object.entries(LIST_KINDS).map(([name, kind]) => [kind, name]));
 
 /** The kind's name, or undefined for one not listed (whose pages are then answered on the main thread). */
-export function listKindName(kind: RecordKind<any>): string | undefined {
+export function listKindName(kind: RecordKind<unknown>): string | undefined {
   return names.get(kind);
 }

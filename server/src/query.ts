@@ -383,7 +383,8 @@ function countOf(db: Db, kind: RecordKind<unknown>, properties: unknown, q: Inte
   const splits = splitForms.get(db, form, () => ranged(starting) && ranged(between));
   if (!splits || !starting.some((part) => holds(part, few))) return count(q);
   if (countsKnow) {
-    const { [like!.contains!.key]: _, ...rest } = properties as Record<string, unknown>;
+    const rest = { ...(properties as Record<string, unknown>) };
+    delete rest[like!.contains!.key];
     const r = interpret(counts!, rest, [], numericColumnsOf(db, counts!.from));
     if (r.fromKeys === q.fromKeys - 1) {
       const total = summed(r);

@@ -1,6 +1,7 @@
 import { nameOf } from './codes.js';
 import { type Db, preparedRows } from './db.js';
-import { type TSchema, t } from './typed-schema.js';
+import { type Static, type TSchema, type TUnsafe, Type } from '@sinclair/typebox';
+import { nullable } from './schemas.js';
 
 /*
  * A record kind says, in one place, how rows of the database become the records the app
@@ -12,11 +13,11 @@ import { type TSchema, t } from './typed-schema.js';
 /** Wire field name → SQL expression valid in a kind's FROM clause. */
 export type FieldMap = Readonly<Record<string, string>>;
 
-export class Column<T> {
+export class Column<S extends TSchema = TSchema> {
   constructor(
     readonly sql: string,
-    readonly schema: TSchema<T>,
-    readonly decode?: (raw: unknown) => T,
+    readonly schema: S,
+    readonly decode?: (raw: unknown) => Static<S>,
   ) {}
 }
 
@@ -29,25 +30,25 @@ export class Children<R> {
   ) {}
 }
 
-type Node = Column<any> | Children<any> | Group;
+type Node = Column | Children<unknown> | Group;
 export interface Group {
   readonly [name: string]: Node;
 }
 
 export type ValueOf<N> =
-  N extends Column<infer T> ? T : N extends Children<infer R> ? R[] : N extends Group ? { [K in keyof N]: ValueOf<N[K]> } : never;
+  N extends Column<infer S> ? Static<S> : N extends Children<infer R> ? R[] : N extends Group ? { [K in keyof N]: ValueOf<N[K]> } : never;
 
 export const col = {
-  text: (sql: string) => new Column(sql, t.string()),
-  nullableText: (sql: string) => new Column(sql, t.nullable(t.string())),
-  int: (sql: string) => new Column(sql, t.integer()),
-  nullableInt: (sql: string) => new Column(sql, t.nullable(t.integer())),
-  number: (sql: string) => new Column(sql, t.number()),
+  text: (sql: string) => new Column(sql, Type.String()),
+  nullableText: (sql: string) => new Column(sql, nullable(Type.String())),
+  int: (sql: string) => new Column(sql, Type.Integer()),
+  nullableInt: (sql: string) => new Column(sql, nullable(Type.Integer())),
+  number: (sql: string) => new Column(sql, Type.Number()),
   /** Stored as 0/1. */
-  bool: (sql: string) => new Column(sql, t.boolean(), (v) => v === 1 || v === '1' || v === true),
+  bool: (sql: string) => new Column(sql, Type.Boolean(), (v) => v === 1 || v === '1' || v === true),
   /** The display name of a code, from one of the backend's name tables. */
   named: (sql: string, names: Readonly<Record<string, string>>) =>
-    new Column(sql, t.string(), (v) => (v === null || v === undefined ? '' : nameOf(names, v as string))),
+    new Column(sql, Type.String(), (v) => (v === null || v === undefined ? '' : nameOf(names, v as string))),
 };
 
 export const children = <R>(kind: RecordKind<R>, key: string, parent: string) => new Children(kind, key, parent);
@@ -93,7 +94,7 @@ function parseObject(text: unknown): Record<string, unknown> {
 
 /** A member of a record and where its value stands in a selected row. */
 type Slot =
-  | { name: string; at: number; column: Column<unknown> }
+  | { name: string; at: number; column: Column }
   | { name: string; at: number; children: Children<unknown> }
   | { name: string; group: Slot[] };
 
@@ -120,7 +121,7 @@ export class RecordKind<R> {
   /** How many values `select` gives; a query may select more after them (a parent key). */
   readonly width: number;
   /** The answer schema of one record. */
-  readonly schema: TSchema<R>;
+  readonly schema: TUnsafe<R>;
   /** How a selected row becomes a record, worked out once. */
   private readonly layout: readonly Slot[];
   private readonly extraAt: number | undefined;
@@ -152,16 +153,16 @@ export class RecordKind<R> {
     this.extraAt = def.extra === undefined ? undefined : at(def.extra);
     this.select = selected.join(', ');
     this.width = selected.length;
-    this.schema = RecordKind.schemaOf(def.columns, def.extra !== undefined) as TSchema<R>;
+    this.schema = Type.Unsafe<R>(RecordKind.schemaOf(def.columns, def.extra !== undefined));
   }
 
   private static schemaOf(group: Group, open: boolean): TSchema {
-    const props: Record<string, TSchema<any>> = {};
+    const props: Record<string, TSchema> = {};
     for (const [name, node] of Object.entries(group)) {
       props[name] =
-        node instanceof Column ? node.schema : node instanceof Children ? t.array(node.kind.schema) : RecordKind.schemaOf(node, false);
+        node instanceof Column ? node.schema : node instanceof Children ? Type.Array(node.kind.schema) : RecordKind.schemaOf(node, false);
     }
-    return t.object(props, { open });
+    return Type.Object(props, { additionalProperties: open });
   }
 
   /** The members of a group in order, each with the place of its value in a selected row. */

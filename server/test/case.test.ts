@@ -75,7 +75,7 @@ describe('promotion cases', () => {
   });
 
   // [filter, what every listed case satisfies, or the refusal]
-  const filters: Array<[string, Record<string, unknown>, (c: any) => boolean, string?]> = [
+  const filters: Array<[string, Record<string, unknown>, (c: { code: string; updateTime: string }) => boolean, string?]> = [
     ['number fragment', { code_like: '202601' }, (c) => c.code.includes('202601')],
     ['start date', { _startDate: '2025-6-1' }, (c) => c.updateTime >= '2025-06-01'],
     ['end date, the day included', { _endDate: '2025/06/01' }, (c) => c.updateTime <= '2025-06-01 23:59:59'],

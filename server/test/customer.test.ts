@@ -3,6 +3,11 @@ import { after, before, describe, test } from 'node:test';
 import { type TestServer, call, startServer } from './helpers.js';
 
 const keys = (o: object) => Object.keys(o).sort();
+interface Org {
+  company: string;
+  department: string;
+  properties: { divisionDes: string };
+}
 
 describe('bound customer', () => {
   let s: TestServer;
@@ -37,9 +42,9 @@ describe('bound customer', () => {
     const { value } = await bind(2);
     assert.equal(value.code, 'dealer2');
     assert.equal(value.properties.userCode, value.code);
-    assert.deepEqual(value.orgInfoList.map((o: any) => o.company), ['3010', '3019', '3020']);
+    assert.deepEqual(value.orgInfoList.map((o: { company: string }) => o.company), ['3010', '3019', '3020']);
     for (const org of value.orgInfoList) {
-      assert.deepEqual([...new Set(org.ficoInfoList.map((f: any) => f.typeCode))].sort(), ['AG', 'RE', 'RG', 'WE']);
+      assert.deepEqual([...new Set(org.ficoInfoList.map((f: { typeCode: string }) => f.typeCode))].sort(), ['AG', 'RE', 'RG', 'WE']);
     }
     assert.deepEqual(value.properties.cGroupList, []);
     assert.equal((await bind(1)).value.orgInfoList.length, 1);
@@ -51,16 +56,16 @@ describe('bound customer', () => {
 
   test("bizuser's accounts, one disabled; each account id binds that account's own customer", async () => {
     const accounts = (await bind(3)).value.properties.cGroupList;
-    assert.deepEqual(accounts.map((a: any) => a.properties.userStatus), [1, 1, 0]);
+    assert.deepEqual(accounts.map((a: { properties: { userStatus: number } }) => a.properties.userStatus), [1, 1, 0]);
     for (const account of accounts) {
       const own = (await bind(account.properties.userId)).value;
       assert.equal(own.code, account.code);
       assert.deepEqual(
-        own.orgInfoList.map((o: any) => [o.company, o.department]),
-        account.orgInfoList.map((o: any) => [o.company, o.department]),
+        own.orgInfoList.map((o: Org) => [o.company, o.department]),
+        account.orgInfoList.map((o: Org) => [o.company, o.department]),
       );
     }
-    assert.ok(accounts.some((a: any) => a.orgInfoList.some((o: any) => o.properties.divisionDes !== '')));
+    assert.ok(accounts.some((a: { orgInfoList: Org[] }) => a.orgInfoList.some((o) => o.properties.divisionDes !== '')));
   });
 
   test('unknown or malformed user ids are refused with a message', async () => {

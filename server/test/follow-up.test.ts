@@ -46,7 +46,7 @@ describe('plan entry', () => {
     assert.equal((await call(s.app, 'POST', `${S}/plan/findPlanByMonthAndType`, check)).body.success, true);
     const { body } = await call(s.app, 'PUT', `${S}/plan/`, plan([line('50001013', 250), line('50005019', 7.5)]));
     assert.equal(body.success, true, body.msg);
-    const stored = s.db.prepare("SELECT * FROM plans WHERE customer_id = 'dealer2' AND company = '3010' AND month = '2025-06'").all() as any[];
+    const stored = s.db.prepare("SELECT * FROM plans WHERE customer_id = 'dealer2' AND company = '3010' AND month = '2025-06'").all() as Array<Record<string, unknown>>;
     assert.equal(stored.length, 1);
     assert.deepEqual([stored[0].type, stored[0].status, stored[0].creator, stored[0].department], ['20', 2, 'dealer2', 'D37002']);
     const lines = s.db.prepare('SELECT code, quantity, remain_quantity, divisor, price, pal_num FROM plan_lines WHERE plan_id = ? ORDER BY id').all(stored[0].id);

@@ -35,10 +35,16 @@ export async function startServer(overrides: Partial<ServerConfig> = {}, db?: Db
   return { app, db: database, config, log };
 }
 
+/*
+ * What a test reads from an answer: each test knows the shape of the records it asked for, and
+ * the answers' own types are checked by the routes' schemas, so members are left untyped here.
+ */
 export interface EnvelopeBody {
   success: boolean;
   msg: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   value?: any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   rows?: any[];
   total?: number;
 }

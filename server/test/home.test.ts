@@ -52,7 +52,7 @@ describe('home screen endpoints', () => {
     assert.equal(order.typeName, '买赠订单');
     assert.equal(order.customerName, '青岛海润酒业贸易有限公司');
     assert.match(order.createTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    assert.deepEqual(order.orderLines.map((l: any) => [l.code, l.isFree, l.sourceName]), [
+    assert.deepEqual(order.orderLines.map((l: { code: string; isFree: boolean; sourceName: string }) => [l.code, l.isFree, l.sourceName]), [
       ['50002020', false, '开放'],
       ['50005019', true, '开放'],
     ]);

@@ -47,6 +47,10 @@ describe('bad requests get the envelope, never a stack', () => {
     ['clock value as text', 'POST', '/rest/services/user/checkPassword', '{"code":"x","password":"y","properties":{"t":"1718431234567"}}', json, 400, /properties\.t 的类型应为 number/],
     ['number where a code is expected', 'POST', '/rest/services/stock/stockDashboard', '{"customerId":2,"company":"3010"}', json, 400, /customerId 的类型应为 string/],
     ['properties not an object', 'POST', '/rest/services/order/page', '{"properties":"status=1"}', json, 400, /properties 的类型应为 object/],
+    // A member of more than one type: a wrong type names them all, the right type breaking a rule says so.
+    ['id neither integer nor text', 'PUT', '/rest/services/order/', '{"id":true}', json, 400, /：id 的类型应为 integer,string$/],
+    ['id text too long', 'PUT', '/rest/services/order/', `{"id":"${'1'.repeat(101)}"}`, json, 400, /：id 不符合要求$/],
+    ['nullable line member of a wrong type', 'PUT', '/rest/services/plan/', '{"lineInfoList":[{"quantity":1,"code":"a","unit":7}]}', json, 400, /lineInfoList\.0\.unit 的类型应为 string,null$/],
     ['body an array', 'POST', '/rest/services/notice/page', '[1,2]', json, 400, /请求参数不正确/],
     ['equipment not an integer', 'POST', '/rest/services/order/page', '{"equipment":"5"}', json, 400, /equipment/],
     ['message id missing', 'PUT', '/rest/services/order/updateMessageStatus', '{}', json, 400, /缺少 id/],

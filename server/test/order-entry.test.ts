@@ -147,7 +147,7 @@ describe('drafts', () => {
     const mine = listed.rows!.find((r) => r.id === id)!;
     assert.equal(mine.statusName, '已保存');
     assert.equal(mine.lastUpdate, mine.updateTime);
-    assert.deepEqual(mine.orderLines.map((l: any) => [l.rowNum, l.isFree]), [[10, false], [700, true]]);
+    assert.deepEqual(mine.orderLines.map((l: { rowNum: number; isFree: boolean }) => [l.rowNum, l.isFree]), [[10, false], [700, true]]);
     assert.equal(mine.orderShipment.receiveCity, '青岛市');
   });
 
@@ -155,7 +155,7 @@ describe('drafts', () => {
     const id = (await call(s.app, 'PUT', `${REST}/order/`, order())).body.value.id as number;
     const update = (await call(s.app, 'PUT', `${REST}/order/orderLineUpdate`, order({ id, updator: 'dealer2', orderLines: [line('50004024', 4, { source: 5 })] }))).body;
     assert.equal(update.success, true);
-    assert.deepEqual(update.value.orderLines.map((l: any) => [l.code, l.quantity]), [['50004024', 4]]);
+    assert.deepEqual(update.value.orderLines.map((l: { code: string; quantity: number }) => [l.code, l.quantity]), [['50004024', 4]]);
     assert.deepEqual(linesOf(id), [{ code: '50004024', quantity: 4, rowNum: 10, isFree: 0 }]);
     const { orderLines, ...header } = order({ id, remark: '请周五前送达' });
     void orderLines;

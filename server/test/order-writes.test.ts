@@ -10,6 +10,10 @@ import { type TestServer, baseModel, call, startServer } from './helpers.js';
  */
 
 const REST = '/rest/services';
+interface Totals {
+  orderFico: { payer?: string; totalPayment: number; totalDeposit: number; totalRemittances: number };
+  orderShipment: { totalWeight: number };
+}
 const org = { customerId: 'dealer2', company: '3010', province: 'P370', channel: '10', department: 'D37002' };
 // 50004012: 2880 a case, 60 deposit, 10.8 kg; 50004024: 1980, 45, 10.8 kg (the seed's products).
 const line = (code: string, quantity: unknown, more: object = {}) => ({ ...baseModel, properties: {}, code, quantity, unit: 'CS', unitName: '箱', price: 2880, additionPrice: 60, divisor: 50, grossWeight: 1, source: 5, ...more });
@@ -31,9 +35,9 @@ describe('order writes', () => {
   const create = async (more: object = {}) => {
     const saved = await call(s.app, 'PUT', `${REST}/order/`, order(more));
     assert.equal(saved.body.success, true, saved.body.msg);
-    return saved.body.value as Record<string, any>;
+    return saved.body.value as Totals & Record<string, unknown>;
   };
-  const totals = (o: Record<string, any>) => [o.orderFico.totalPayment, o.orderFico.totalDeposit, o.orderFico.totalRemittances, o.orderShipment.totalWeight];
+  const totals = (o: Totals) => [o.orderFico.totalPayment, o.orderFico.totalDeposit, o.orderFico.totalRemittances, o.orderShipment.totalWeight];
 
   test('the totals are worked out at creation and after each line or header update, with the products\' weights', async () => {
     // Ten cases at 2880 + 60, the two gift cases priced 0 but weighed: 12 × 10.8 kg.

@@ -3,6 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import { type TestServer, baseModel, call, startServer } from './helpers.js';
 
 const keys = (o: object) => Object.keys(o).sort();
+interface PlanLine {
+  code: string;
+  quantity: number;
+  divisor: number;
+  direct: boolean;
+}
 
 // The plan query screen's body for dealer2 in its first organisation.
 const query = (extra: Record<string, unknown> = {}) => ({
@@ -68,7 +74,7 @@ describe('plan query', () => {
       .prepare('SELECT l.code, l.quantity, l.divisor, l.direct FROM plan_lines l JOIN plans p ON p.id = l.plan_id WHERE p.code = ? ORDER BY l.id')
       .all(plan.code) as Array<{ code: string; quantity: number; divisor: number; direct: number }>;
     assert.deepEqual(
-      plan.lineInfoList.map((l: any) => [l.code, l.quantity, l.divisor, l.direct]),
+      plan.lineInfoList.map((l: PlanLine) => [l.code, l.quantity, l.divisor, l.direct]),
       lines.map((l) => [l.code, l.quantity, l.divisor, l.direct === 1]),
     );
     for (const line of plan.lineInfoList) {
@@ -79,7 +85,7 @@ describe('plan query', () => {
       assert.deepEqual(line.properties, { planCode: plan.code });
     }
     // "250 箱 (4.167托盘)": 250 cases of a product with 60 cases per pallet.
-    const xo = plan.lineInfoList.find((l: any) => l.quantity === 250);
+    const xo = plan.lineInfoList.find((l: PlanLine) => l.quantity === 250);
     assert.ok(xo, 'no 250-case line on the first page');
     assert.equal(xo.divisor, 60);
     assert.equal(xo.unitName, '箱');

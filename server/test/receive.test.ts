@@ -73,7 +73,7 @@ describe('goods receipt', () => {
     assert.equal(listed.total, 14);
     const top = listed.rows![0];
     assert.deepEqual([top.orderCode, top.sapOrder, top.images], [shipped.code, shipped.sap, body.images]);
-    assert.deepEqual(top.receiveLines.map((l: any) => [l.code, l.quantity, l.unitName]), [[line.code, 30, '箱']]);
+    assert.deepEqual(top.receiveLines.map((l: { code: string; quantity: number; unitName: string }) => [l.code, l.quantity, l.unitName]), [[line.code, 30, '箱']]);
     assert.equal((await find(shipped.code)).rows![0].receiveLines[0].quantity, 30);
   });
 
@@ -124,6 +124,37 @@ describe('goods receipt', () => {
     const bad = (await call(s.app, 'POST', '/rest/services/order/pageOrderReceive', history({ _startDate: 'soon' }))).body;
     assert.equal(bad.success, false);
     assert.equal((await call(s.app, 'POST', '/rest/services/order/pageOrderReceive', { ...baseModel, properties: {} })).body.total, 0);
+  });
+});
+
+describe('a receipt counts what earlier receipts of the order brought', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.app.close());
+
+  test('only what is still outstanding may arrive, whatever each receipt brings alone', async () => {
+    // The completed order: its first line has 120 of 160 cases in, its second line is in full.
+    const done = s.db.prepare("SELECT id FROM orders WHERE customer_id = 'dealer2' AND company = '3010' AND status = 90").get() as { id: number };
+    const [first, second] = s.db.prepare('SELECT id, code, quantity FROM order_lines WHERE order_id = ? ORDER BY row_num').all(done.id) as Array<{
+      id: number; code: string; quantity: number;
+    }>;
+    assert.equal(first!.quantity, 160);
+    const receive = (lineId: number, quantity: number) =>
+      call(s.app, 'PUT', '/rest/services/order/saveOrderReceive', {
+        ...baseModel, creator: 'dealer2', orderId: done.id, receiveLines: [{ quantity, orderLineId: lineId }],
+      });
+    // [line, quantity, answer]
+    const steps: Array<[typeof first, number, string]> = [
+      [first, 41, `${first!.code} 收货数量超过未收货数量`],
+      [second, 1, `${second!.code} 收货数量超过未收货数量`],
+      [first, 40, '收货成功'],
+      [first, 1, `${first!.code} 收货数量超过未收货数量`],
+    ];
+    for (const [line, quantity, msg] of steps) {
+      assert.equal((await receive(line!.id, quantity)).body.msg, msg, `${line!.code} × ${quantity}`);
+    }
+    const total = s.db.prepare('SELECT SUM(quantity) AS n FROM order_receive_lines WHERE order_line_id = ?').get(first!.id) as { n: number };
+    assert.equal(total.n, 160);
   });
 });
 

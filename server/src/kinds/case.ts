@@ -1,8 +1,9 @@
 import { Column, children, col, defineKind } from '../record-kind.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
+import { nullable } from '../schemas.js';
 
 /** An amount that a case or line may lack (the business amounts). */
-const nullableNumber = (sql: string) => new Column(sql, t.nullable(t.number()));
+const nullableNumber = (sql: string) => new Column(sql, nullable(Type.Number()));
 
 export const CASE_STATUS_NAMES: Readonly<Record<string, string>> = {
   '1': '草稿',

@@ -1,6 +1,5 @@
 import { LINE_SOURCE_NAMES, ORDER_STATUS_NAMES, ORDER_TYPE_NAMES } from '../codes.js';
 import { children, col, defineKind } from '../record-kind.js';
-import { planLineColumns } from './plan.js';
 import { receiveLineKind } from './receive.js';
 
 export const orderLineKind = defineKind({
@@ -91,40 +90,4 @@ export const orderKind = defineKind({
   orderBy: 'o.create_time DESC, o.id DESC',
   // The order query's counts (a customer and a status range) add up a customer's orders per status.
   counts: { from: 'order_status_counts c', total: 'c.n', filters: { customerId: 'c.customer_id', status: 'c.status' } },
-});
-
-/**
- * A plan line as order entry offers it: the arrived goods of its product (the stock board's
- * planned stock) and a sale block of its channel (0) or provincial company (-1), 1 when none.
- */
-export const orderPlanLineKind = defineKind({
-  from: `plan_lines l JOIN plans pl ON pl.id = l.plan_id
-    LEFT JOIN stock_daily sd ON sd.customer_id = pl.customer_id AND sd.company = pl.company AND sd.product_code = l.code`,
-  columns: {
-    ...planLineColumns,
-    stockRoom: col.text(`COALESCE((SELECT o.stock_room FROM customer_orgs o JOIN customers c ON c.id = o.customer_id
-      WHERE c.code = pl.customer_id AND o.company = pl.company LIMIT 1), '')`),
-    direct: col.bool('l.direct'),
-    properties: {
-      stockCount: col.number('COALESCE(sd.plan_stock_quantity, 0)'),
-      stockUnitName: col.text(`'箱'`),
-      month: col.text('pl.month'),
-      planCode: col.text('pl.code'),
-      limit: col.int(`COALESCE((SELECT b.kind FROM order_sale_blocks b WHERE b.product_code = l.code AND b.province = pl.province
-        AND (b.kind = -1 OR b.channel = pl.channel) ORDER BY b.kind LIMIT 1), 1)`),
-    },
-  },
-  filters: { id: true, code: true, status: 'l.status', remainQuantity: true, direct: true },
-  relations: {
-    plan: {
-      customerId: 'pl.customer_id',
-      company: 'pl.company',
-      province: 'pl.province',
-      channel: 'pl.channel',
-      department: 'pl.department',
-      code: 'pl.code',
-      status: 'pl.status',
-    },
-  },
-  orderBy: 'pl.month DESC, l.id',
 });

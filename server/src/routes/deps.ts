@@ -4,7 +4,7 @@ import type { Db } from '../db.js';
 import type { Pages } from '../list-pool.js';
 import type { PasswordHasher } from '../passwords.js';
 import type { SignInGuard } from '../signin-guard.js';
-import type { SchemaTypeProvider } from '../typed-schema.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 export interface RouteDeps {
   db: Db;
@@ -23,7 +23,7 @@ export type Api = FastifyInstance<
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
   FastifyBaseLogger,
-  SchemaTypeProvider
+  TypeBoxTypeProvider
 >;
 
 /** One backend area: registers its routes under /rest/services. */

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.js';
 import { code, plainEnvelope, record, text } from '../schemas.js';
 import { formatDateTime } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 /** Feedback on the app ("新版吐槽"): a title, a text, or both, from a known user. */
@@ -14,9 +14,9 @@ export function feedbackRoutes(api: Api, { db, now }: RouteDeps): void {
     {
       schema: {
         body: record({
-          properties: t.object(
-            { userCode: t.optional(code), title: t.optional(t.string({ maxLength: 200 })), content: t.optional(text) },
-            { open: true },
+          properties: Type.Object(
+            { userCode: Type.Optional(code), title: Type.Optional(Type.String({ maxLength: 200 })), content: Type.Optional(text) },
+            { additionalProperties: true },
           ),
         }),
         response: { 200: plainEnvelope },

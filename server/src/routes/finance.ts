@@ -2,7 +2,7 @@ import { fail, page } from '../envelope.js';
 import { creditKind, postingKind, remitKind } from '../kinds/finance.js';
 import { type Condition, hasAll } from '../query.js';
 import { code, pageEnvelope, queryBody, record, text } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 const BAD_PERIOD = '会计年度或会计期间格式不正确';
@@ -32,14 +32,14 @@ export function financeRoutes(api: Api, { db, pages }: RouteDeps): void {
     {
       schema: {
         body: record({
-          KUNNR: t.optional(code),
-          VKBUR: t.optional(code),
-          VKGRP: t.optional(code),
-          KVGR4: t.optional(code),
-          GJAHR: t.optional(code),
-          MONAT: t.optional(code),
+          KUNNR: Type.Optional(code),
+          VKBUR: Type.Optional(code),
+          VKGRP: Type.Optional(code),
+          KVGR4: Type.Optional(code),
+          GJAHR: Type.Optional(code),
+          MONAT: Type.Optional(code),
           // One credit area per line (or separated by commas).
-          KKBER: t.optional(text),
+          KKBER: Type.Optional(text),
         }),
         response: { 200: pageEnvelope(creditKind.schema) },
       },
@@ -64,12 +64,12 @@ export function financeRoutes(api: Api, { db, pages }: RouteDeps): void {
     {
       schema: {
         body: record({
-          KUNNR: t.optional(code),
-          BUKRS: t.optional(code),
-          VKBUR: t.optional(code),
-          GJAHR: t.optional(code),
-          monatStart: t.optional(code),
-          monatEnd: t.optional(code),
+          KUNNR: Type.Optional(code),
+          BUKRS: Type.Optional(code),
+          VKBUR: Type.Optional(code),
+          GJAHR: Type.Optional(code),
+          monatStart: Type.Optional(code),
+          monatEnd: Type.Optional(code),
         }),
         response: { 200: pageEnvelope(postingKind.schema) },
       },

@@ -3,7 +3,7 @@ import { reminderMessageKind } from '../kinds/message.js';
 import { hasAll } from '../query.js';
 import { pageEnvelope, plainEnvelope, queryBody, record } from '../schemas.js';
 import { formatDateTime } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 /** Reminder messages about a dealer's orders; their paths sit under /order/. */
@@ -26,7 +26,7 @@ export function messageRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     '/order/updateMessageStatus',
     {
       schema: {
-        body: record({ id: t.union(t.integer(), t.string({ maxLength: 20 })) }),
+        body: record({ id: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]) }),
         response: { 200: plainEnvelope },
       },
     },

@@ -1,14 +1,13 @@
 import { ORDER_TYPE_NAMES } from '../codes.js';
 import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
-import { orderKind, orderPlanLineKind } from '../kinds/order.js';
-import { type Condition, hasAll } from '../query.js';
-import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, text, valueEnvelope } from '../schemas.js';
+import { orderKind } from '../kinds/order.js';
+import { anyObject, code, nullable, pageEnvelope, plainEnvelope, queryBody, record, text, valueEnvelope } from '../schemas.js';
 import { formatDateTime } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 import { createdBetween } from './order-range.js';
-import { type CheckedLine, checkHeader, checkLines, isFreeLine, storeTotals } from './order-checks.js';
+import { type CheckedLine, checkHeader, checkLines, storeTotals } from './order-checks.js';
 
 /** Statuses in which the dealer may still change, send or delete an order. */
 const SAVED = new Set([1, -30, -10]);
@@ -70,21 +69,38 @@ function writeLines(db: Db, orderId: number, lines: readonly CheckedLine[]): voi
   storeTotals(db, orderId);
 }
 
+/** A change of a saved order: who the body must name, and the refusals once the order has moved on. */
+interface Change {
+  /** Members that may name the customer; the first present counts. */
+  owner: readonly string[];
+  ownerOptional?: boolean;
+  sent: string;
+  received: string;
+}
+const EDIT: Change = { owner: ['customerId'], sent: '订单已提交审批，不能修改', received: '订单已有收货记录，不能修改' };
+// The app names the customer as `creator` when it sends an order for approval.
+const SEND: Change = { owner: ['customerId', 'creator'], sent: '订单已提交审批', received: '订单已有收货记录，不能再次提交' };
+// The app sends only the id to delete; a customer sent along must be the order's.
+const DELETE: Change = { owner: ['customerId'], ownerOptional: true, sent: '订单已提交审批，不能删除', received: '订单已有收货记录，不能删除' };
+
 /**
- * A saved order the body may change: it exists, is still the dealer's to change, has no receipt
+ * The saved order a body may change: it exists, is still the dealer's to change, has no receipt
  * and belongs to the customer the body names (until sessions exist, the body is all that tells
- * whose request it is): the first of `ownerKeys` present, needed unless `ownerOptional`.
+ * whose request it is).
  */
-function changeable(db: Db, body: Body, ownerKeys: readonly string[], action: string, ownerOptional = false): { id: number } | string {
+function savedOrder(db: Db, body: Body, change: Change): { id: number; updateTime: string } | string {
   const id = idOf(body['id']);
-  const row = id === undefined ? undefined : (db.prepare('SELECT status, customer_id FROM orders WHERE id = ?').get(id) as { status: number; customer_id: string } | undefined);
+  const row = id === undefined ? undefined : (db.prepare(
+    `SELECT status, customer_id, update_time, EXISTS (SELECT 1 FROM order_receives r WHERE r.order_id = o.id) AS received
+     FROM orders o WHERE o.id = ?`,
+  ).get(id) as { status: number; customer_id: string; update_time: string; received: number } | undefined);
   if (id === undefined || !row) return '订单不存在';
-  const key = ownerKeys.find((k) => body[k] !== undefined);
-  if (key === undefined && !ownerOptional) return '请求缺少订单的客户';
+  const key = change.owner.find((k) => body[k] !== undefined);
+  if (key === undefined && !change.ownerOptional) return '请求缺少订单的客户';
   if (key !== undefined && body[key] !== row.customer_id) return '订单不属于该客户';
-  if (!SAVED.has(row.status)) return `订单已提交审批，不能${action}`;
-  if (db.prepare('SELECT 1 FROM order_receives WHERE order_id = ? LIMIT 1').get(id)) return `订单已有收货记录，不能${action}`;
-  return { id };
+  if (!SAVED.has(row.status)) return change.sent;
+  if (row.received) return change.received;
+  return { id, updateTime: row.update_time };
 }
 
 function stored(db: Db, id: number) {
@@ -93,22 +109,22 @@ function stored(db: Db, id: number) {
 
 // Header members kept in NOT NULL columns may be left out, but not sent as null.
 const orderBody = record({
-  id: t.optional(t.union(t.integer(), code)),
-  type: t.optional(code),
-  status: t.optional(t.integer()),
-  customerId: t.optional(code),
-  customerName: t.optional(text),
-  customerType: t.optional(code),
-  company: t.optional(code),
-  province: t.optional(code),
-  channel: t.optional(code),
-  department: t.optional(code),
-  city: t.optional(code),
-  stockRoom: t.optional(text),
-  remark: t.optional(text),
-  remitComment: t.optional(text),
-  updator: t.optional(text),
-  orderLines: t.optional(t.array(t.anyObject(), { maxItems: 1000 })),
+  id: Type.Optional(Type.Union([Type.Integer(), code])),
+  type: Type.Optional(code),
+  status: Type.Optional(Type.Integer()),
+  customerId: Type.Optional(code),
+  customerName: Type.Optional(text),
+  customerType: Type.Optional(code),
+  company: Type.Optional(code),
+  province: Type.Optional(code),
+  channel: Type.Optional(code),
+  department: Type.Optional(code),
+  city: Type.Optional(code),
+  stockRoom: Type.Optional(text),
+  remark: Type.Optional(text),
+  remitComment: Type.Optional(text),
+  updator: Type.Optional(text),
+  orderLines: Type.Optional(Type.Array(anyObject, { maxItems: 1000 })),
 });
 
 export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
@@ -120,20 +136,6 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
       const range = createdBetween((request.body.properties ?? {}) as Body);
       if (typeof range === 'string') return { ...fail(range), rows: [], total: 0 };
       const { rows, total } = await pages(orderKind, request.body.properties, range);
-      return page(rows, total);
-    },
-  );
-
-  // The customer's approved plan lines that can still be ordered; none without customer and company.
-  api.post(
-    '/plan/lines4order',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(orderPlanLineKind.schema) } } },
-    async (request) => {
-      const props = { ...((request.body.properties ?? {}) as Body) };
-      if (!hasAll(props, 'plan_customerId_obj_ae', 'plan_company_obj_ae')) return page([], 0);
-      // The order screen sends `direct: ""` for "direct or not".
-      if (props['direct'] === '') delete props['direct'];
-      const { rows, total } = await pages(orderPlanLineKind, props);
       return page(rows, total);
     },
   );
@@ -165,7 +167,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
       })();
       return ok(stored(db, id));
     }
-    const order = changeable(db, body, ['customerId'], '修改');
+    const order = savedOrder(db, body, EDIT);
     if (typeof order === 'string') return fail(order);
     const { id } = order;
     if (body['type'] !== undefined && !Object.hasOwn(ORDER_TYPE_NAMES, str(body['type']))) return fail('订单类型不正确');
@@ -183,7 +185,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // A saved order's lines replaced; the header keeps what it had.
   api.put('/order/orderLineUpdate', { schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
     const body = request.body as Body;
-    const order = changeable(db, body, ['customerId'], '修改');
+    const order = savedOrder(db, body, EDIT);
     if (typeof order === 'string') return fail(order);
     const { id } = order;
     const lines = checkLines(db, Array.isArray(body['orderLines']) ? body['orderLines'] : []);
@@ -200,18 +202,16 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     '/order/updateOrderStatus',
     {
       schema: {
-        body: record({ id: t.union(t.integer(), code), status: t.integer(), lastTimes: t.optional(t.nullable(code)), customerId: t.optional(code) }),
+        body: record({ id: Type.Union([Type.Integer(), code]), status: Type.Integer(), lastTimes: Type.Optional(nullable(code)), customerId: Type.Optional(code) }),
         response: { 200: plainEnvelope },
       },
     },
     async (request) => {
-      // The app names the customer as `creator` here.
-      const order = changeable(db, request.body as Body, ['customerId', 'creator'], '再次提交');
-      if (typeof order === 'string') return fail(order === '订单已提交审批，不能再次提交' ? '订单已提交审批' : order);
+      const order = savedOrder(db, request.body as Body, SEND);
+      if (typeof order === 'string') return fail(order);
       const { id } = order;
-      const row = db.prepare('SELECT update_time FROM orders WHERE id = ?').get(id) as { update_time: string };
       if (request.body.status !== 50) return fail('不支持的订单状态');
-      if (request.body.lastTimes !== row.update_time) return fail('订单已被修改，请刷新后重试');
+      if (request.body.lastTimes !== order.updateTime) return fail('订单已被修改，请刷新后重试');
       db.prepare('UPDATE orders SET status = 50, update_time = ? WHERE id = ?').run(formatDateTime(now()), id);
       return ok(undefined, 'Success');
     },
@@ -219,10 +219,9 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
 
   api.delete(
     '/order/',
-    { schema: { body: record({ id: t.optional(t.union(t.integer(), code)), customerId: t.optional(code) }), response: { 200: plainEnvelope } } },
+    { schema: { body: record({ id: Type.Optional(Type.Union([Type.Integer(), code])), customerId: Type.Optional(code) }), response: { 200: plainEnvelope } } },
     async (request) => {
-      // The app sends only the id here; a customer sent along must be the order's.
-      const order = changeable(db, request.body as Body, ['customerId'], '删除', true);
+      const order = savedOrder(db, request.body as Body, DELETE);
       if (typeof order === 'string') return fail(order);
       const { id } = order;
       db.transaction(() => {
@@ -232,46 +231,6 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
         db.prepare('DELETE FROM orders WHERE id = ?').run(id);
       })();
       return ok(undefined, '删除成功');
-    },
-  );
-
-  // A customer or one of its parties by code, with what an order's shipment and tax numbers need.
-  api.get(
-    '/customer/code/:code',
-    {
-      schema: {
-        params: pathParams('code'),
-        response: {
-          200: valueEnvelope(
-            t.object({
-              code: t.string(), name: t.string(), taxCode: t.string(), vatCode: t.string(), address: t.string(),
-              contactPerson: t.string(), telephone: t.string(), cityName: t.string(),
-            }),
-          ),
-        },
-      },
-    },
-    async (request) => {
-      const fields = `c.tax_code AS taxCode, c.vat_code AS vatCode, c.address, c.contact_person AS contactPerson, c.telephone, c.city_name AS cityName`;
-      const found =
-        db.prepare(`SELECT c.code, c.name, ${fields} FROM customers c WHERE c.code = ?`).get(request.params.code) ??
-        db.prepare(
-          `SELECT f.fico_code AS code, f.fico_name AS name, ${fields}
-           FROM org_ficos f JOIN customer_orgs o ON o.id = f.org_id JOIN customers c ON c.id = o.customer_id
-           WHERE f.fico_code = ? ORDER BY f.id LIMIT 1`,
-        ).get(request.params.code);
-      return ok(found as any);
-    },
-  );
-
-  // Whether this customer may mark orders for stock-up ("特殊标识").
-  api.post(
-    '/bizSetting/specialOrder/checkSpecialOrder',
-    { schema: { body: record({ province: t.optional(code), customerCode: t.optional(code) }), response: { 200: valueEnvelope(t.boolean()) } } },
-    async (request) => {
-      const { province, customerCode } = request.body;
-      const allowed = db.prepare('SELECT 1 FROM special_order_settings WHERE province = ? AND customer_code = ?').get(province ?? '', customerCode ?? '');
-      return ok(allowed !== undefined);
     },
   );
 }

@@ -1,9 +1,10 @@
 import type { Db } from '../db.js';
 import { fail, ok, page } from '../envelope.js';
+import { giftProductKind } from '../kinds/gift-product.js';
 import { openProductKind, orderMaterialKind } from '../kinds/product.js';
-import { type Condition, conditionText } from '../query.js';
-import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { type Condition, conditionText, hasAll } from '../query.js';
+import { code, pageEnvelope, pathParams, plainEnvelope, queryBody, record, valueEnvelope, anyObject } from '../schemas.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -40,13 +41,26 @@ export function ruleRefusal(db: Db, provinceCode: string, infos: readonly Record
   return '';
 }
 
+const giftRow = Type.Object({
+  id: Type.Integer(),
+  product: Type.Object({
+    code: Type.String(),
+    shortText: Type.String(),
+    divisor: Type.Number(),
+    saleUnit: Type.String(),
+    unitName: Type.String(),
+    grossWeight: Type.Number(),
+    priceInfoList: Type.Array(Type.Object({ baseValue: Type.Number(), addInValue: Type.Number() })),
+  }),
+});
+
 export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
   // Products opened to one customer in one company; none without both.
   api.post(
     '/product/customerOpens',
     {
       schema: {
-        body: record({ customerId: t.optional(code), company: t.optional(code), product: t.optional(t.anyObject()) }),
+        body: record({ customerId: Type.Optional(code), company: Type.Optional(code), product: Type.Optional(anyObject) }),
         response: { 200: pageEnvelope(openProductKind.schema) },
       },
     },
@@ -78,13 +92,13 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
     '/orderRule/checkForRules',
     {
       schema: {
-        body: t.object(
+        body: Type.Object(
           {
-            orderType: t.optional(code),
-            provinceCode: t.optional(code),
-            productRuleInfos: t.array(t.anyObject(), { maxItems: 1000 }),
+            orderType: Type.Optional(code),
+            provinceCode: Type.Optional(code),
+            productRuleInfos: Type.Array(anyObject, { maxItems: 1000 }),
           },
-          { open: true },
+          { additionalProperties: true },
         ),
         response: { 200: plainEnvelope },
       },
@@ -95,9 +109,29 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
     },
   );
 
+  // The gift products offered to a customer in a company.
+  api.post(
+    '/product/myGiftProduct',
+    {
+      schema: {
+        body: record({ customerId: Type.Optional(code), company: Type.Optional(code) }),
+        response: { 200: pageEnvelope(giftRow) },
+      },
+    },
+    async (request) => {
+      const { customerId, company } = request.body;
+      if (!hasAll({ customerId, company }, 'customerId', 'company')) return page([], 0);
+      const { rows, total } = await pages(giftProductKind, { ...(request.body.properties ?? {}), customerId, company });
+      return page(
+        rows.map(({ id, product: { baseValue, addInValue, ...p } }) => ({ id, product: { ...p, priceInfoList: [{ baseValue, addInValue }] } })),
+        total,
+      );
+    },
+  );
+
   api.get(
     '/order/isWholeCheckIgnore/:province',
-    { schema: { params: pathParams('province'), response: { 200: valueEnvelope(t.boolean()) } } },
+    { schema: { params: pathParams('province'), response: { 200: valueEnvelope(Type.Boolean()) } } },
     async (request) => ok(isWaived(db, request.params.province)),
   );
 }

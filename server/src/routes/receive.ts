@@ -3,23 +3,23 @@ import path from 'node:path';
 import { fail, ok, page } from '../envelope.js';
 import { receiptKind } from '../kinds/receive.js';
 import { type Condition, hasAll } from '../query.js';
-import { code, nullableText, pageEnvelope, plainEnvelope, queryBody, record, text } from '../schemas.js';
+import { code, nullableText, pageEnvelope, plainEnvelope, queryBody, record, text, nullable } from '../schemas.js';
 import { formatDateTime, parseTypedDate } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 /** A stored photo name as the upload endpoint generates it: no path, no separators. */
 const PHOTO_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:jpe?g|png|webp|gif)$/;
 
-const receiveLine = t.object(
+const receiveLine = Type.Object(
   {
-    quantity: t.number(),
-    orderLineId: t.union(t.integer(), t.string({ maxLength: 40 })),
-    code: t.optional(t.nullable(code)),
-    remark: t.optional(nullableText),
-    unit: t.optional(t.nullable(code)),
+    quantity: Type.Number(),
+    orderLineId: Type.Union([Type.Integer(), Type.String({ maxLength: 40 })]),
+    code: Type.Optional(nullable(code)),
+    remark: Type.Optional(nullableText),
+    unit: Type.Optional(nullable(code)),
   },
-  { open: true },
+  { additionalProperties: true },
 );
 
 /** Statuses from which an order has been passed on for delivery (approved, shipped, partly or wholly received, invoiced). */
@@ -55,14 +55,14 @@ export function receiveRoutes(api: Api, { db, pages, now, config }: RouteDeps): 
     {
       schema: {
         body: record({
-          orderId: t.union(t.integer(), t.string({ maxLength: 40 })),
-          receiveLines: t.array(receiveLine, { maxItems: 500 }),
-          location: t.optional(t.nullable(t.string({ maxLength: 100 }))),
-          address: t.optional(nullableText),
-          city: t.optional(t.nullable(code)),
-          district: t.optional(t.nullable(code)),
-          province: t.optional(t.nullable(code)),
-          images: t.optional(t.nullable(text)),
+          orderId: Type.Union([Type.Integer(), Type.String({ maxLength: 40 })]),
+          receiveLines: Type.Array(receiveLine, { maxItems: 500 }),
+          location: Type.Optional(nullable(Type.String({ maxLength: 100 }))),
+          address: Type.Optional(nullableText),
+          city: Type.Optional(nullable(code)),
+          district: Type.Optional(nullable(code)),
+          province: Type.Optional(nullable(code)),
+          images: Type.Optional(nullable(text)),
         }),
         response: { 200: plainEnvelope },
       },

@@ -1,9 +1,9 @@
 import { fail, ok, page } from '../envelope.js';
 import { orderKind } from '../kinds/order.js';
 import { hasAll } from '../query.js';
-import { code, pageEnvelope, plainEnvelope, queryBody, record, text } from '../schemas.js';
+import { code, pageEnvelope, plainEnvelope, queryBody, record, text, nullable } from '../schemas.js';
 import { formatDateTime } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 /** Orders that take remittance notices: those produced to order. */
@@ -33,7 +33,7 @@ export function remitRoutes(api: Api, { db, pages, now }: RouteDeps): void {
     '/order/addOrderRemitConfirms',
     {
       schema: {
-        body: record({ id: t.union(t.integer(), code), remark: t.optional(t.nullable(text)), remitContent: t.optional(t.nullable(text)), customerId: t.optional(code) }),
+        body: record({ id: Type.Union([Type.Integer(), code]), remark: Type.Optional(nullable(text)), remitContent: Type.Optional(nullable(text)), customerId: Type.Optional(code) }),
         response: { 200: plainEnvelope },
       },
     },

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.js';
 import { bizSettingKind, organizationKind } from '../kinds/settings.js';
-import { pathParams, valueEnvelope } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { code, pathParams, record, valueEnvelope } from '../schemas.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
@@ -12,7 +12,7 @@ export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
 
   api.get(
     '/version/getLatestVersion/:appName',
-    { schema: { params: pathParams('appName'), response: { 200: valueEnvelope(t.string()) } } },
+    { schema: { params: pathParams('appName'), response: { 200: valueEnvelope(Type.String()) } } },
     async (request) => {
       const { appName } = request.params;
       return Object.hasOwn(versions, appName) ? ok(versions[appName]) : fail(`未知的应用名称：${appName}`);
@@ -30,5 +30,16 @@ export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
     '/auth/organization/code/:code',
     { schema: { params: pathParams('code'), response: { 200: valueEnvelope(organizationKind.schema) } } },
     async (request) => ok(organizationKind.list(db, 'g.code = ?', [request.params.code])[0]),
+  );
+
+  // Whether this customer may mark orders for stock-up ("特殊标识").
+  api.post(
+    '/bizSetting/specialOrder/checkSpecialOrder',
+    { schema: { body: record({ province: Type.Optional(code), customerCode: Type.Optional(code) }), response: { 200: valueEnvelope(Type.Boolean()) } } },
+    async (request) => {
+      const { province, customerCode } = request.body;
+      const allowed = db.prepare('SELECT 1 FROM special_order_settings WHERE province = ? AND customer_code = ?').get(province ?? '', customerCode ?? '');
+      return ok(allowed !== undefined);
+    },
   );
 }

@@ -2,14 +2,14 @@ import { fail, page } from '../envelope.js';
 import { prepared } from '../db.js';
 import { conditionText, hasAll } from '../query.js';
 import { pageEnvelope, queryBody } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
-const ratedRow = t.object({
-  MATERIAL: t.string(),
-  PLN_APPR_NUM: t.number(),
-  SALE_BS_PLN: t.number(),
-  BP_RATIO: t.number(),
+const ratedRow = Type.Object({
+  MATERIAL: Type.String(),
+  PLN_APPR_NUM: Type.Number(),
+  SALE_BS_PLN: Type.Number(),
+  BP_RATIO: Type.Number(),
 });
 
 function textOf(v: unknown): string {

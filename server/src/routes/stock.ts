@@ -2,7 +2,7 @@ import { page } from '../envelope.js';
 import { stockDailyKind } from '../kinds/stock.js';
 import { MAX_PAGE_SIZE } from '../query.js';
 import { code, pageEnvelope, record } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 export function stockRoutes(api: Api, { pages }: RouteDeps): void {
@@ -11,7 +11,7 @@ export function stockRoutes(api: Api, { pages }: RouteDeps): void {
     {
       schema: {
         // The home screen sends no company (nor a customer) while the context has no organisation.
-        body: record({ customerId: t.optional(code), company: t.optional(code), province: t.optional(code), channel: t.optional(code) }),
+        body: record({ customerId: Type.Optional(code), company: Type.Optional(code), province: Type.Optional(code), channel: Type.Optional(code) }),
         response: { 200: pageEnvelope(stockDailyKind.schema) },
       },
     },

@@ -1,21 +1,21 @@
 import { ok } from '../envelope.js';
 import { pathParams, valueEnvelope } from '../schemas.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
-const traceRecord = t.object({
-  error: t.string(),
-  elseInfo: t.string(),
-  pcode: t.string(),
-  brand: t.string(),
-  name: t.string(),
-  spec: t.string(),
-  packaging: t.string(),
-  pdate: t.string(),
-  date: t.string(),
-  pfactory: t.string(),
-  code: t.string(),
-  plxinfo: t.string(),
+const traceRecord = Type.Object({
+  error: Type.String(),
+  elseInfo: Type.String(),
+  pcode: Type.String(),
+  brand: Type.String(),
+  name: Type.String(),
+  spec: Type.String(),
+  packaging: Type.String(),
+  pdate: Type.String(),
+  date: Type.String(),
+  pfactory: Type.String(),
+  code: Type.String(),
+  plxinfo: Type.String(),
 });
 
 interface TraceRow {
@@ -50,7 +50,7 @@ export function traceRoutes(api: Api, { db }: RouteDeps): void {
   // One trace code's record; a code the service cannot trace answers an empty list.
   api.get(
     '/order/tracking/:scanCode',
-    { schema: { params: pathParams('scanCode'), response: { 200: valueEnvelope(t.object({ codeInfos: t.array(traceRecord) })) } } },
+    { schema: { params: pathParams('scanCode'), response: { 200: valueEnvelope(Type.Object({ codeInfos: Type.Array(traceRecord) })) } } },
     async (request) => {
       const code = request.params.scanCode;
       const r = db

@@ -3,7 +3,7 @@ import { boundCustomerKind, signedInUserKind } from '../kinds/user.js';
 import { code, pathParams, plainEnvelope, record, valueEnvelope } from '../schemas.js';
 import { decryptField, signInKeys } from '../signin-crypto.js';
 import { formatDateTime } from '../time.js';
-import { t } from '../typed-schema.js';
+import { Type } from '@sinclair/typebox';
 import type { Api, RouteDeps } from './deps.js';
 
 const WRONG_CREDENTIALS = '用户名或密码错误';
@@ -25,9 +25,9 @@ export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: 
     {
       schema: {
         body: record({
-          code: t.string({ maxLength: 1000 }),
-          password: t.string({ maxLength: 1000 }),
-          properties: t.object({ t: t.number() }, { open: true }),
+          code: Type.String({ maxLength: 1000 }),
+          password: Type.String({ maxLength: 1000 }),
+          properties: Type.Object({ t: Type.Number() }, { additionalProperties: true }),
         }),
         response: { 200: valueEnvelope(signedInUserKind.schema) },
       },
@@ -69,7 +69,7 @@ export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: 
     {
       schema: {
         body: record({
-          properties: t.object({ userCode: code, oldPw: code, newPw: code, confirmPw: code }, { open: true }),
+          properties: Type.Object({ userCode: code, oldPw: code, newPw: code, confirmPw: code }, { additionalProperties: true }),
         }),
         response: { 200: plainEnvelope },
       },

@@ -240,12 +240,12 @@ export function demoOrg(db: Db, customer: string, company: string): DemoOrg {
     )
     .get(customer, company) as (Omit<DemoOrg, 'party'> & { orgId: number }) | undefined;
   if (!row) throw new Error(`no demo organisation ${customer}/${company}`);
+  const { orgId, ...org } = row;
   const party = {} as DemoOrg['party'];
-  const ficos = db.prepare('SELECT type_code, fico_code FROM org_ficos WHERE org_id = ? ORDER BY sort DESC').all(row.orgId) as Array<{
+  const ficos = db.prepare('SELECT type_code, fico_code FROM org_ficos WHERE org_id = ? ORDER BY sort DESC').all(orgId) as Array<{
     type_code: 'WE' | 'RG' | 'RE' | 'AG';
     fico_code: string;
   }>;
   for (const f of ficos) party[f.type_code] = f.fico_code; // descending: the first of each kind wins
-  const { orgId: _, ...org } = row;
   return { ...org, party };
 }
