@@ -13,7 +13,7 @@ import { searchOutline } from 'ionicons/icons';
 import { ActionSheetController, AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { money } from '../../shared/format';
-import { Completable, PagedList } from '../../shared/list-kit';
+import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
 import { isRecord, records } from '../../shared/values';
@@ -79,7 +79,7 @@ export class CasePage implements OnInit {
   /** The navigation parameter: its province, department and channel go into the query. */
   customer?: CustomerInfo;
   /** The company of the last full load. */
-  company = '';
+  readonly loadedFor = new CompanySeen(() => session.company());
   /** The last filter applied; page turns and refreshes keep applying it. */
   filter: CaseFilter = { ...NO_FILTER };
 
@@ -94,13 +94,12 @@ export class CasePage implements OnInit {
   private readonly nav = inject(NavService);
 
   ngOnInit(): void {
-    this.company = session.company ?? '';
+    this.loadedFor.note();
     void this.cases.load(NO_FILTER);
   }
 
   ionViewWillEnter(): void {
-    if ((session.company ?? '') !== this.company) {
-      this.company = session.company ?? '';
+    if (this.loadedFor.changed()) {
       void this.cases.load(NO_FILTER);
     }
   }
@@ -160,8 +159,8 @@ export class CasePage implements OnInit {
     const info = new CaseInfo();
     info.properties = {
       ...page,
-      customer: session.customerId,
-      company: session.company,
+      customer: session.customerId(),
+      company: session.company(),
       province: this.customer?.province,
       department: this.customer?.department,
       channel: this.customer?.channel,

@@ -23,7 +23,7 @@ import { FileOpenerService } from '../../platform/file-opener.service';
 import { FilesService } from '../../platform/files.service';
 import { NavService } from '../../platform/nav.service';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { FRAME_TABS, TabsPage } from './tabs.page';
 
 const IOS_MESSAGE = '当前不是最新版本，请前往应用商店下载最新版本！';
@@ -138,7 +138,7 @@ describe('TabsPage', () => {
       const page = await check(local, server);
       expect(alerts.created.length).toBe(reminded ? 1 : 0);
       expect(page.localVersion).toBe(local);
-      expect(session.appVersion).toBe(local);
+      expect(session.appVersion()).toBe(local);
       expect(page.serverVersion).toBe(server);
     });
 
@@ -214,7 +214,7 @@ describe('TabsPage', () => {
       await answerVerFile(answer);
       await done;
       expect(page.localVersion).toBeUndefined();
-      expect(session.appVersion).toBeUndefined();
+      expect(session.appVersion()).toBeUndefined();
       expect(alerts.created).toEqual([]);
     });
 
@@ -255,7 +255,7 @@ describe('TabsPage', () => {
         r.flush('{"success":true,"value":"1.5.4"}'),
       );
       // The frame read the installed version and handed it to the sign-in context.
-      expect(session.appVersion).toBe('1.5.4');
+      expect(session.appVersion()).toBe('1.5.4');
     });
   });
 
@@ -267,7 +267,7 @@ describe('TabsPage', () => {
       [120, '120'],
     ])('cartCount %s shows %s', (count, shown) => {
       const fixture = render();
-      session.cartCount.set(count);
+      seedSession({ cartCount: count });
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
       expect([...el.querySelectorAll('.tab-button')].map((b) => b.textContent?.trim())).toEqual([
@@ -290,7 +290,7 @@ describe('TabsPage', () => {
           '.tab-button[data-tab="draft"] .tab-badge',
         );
       expect(badge()).toBeNull();
-      session.cartCount.set(5);
+      seedSession({ cartCount: 5 });
       await fixture.whenStable();
       expect(badge()?.textContent).toBe('5');
     });
@@ -385,7 +385,7 @@ describe('TabsPage', () => {
     }
 
     it('downloads to "lanwo" on the current line, refreshing the progress every 300 ms until 99', async () => {
-      session.line = 'CT';
+      session.setLine('CT');
       await start();
       expect(files.dirs).toEqual(['lanwo']);
       expect(downloads.last.url).toBe(`${BASEURL.CT}/apk/customer.apk`);

@@ -98,7 +98,7 @@ export class TabsPage implements AfterViewInit {
   private checking = false;
 
   constructor() {
-    askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored.userId, session.stored.company);
+    askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored().userId, session.stored().company);
     inject(DestroyRef).onDestroy(watchKeyboard((visible) => this.keyboardVisible.set(visible)));
     this.platformReady = this.device.ready().then(
       () => {
@@ -174,7 +174,7 @@ export class TabsPage implements AfterViewInit {
       const [local] = await Promise.all([this.installedVersion.read(), this.platformReady]);
       if (local === undefined) return;
       this.localVersion = local;
-      session.appVersion = local;
+      session.setAppVersion(local);
       const ios = this.currentPlatform === 'ios';
       this.appName = ios ? 'custAppVersion' : 'custAppAndroidVersion';
       const server = await this.versionService.getLatestVersion(this.appName);
@@ -209,7 +209,7 @@ export class TabsPage implements AfterViewInit {
   async updateApk(): Promise<void> {
     if (this.device.platform() !== 'android') return;
     void this.files.makeExternalDir(APK_FOLDER);
-    const url = BASEURL[session.line] + '/apk/customer.apk';
+    const url = BASEURL[session.line()] + '/apk/customer.apk';
     let n = 1;
     const finished = this.fetchPackage(url, (percent) => (n = percent));
     const loading = await this.loadingCtrl.create({ message: progressText(n) });
