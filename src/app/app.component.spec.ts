@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from './platform/ionic/controllers';
 import { provideIonic } from './platform/ionic/provide-ionic';
@@ -153,8 +153,8 @@ describe('MyApp', () => {
     });
 
     it.each([
-      ['no answer', (r: any) => r.error(new ProgressEvent('error'))],
-      ['no customer record', (r: any) => r.flush('{"success":false,"msg":"x"}')],
+      ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['no customer record', (r: TestRequest) => r.flush('{"success":false,"msg":"x"}')],
     ])('%s changes nothing', async (_n, answer) => {
       await signedInAt(NOW - 1000);
       resume!();

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../testing/screen-testing';
-import { seedSession, session } from './data/session';
+import { seedSession } from './data/session';
 import { MyRemitPage } from './home/my-remit.page';
 import { OrderViewPage } from './follow-up/order-view.page';
 import { PlanSubmitPage } from './plans/plan-submit.page';

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { CasePage } from './case.page';
 
 const URL = `${BASEURL.CU}/rest/services/adver/case/`;

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { DeviceService } from '../../platform/device.service';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { OrderRecord, freeLabel, orderGroups, totalsText } from '../orders/order-codes';
 import { OrderViewPage } from './order-view.page';
 

@@ -4,7 +4,7 @@ import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../..
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { OrderPage } from './order.page';
 
 const S = `${BASEURL.CU}/rest/services`;

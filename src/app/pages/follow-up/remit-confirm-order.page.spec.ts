@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { RemitConfirmOrderPage } from './remit-confirm-order.page';
 
 const S = `${BASEURL.CU}/rest/services`;

@@ -95,8 +95,8 @@ describe('HomePage', () => {
   }
 
   /** Answers the four context loads (empty by default) and hands back their bodies. */
-  async function answerLoads(replies: Partial<Record<Load, Reply>> = {}): Promise<Record<Load, any>> {
-    const bodies = {} as Record<Load, any>;
+  async function answerLoads(replies: Partial<Record<Load, Reply>> = {}): Promise<Record<Load, unknown>> {
+    const bodies = {} as Record<Load, unknown>;
     for (const load of Object.keys(LOADS) as Load[]) {
       const req = http.expectOne({ method: 'POST', url: LOADS[load] });
       bodies[load] = JSON.parse(req.request.body);

@@ -16,6 +16,7 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import {
+  BoundCustomerAnswer,
   CustomerOrg,
   accountLabel,
   applyOrganisation,
@@ -243,7 +244,7 @@ export class HomePage extends BasePage implements OnInit {
     if (strip.clientWidth > 0) this.activeBanner.set(Math.round(strip.scrollLeft / strip.clientWidth));
   }
 
-  private showBoundCustomer(value: Record<string, any>): void {
+  private showBoundCustomer(value: BoundCustomerAnswer): void {
     const view = boundCustomerView(value, session.company());
     this.customerOrg = view.orgs;
     session.bindCustomer(view.customer);
@@ -277,7 +278,7 @@ export class HomePage extends BasePage implements OnInit {
     if (!value) return;
     fillCustomer(c, value);
     clearParties(c);
-    for (const org of records(value['orgInfoList']).map(toCustomerOrg)) {
+    for (const org of records(value.orgInfoList).map(toCustomerOrg)) {
       if (org.company === c.company) applyOrganisation(c, org);
     }
     this.cd.markForCheck();
@@ -285,8 +286,8 @@ export class HomePage extends BasePage implements OnInit {
   }
 
   /** Publishes the sign-in context and starts the four loads that depend on it. */
-  private publishContext(value: Record<string, any>): void {
-    const properties = isRecord(value['properties']) ? value['properties'] : {};
+  private publishContext(value: BoundCustomerAnswer): void {
+    const properties = isRecord(value.properties) ? value.properties : {};
     session.publishCustomer(this.customer, { userId: properties['userCode'], userName: properties['userName'] });
     this.initStockItem();
     this.getMessages();

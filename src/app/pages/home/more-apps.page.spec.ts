@@ -4,7 +4,7 @@ import { FakeNav, FakeOverlayCtrl, settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { MoreAppsPage } from './more-apps.page';
 
 const planUrl = `${BASEURL.CU}/rest/services/plan/findPlanByMonthAndType`;

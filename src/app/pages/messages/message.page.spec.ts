@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { MessagePage } from './message.page';
 
 const URL = `${BASEURL.CU}/rest/services/order/reminderMessages/Page`;

@@ -19,7 +19,7 @@ import { PageRequest } from '../../shared/paging';
 import { CustomerInfo, MessageRow, ReminderMessageInfo } from '../data/model';
 import { NoticeService } from '../data/services/notice.service';
 import { session } from '../data/session';
-import { mesTypeText } from '../home/item-details.page';
+import { mesTypeText } from '../../shared/message-kind';
 
 /** A message block with its texts worked out once per answer. */
 export interface MessageView {

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { framesPass, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { MsgPage } from './msg.page';
 
 const MESSAGES_URL = `${BASEURL.CU}/rest/services/order/reminderMessages/Page`;

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { OrderInfo } from '../data/model';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { firstProblem } from './order-detail.page';
 import { DraftDetailPage } from './draft-detail.page';
 

@@ -5,7 +5,7 @@ import { pageName, settle } from '../../../testing/fakes';
 import { phoneList, scrollList } from '../../../testing/virtual-scroll';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { NewOrderPage } from './new-order.page';
 import { AMOUNT_PROMPT, ENTRY_PX } from './order-picker';
 

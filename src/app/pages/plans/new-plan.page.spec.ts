@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { framesPass, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo, PlanInfo } from '../data/model';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { NewPlanPage, PlanOfferRow } from './new-plan.page';
 
 const S = `${BASEURL.CU}/rest/services`;

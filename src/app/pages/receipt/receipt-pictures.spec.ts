@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { ReceiveOrderPage } from './receive-order.page';
 import { WorkspacePage } from './workspace.page';
 

@@ -4,7 +4,7 @@ import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { PhotoViewerService } from '../../platform/photo-viewer.service';
 import { BASEURL } from '../data/api';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { ReceiveOrderPage } from './receive-order.page';
 import { ShowRecPic, photoNames } from './show-rec-pic.page';
 

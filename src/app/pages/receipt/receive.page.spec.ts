@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
-import { seedSession, session } from '../data/session';
+import { seedSession } from '../data/session';
 import { ReceivePage } from './receive.page';
 
 const ORDER_URL = `${BASEURL.CU}/rest/services/order/page`;
