@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from './platform/ionic/controllers';
 import { provideIonic } from './platform/ionic/provide-ionic';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
-import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen } from './app.component';
+import { MyApp, firstScreen } from './app.component';
 import { BASEURL } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
 import { session } from './pages/data/session';
@@ -83,11 +83,11 @@ describe('MyApp', () => {
         await settle();
         expect(nav.opened.map((o) => o.page)).toEqual([root]);
         const values = stored as Record<string, string>;
-        expect(session.line).toBe(values['accessToken_logintype'] === 'CT' ? 'CT' : 'CU');
+        expect(session.line()).toBe(values['accessToken_logintype'] === 'CT' ? 'CT' : 'CU');
         // With a stored sign-in the bound customer is asked for at once, on the stored line.
-        const bind = http.match(`${BASEURL[session.line]}/rest/services/user/bindCustomer/u1`);
+        const bind = http.match(`${BASEURL[session.line()]}/rest/services/user/bindCustomer/u1`);
         expect(bind.length).toBe(root === 'TabsPage' ? 1 : 0);
-        expect(session.stored).toEqual({ userId: values['accessToken_frontend'], company: values['accessToken_frontend_company'] });
+        expect(session.stored()).toEqual({ userId: values['accessToken_frontend'], company: values['accessToken_frontend_company'] });
       }
     });
   });
@@ -120,14 +120,16 @@ describe('MyApp', () => {
     });
 
     it('keeps a sign-in of exactly 30 days and ends one a millisecond older', async () => {
-      await signedInAt(NOW - SIGN_IN_LIFETIME_MS);
+      // Written out rather than taken from the app, so that a wrong lifetime there fails here.
+      const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+      await signedInAt(NOW - THIRTY_DAYS_MS);
       resume!();
       await settle();
       http.expectOne(bindUrl).flush('{"success":true,"value":{"properties":{}}}');
       await settle();
       expect(nav.opened).toEqual([]);
 
-      storage.data.set('loginTime', String(NOW - SIGN_IN_LIFETIME_MS - 1));
+      storage.data.set('loginTime', String(NOW - THIRTY_DAYS_MS - 1));
       resume!();
       await settle();
       http.expectNone(bindUrl);
@@ -151,8 +153,8 @@ describe('MyApp', () => {
     });
 
     it.each([
-      ['no answer', (r: any) => r.error(new ProgressEvent('error'))],
-      ['no customer record', (r: any) => r.flush('{"success":false,"msg":"x"}')],
+      ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['no customer record', (r: TestRequest) => r.flush('{"success":false,"msg":"x"}')],
     ])('%s changes nothing', async (_n, answer) => {
       await signedInAt(NOW - 1000);
       resume!();

@@ -49,15 +49,15 @@ export class MyApp implements AfterViewInit {
       this.storage.get(STORE_KEYS.line).then((v) => {
         const stored: Line | null = isLine(v) ? v : null;
         line = stored;
-        session.line = stored ?? 'CU';
+        session.setLine(stored ?? 'CU');
       }),
       this.storage.get(STORE_KEYS.company).then((v) => {
-        session.stored.company = v ?? undefined;
+        session.restoreStored({ company: v ?? undefined });
       }),
       this.storage.get(STORE_KEYS.userId).then((v) => {
         userId = v;
         // After a sign-out the store is empty: no user of the previous sign-in may linger.
-        session.stored.userId = v || undefined;
+        session.restoreStored({ userId: v || undefined });
       }),
     ]);
     const first = firstScreen(line, userId);
@@ -84,13 +84,13 @@ export class MyApp implements AfterViewInit {
     }
     const storedUser = await this.storage.get(STORE_KEYS.userId);
     if (!storedUser) return;
-    const customer = await this.customerService.loadBindCustomer(session.stored.userId ?? storedUser, this.loadingCtrl);
+    const customer = await this.customerService.loadBindCustomer(session.stored().userId ?? storedUser, this.loadingCtrl);
     const changed = parseLocalDateTime(customer?.['properties']?.pwdUpdateTime);
     if (changed !== undefined && changed > loginTime) await this.endSignIn();
   }
 
   private async endSignIn(): Promise<void> {
-    await this.storage.clear();
+    await session.signOut(this.storage);
     await this.nav.setRoot('LoginPage');
   }
 }

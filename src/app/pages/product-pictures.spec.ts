@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../testing/screen-testing';
-import { session } from './data/session';
+import { seedSession } from './data/session';
 import { MyRemitPage } from './home/my-remit.page';
 import { OrderViewPage } from './follow-up/order-view.page';
 import { PlanSubmitPage } from './plans/plan-submit.page';
@@ -10,7 +10,7 @@ import { PlanSubmitPage } from './plans/plan-submit.page';
 // image, on every screen that shows product pictures from its inputs alone.
 describe('screens showing a product without a picture', () => {
   beforeEach(() => {
-    Object.assign(session, { customerId: 'C200', company: '3010', province: 'P370', channel: '10' });
+    seedSession({ customerId: 'C200', company: '3010', province: 'P370', channel: '10' });
     TestBed.configureTestingModule({ providers: provideScreenTesting(new ScreenFakes()) });
   });
 

@@ -8,8 +8,8 @@ import { session } from '../pages/data/session';
  * fixed when the screen is created: a later change of line does not move them.
  */
 export abstract class BasePage {
-  imgUrl = BASEURL[session.line] + '/media/images/';
-  uploadServe = BASEURL[session.line] + '/lw-portal/file';
+  imgUrl = BASEURL[session.line()] + '/media/images/';
+  uploadServe = BASEURL[session.line()] + '/lw-portal/file';
   /** Prices show as masked while set; a signal, since the setting arrives after the screen shows. */
   readonly priceHidden = signal(false);
 

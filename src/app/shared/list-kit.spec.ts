@@ -1,5 +1,5 @@
 import { Page, PageAnswer, toPage } from './page';
-import { Latest, PagedList, WriteGuard } from './list-kit';
+import { CompanySeen, Latest, PagedList, WriteGuard } from './list-kit';
 import { PageRequest } from './paging';
 
 /** A fetch whose answers the test hands out one by one, in any order. */
@@ -197,5 +197,20 @@ describe('WriteGuard', () => {
     await guard.run(write);
     expect(write).toHaveBeenCalledTimes(1);
     expect(guard.busy()).toBe(true);
+  });
+});
+
+describe('CompanySeen', () => {
+  it('reports a change of company once, counting "no company" as ""', () => {
+    let company: string | undefined = 'A';
+    const seen = new CompanySeen(() => company);
+    seen.note();
+    expect(seen.changed()).toBe(false);
+    company = 'B';
+    expect([seen.changed(), seen.changed(), seen.company]).toEqual([true, false, 'B']);
+    company = undefined;
+    expect([seen.changed(), seen.company]).toEqual([true, '']);
+    company = '';
+    expect(seen.changed()).toBe(false);
   });
 });

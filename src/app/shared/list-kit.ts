@@ -140,3 +140,28 @@ export class WriteGuard {
 export function closeAfter(done: Completable | undefined, ms: number): void {
   if (done) setTimeout(() => done.complete(), ms);
 }
+
+/**
+ * The company a list last loaded for. A list screen notes it at its first load and, each time it
+ * is shown again, reloads only when the company has changed since (switched on another tab).
+ */
+export class CompanySeen {
+  /** The company of the last full load ("" for none). */
+  company = '';
+
+  /** `current` is the context's company signal (or any function giving the company now). */
+  constructor(private readonly current: () => string | undefined) {}
+
+  /** Notes the current company as the one loaded. */
+  note(): void {
+    this.company = this.current() ?? '';
+  }
+
+  /** Whether the company changed since the last note; when it has, the new one is noted. */
+  changed(): boolean {
+    const now = this.current() ?? '';
+    if (now === this.company) return false;
+    this.company = now;
+    return true;
+  }
+}

@@ -4,7 +4,7 @@ import { ScreenFakes, answerPost, provideScreenTesting } from '../../../testing/
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { CasePage } from './case.page';
 
 const URL = `${BASEURL.CU}/rest/services/adver/case/`;
@@ -37,7 +37,7 @@ describe('CasePage', () => {
   let page: CasePage;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', customerId: 'dealer2' });
+    seedSession({ company: '3010', customerId: 'dealer2' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -118,7 +118,7 @@ describe('CasePage', () => {
     await again;
     http.expectNone(URL);
 
-    session.company = '3019';
+    seedSession({ company: '3019' });
     page.ionViewWillEnter();
     expect(await answer()).toEqual({ ...base, company: '3019', pageNumber: 0 });
     void page.cases.next();

@@ -14,7 +14,7 @@ import { ActionSheetController, AlertController, LoadingController } from '../..
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
 import { money } from '../../shared/format';
-import { Completable, PagedList } from '../../shared/list-kit';
+import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
 import { records } from '../../shared/values';
@@ -80,7 +80,7 @@ export class CasePage implements OnInit {
   /** The navigation parameter: its province, department and channel go into the query. */
   customer?: CustomerInfo;
   /** The company of the last full load. */
-  company = '';
+  readonly loadedFor = new CompanySeen(() => session.company());
   /** The last filter applied; page turns and refreshes keep applying it. */
   filter: CaseFilter = { ...NO_FILTER };
 
@@ -95,13 +95,12 @@ export class CasePage implements OnInit {
   private readonly nav = inject(NavService);
 
   ngOnInit(): void {
-    this.company = session.company ?? '';
+    this.loadedFor.note();
     void this.cases.load(NO_FILTER);
   }
 
   ionViewWillEnter(): void {
-    if ((session.company ?? '') !== this.company) {
-      this.company = session.company ?? '';
+    if (this.loadedFor.changed()) {
       void this.cases.load(NO_FILTER);
     }
   }
@@ -150,8 +149,8 @@ export class CasePage implements OnInit {
     const info = new CaseInfo();
     info.properties = {
       ...page,
-      customer: session.customerId,
-      company: session.company,
+      customer: session.customerId(),
+      company: session.company(),
       province: this.customer?.province,
       department: this.customer?.department,
       channel: this.customer?.channel,

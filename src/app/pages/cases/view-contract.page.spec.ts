@@ -23,7 +23,7 @@ describe('ViewContractPage', () => {
   }
 
   it('completes relative addresses with the current line once, writes them back, and opens a tapped picture in the viewer', async () => {
-    session.line = 'CT';
+    session.setLine('CT');
     const files = [
       { type: 1, httpFileUrl: '/media/images/contract/a-1.png', createTime: '2026-11-01 10:00:00' },
       { type: 1, httpFileUrl: 'http://files.example/a-3.png', createTime: '2026-11-02 10:00:00' },

@@ -13,7 +13,7 @@ import { plainYuan } from './case-amounts';
 
 /** A stored address as it is, or completed with the current line's base address when relative. */
 export function completeUrl(address: string): string {
-  return address.startsWith('http') ? address : BASEURL[session.line] + address;
+  return address.startsWith('http') ? address : BASEURL[session.line()] + address;
 }
 
 /** "查看预算合同" / "查看结算合同": the pictures of one contract, three per row. */

@@ -37,10 +37,10 @@ const OVERLAY_LIMIT_MS = 5000;
 export class BaseService {
   /** The current network line, kept in the sign-in context. */
   static get login_type(): Line {
-    return session.line;
+    return session.line();
   }
   static set login_type(line: Line) {
-    session.line = line;
+    session.setLine(line);
   }
   static readonly MY_HEADER: Readonly<Record<string, string>> = {
     'Content-Type': 'application/json; charset=UTF-8',
@@ -56,7 +56,7 @@ export class BaseService {
     const pieces = endpoint.split('@');
     const template: string | undefined = (API as Record<string, string>)[pieces[0]];
     if (template === undefined) throw new Error(`unknown endpoint key: ${pieces[0]}`);
-    let url = template.startsWith('/') ? BASEURL[session.line] + template : template;
+    let url = template.startsWith('/') ? BASEURL[session.line()] + template : template;
     for (const piece of pieces.slice(1)) {
       const parts = piece.split('=');
       if (parts.length < 2) continue;
@@ -137,7 +137,7 @@ export class BaseService {
     params?: Record<string, string | number | boolean>,
   ): Promise<Answer> {
     // A missing key or parameter is a programming error: throw now, before any overlay.
-    const url = typeof endpoint === 'string' ? this.getApiUrl(endpoint) : expandUrl(endpoint, session.line);
+    const url = typeof endpoint === 'string' ? this.getApiUrl(endpoint) : expandUrl(endpoint, session.line());
     const loading = this.loadMask(loadingCtrl);
     const request = this.http.request(kind.toUpperCase(), url, {
       body: kind === 'get' ? undefined : JSON.stringify(body ?? {}),

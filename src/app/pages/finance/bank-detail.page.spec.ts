@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { BankDetail } from './bank-detail.page';
 
 const URL = `${BASEURL.CU}/rest/services/customer/findCustomerRemit`;
@@ -16,7 +16,7 @@ describe('BankDetail', () => {
   let fixture: ComponentFixture<BankDetail>;
 
   beforeEach(() => {
-    Object.assign(session, { customerId: 'dealer2', company: '3010', province: 'P370' });
+    seedSession({ customerId: 'dealer2', company: '3010', province: 'P370' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

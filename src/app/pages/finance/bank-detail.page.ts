@@ -107,9 +107,9 @@ export class BankDetail implements OnInit {
   private query(status: string, filter: Partial<RemitQuery> = {}): Promise<boolean> {
     const properties: RemitQuery = {
       ...filter,
-      customerId: session.customerId,
-      company: session.company,
-      province: session.province,
+      customerId: session.customerId(),
+      company: session.company(),
+      province: session.province(),
       status,
       ...ALL,
     };

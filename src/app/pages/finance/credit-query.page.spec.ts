@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { CreditQueryPage } from './credit-query.page';
 
 const URL = `${BASEURL.CU}/rest/services/customer/creditQuery`;
@@ -17,7 +17,7 @@ describe('CreditQueryPage', () => {
   let fixture: ComponentFixture<CreditQueryPage>;
 
   beforeEach(() => {
-    session.company = '3010';
+    seedSession({ company: '3010' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

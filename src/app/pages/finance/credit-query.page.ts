@@ -46,7 +46,7 @@ export class CreditQueryPage implements OnInit {
 
   ngOnInit(): void {
     // The first query always asks for fiscal period 10 of the current year.
-    void this.query({ GJAHR: currentYear(), MONAT: '10', KKBER: session.company });
+    void this.query({ GJAHR: currentYear(), MONAT: '10', KKBER: session.company() });
   }
 
   protected close(): void {
@@ -58,7 +58,7 @@ export class CreditQueryPage implements OnInit {
     const typed = await askForm(this.alertCtrl, '筛选', [
       { name: 'GJAHR', placeholder: '2016 会计年度' },
       { name: 'MONAT', placeholder: '1 会计期间(月）' },
-      { name: 'KKBER', type: 'textarea', value: session.company ?? '' },
+      { name: 'KKBER', type: 'textarea', value: session.company() ?? '' },
     ]);
     if (!typed) return;
     this.list.clear();

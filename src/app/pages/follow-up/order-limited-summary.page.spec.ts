@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { OrderLimitedSummaryPage } from './order-limited-summary.page';
 
 const URL = `${BASEURL.CU}/rest/services/orderRule/limitedSummaryPage`;
@@ -19,7 +19,7 @@ describe('OrderLimitedSummaryPage', () => {
   const year = String(new Date().getFullYear());
 
   beforeEach(() => {
-    Object.assign(session, { province: 'P370', customerId: 'C200' });
+    seedSession({ province: 'P370', customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

@@ -83,9 +83,9 @@ export class OrderLimitedSummaryPage implements OnInit {
   private query(page: PageRequest) {
     const properties: Record<string, unknown> = {
       ...page,
-      customerId: session.customerId,
+      customerId: session.customerId(),
       dimensionType: this.dimensionType,
-      provinceCode: session.province,
+      provinceCode: session.province(),
     };
     if (this.year) properties['year'] = this.year;
     if (this.caseItemCode) properties['caseItemCode'] = this.caseItemCode;

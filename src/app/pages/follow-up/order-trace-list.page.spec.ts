@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { OrderTraceListPage, traceCard } from './order-trace-list.page';
 
 const LINES_URL = `${BASEURL.CU}/rest/services/order/findOrderLines`;
@@ -21,7 +21,7 @@ describe('OrderTraceListPage', () => {
   let fixture: ComponentFixture<OrderTraceListPage>;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

@@ -134,10 +134,10 @@ export class OrderTraceListPage extends BasePage implements OnInit {
   private queryLines(page: PageRequest) {
     const info = new OrderLineQueryInfo();
     info.properties = {
-      order_customerId_obj_ae: session.customerId,
-      order_company_obj_ae: session.company,
-      order_channel_obj_ae: session.channel,
-      order_province_obj_ae: session.province,
+      order_customerId_obj_ae: session.customerId(),
+      order_company_obj_ae: session.company(),
+      order_channel_obj_ae: session.channel(),
+      order_province_obj_ae: session.province(),
       order_status_obj_notin_ae: '1,-60,-20,-101,-99',
       source: 6,
       ...page,

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { DeviceService } from '../../platform/device.service';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { OrderRecord, freeLabel, orderGroups, totalsText } from '../orders/order-codes';
 import { OrderViewPage } from './order-view.page';
 
@@ -64,7 +64,7 @@ describe('OrderViewPage', () => {
   let fixture: ComponentFixture<OrderViewPage>;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3020', province: 'P370', channel: '10' });
+    seedSession({ company: '3020', province: 'P370', channel: '10' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

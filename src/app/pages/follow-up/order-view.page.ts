@@ -18,11 +18,6 @@ import { BasePage } from '../../shared/base-page';
 import { OrderRecord, linesOf, orderGroups, totalsText } from '../orders/order-codes';
 import { MissingPictures } from '../../shared/missing-pictures';
 
-/** The price-view setting code of the sign-in context. */
-export function priceViewCode(): string {
-  return `${session.company}.${session.province}.${session.channel}.priceView`;
-}
-
 /**
  * "订单详情": one order in full, read only. Opened pushed (order query, remittance notices) or as
  * a modal (receipt workspace) with the opener's own record, which it annotates with the
@@ -71,12 +66,12 @@ export class OrderViewPage extends BasePage implements OnInit {
       linesOf(this.order).map((l, i) => ({ key: `${i}:${String(l['id'] ?? l['code'] ?? '')}`, code: String(l['code'] ?? ''), remark: String(l['remark'] ?? ''), line: l })),
     );
     void this.loadDepartmentName();
-    void this.initPriceHidden(priceViewCode(), this.omsService);
+    void this.initPriceHidden(session.priceViewCode(), this.omsService);
   }
 
   ionViewWillEnter(): void {
     // The first showing was covered on creation; later showings ask again.
-    if (this.shown) void this.initPriceHidden(priceViewCode(), this.omsService);
+    if (this.shown) void this.initPriceHidden(session.priceViewCode(), this.omsService);
     this.shown = true;
   }
 

@@ -4,7 +4,7 @@ import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../..
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { OrderPage } from './order.page';
 
 const S = `${BASEURL.CU}/rest/services`;
@@ -26,7 +26,7 @@ describe('OrderPage', () => {
   let fixture: ComponentFixture<OrderPage>;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -176,7 +176,7 @@ describe('OrderPage', () => {
     page.ionViewWillEnter();
     http.expectOne(`${S}/bizSetting/code/3010.P370.10.priceView`).flush('{"success":true,"msg":""}');
     http.expectNone(PAGE_URL);
-    session.company = '3020';
+    seedSession({ company: '3020' });
     page.ionViewWillEnter();
     expect(await answer()).toEqual({ ...base, pageNumber: 1, status_gt: '-999' });
     http.expectOne(`${S}/bizSetting/code/3020.P370.10.priceView`).flush('{"success":true,"msg":""}');

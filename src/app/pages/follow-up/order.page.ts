@@ -17,7 +17,7 @@ import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
-import { Completable, PagedList } from '../../shared/list-kit';
+import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
 import { CustomerInfo, OrderInfo, OrderRow } from '../data/model';
@@ -25,7 +25,6 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { fillPartyNames, lineAmounts, orderCard } from '../orders/order-codes';
-import { priceViewCode } from './order-view.page';
 import { MissingPictures } from '../../shared/missing-pictures';
 
 /** The status segments, sent as `status_gt` strings. */
@@ -60,7 +59,7 @@ export class OrderPage extends BasePage implements OnInit {
   /** The home screen's customer record: its party lists name the order's parties. */
   customer?: CustomerInfo;
   /** The company of the last full load. */
-  company = '';
+  readonly loadedFor = new CompanySeen(() => session.company());
   readonly selStatus = signal('-999');
   /** The stored filter texts, kept until the segment changes. */
   filter: OrderFilter = { ...NO_FILTER };
@@ -84,17 +83,16 @@ export class OrderPage extends BasePage implements OnInit {
   private readonly nav = inject(NavService);
 
   ngOnInit(): void {
-    this.company = session.company ?? '';
+    this.loadedFor.note();
     void this.orders.first();
   }
 
   ionViewWillEnter(): void {
-    if ((session.company ?? '') !== this.company) {
-      this.company = session.company ?? '';
+    if (this.loadedFor.changed()) {
       this.filter = { ...NO_FILTER };
       void this.orders.load();
     }
-    void this.initPriceHidden(priceViewCode(), this.omsService);
+    void this.initPriceHidden(session.priceViewCode(), this.omsService);
   }
 
   /** Another segment: page 1, the filter dropped. */
@@ -130,7 +128,7 @@ export class OrderPage extends BasePage implements OnInit {
     const info = new OrderInfo();
     info.properties = {
       ...page,
-      customerId: session.customerId,
+      customerId: session.customerId(),
       status_gt: this.selStatus(),
       status_not_equal: 1,
     };

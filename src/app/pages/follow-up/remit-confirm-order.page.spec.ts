@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { RemitConfirmOrderPage } from './remit-confirm-order.page';
 
 const S = `${BASEURL.CU}/rest/services`;
@@ -22,7 +22,7 @@ describe('RemitConfirmOrderPage', () => {
   let fixture: ComponentFixture<RemitConfirmOrderPage>;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

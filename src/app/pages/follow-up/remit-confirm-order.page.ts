@@ -17,7 +17,7 @@ import { OrderCardComponent } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
-import { Completable, PagedList } from '../../shared/list-kit';
+import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -26,7 +26,6 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { lineAmounts, orderCard } from '../orders/order-codes';
-import { priceViewCode } from './order-view.page';
 
 /** The notice segments and the notice states each asks for. */
 export const REMIT_SEGMENTS: readonly { value: string; label: string; states: string }[] = [
@@ -51,7 +50,8 @@ const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '
 export class RemitConfirmOrderPage extends BasePage implements OnInit {
   /** The hub's customer record; kept, not read. */
   customer?: CustomerInfo;
-  company = '';
+  /** The company of the last full load. */
+  readonly loadedFor = new CompanySeen(() => session.company());
   readonly selStatus = signal('-999');
   /** The filter's order number, kept until the segment changes. */
   ordercode = '';
@@ -81,19 +81,18 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
   private readonly nav = inject(NavService);
 
   ngOnInit(): void {
-    this.company = session.company ?? '';
+    this.loadedFor.note();
     void this.orders.first();
   }
 
   ionViewWillEnter(): void {
     // Returning from the editor does not reload: only a company switch does.
-    if ((session.company ?? '') !== this.company) {
-      this.company = session.company ?? '';
+    if (this.loadedFor.changed()) {
       this.ordercode = '';
       void this.orders.load();
     }
     // The list follows the price-view setting like the order query.
-    void this.initPriceHidden(priceViewCode(), this.omsService);
+    void this.initPriceHidden(session.priceViewCode(), this.omsService);
   }
 
   changeStatus(value: unknown): Promise<boolean> {
@@ -128,7 +127,7 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
     const info = new OrderInfo();
     info.properties = {
       ...page,
-      customerId: session.customerId,
+      customerId: session.customerId(),
       status_notin: '-60,-20,-101,-99',
       type_in: 'ZYDZ,ZYDF',
       remitConfirmStatus_in: segment.states,

@@ -24,7 +24,7 @@ import { FilesService } from '../../platform/files.service';
 import { NavService } from '../../platform/nav.service';
 import { SCREEN_REGISTRY } from '../../platform/screens';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { FRAME_TABS, TabsPage } from './tabs.page';
 
 const versionUrl = (appName: string) =>
@@ -132,7 +132,7 @@ describe('TabsPage', () => {
         r.flush('{"success":true,"value":"1.5.4"}'),
       );
       // The frame read the installed version and handed it to the sign-in context.
-      expect(session.appVersion).toBe('1.5.4');
+      expect(session.appVersion()).toBe('1.5.4');
     });
   });
 
@@ -144,7 +144,7 @@ describe('TabsPage', () => {
       [120, '120'],
     ])('cartCount %s shows %s', (count, shown) => {
       const fixture = render();
-      session.cartCount.set(count);
+      seedSession({ cartCount: count });
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
       expect([...el.querySelectorAll('.tab-button')].map((b) => b.textContent?.trim())).toEqual([
@@ -167,7 +167,7 @@ describe('TabsPage', () => {
           '.tab-button[data-tab="draft"] .tab-badge',
         );
       expect(badge()).toBeNull();
-      session.cartCount.set(5);
+      seedSession({ cartCount: 5 });
       await fixture.whenStable();
       expect(badge()?.textContent).toBe('5');
     });

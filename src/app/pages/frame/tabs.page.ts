@@ -71,7 +71,7 @@ export class TabsPage implements AfterViewInit {
   private readonly screens = inject(SCREEN_REGISTRY);
 
   constructor() {
-    askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored.userId, session.stored.company);
+    askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored().userId, session.stored().company);
     inject(DestroyRef).onDestroy(watchKeyboard((visible) => this.keyboardVisible.set(visible)));
   }
 

@@ -104,7 +104,7 @@ describe('UpdateService', () => {
       const page = await check(local, server);
       expect(alerts.created.length).toBe(reminded ? 1 : 0);
       expect(page.localVersion).toBe(local);
-      expect(session.appVersion).toBe(local);
+      expect(session.appVersion()).toBe(local);
       expect(page.serverVersion).toBe(server);
     });
 
@@ -180,7 +180,7 @@ describe('UpdateService', () => {
       await answerVerFile(answer);
       await done;
       expect(page.localVersion).toBeUndefined();
-      expect(session.appVersion).toBeUndefined();
+      expect(session.appVersion()).toBeUndefined();
       expect(alerts.created).toEqual([]);
     });
 
@@ -215,7 +215,7 @@ describe('UpdateService', () => {
     }
 
     it('downloads to "lanwo" on the current line, refreshing the progress every 300 ms until 99', async () => {
-      session.line = 'CT';
+      session.setLine('CT');
       await start();
       expect(files.dirs).toEqual(['lanwo']);
       expect(downloads.last.url).toBe(`${BASEURL.CT}/apk/customer.apk`);

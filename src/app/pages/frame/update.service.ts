@@ -66,7 +66,7 @@ export class UpdateService {
       const [local] = await Promise.all([this.installedVersion.read(), this.platformReady]);
       if (local === undefined) return;
       this.localVersion = local;
-      session.appVersion = local;
+      session.setAppVersion(local);
       const ios = this.currentPlatform === 'ios';
       this.appName = ios ? 'custAppVersion' : 'custAppAndroidVersion';
       const server = await this.versionService.getLatestVersion(this.appName);
@@ -101,7 +101,7 @@ export class UpdateService {
   async updateApk(): Promise<void> {
     if (this.device.platform() !== 'android') return;
     void this.files.makeExternalDir(APK_FOLDER);
-    const url = BASEURL[session.line] + '/apk/customer.apk';
+    const url = BASEURL[session.line()] + '/apk/customer.apk';
     let n = 1;
     const finished = this.fetchPackage(url, (percent) => (n = percent));
     const loading = await this.loadingCtrl.create({ message: progressText(n) });

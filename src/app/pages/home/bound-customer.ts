@@ -16,6 +16,39 @@ export interface CustomerOrg {
 
 const PARTY_KINDS = ['WE', 'RG', 'RE', 'AG'] as const;
 
+/** The fields of a bound-customer answer that the home screen reads (the backend's word, unchecked). */
+export interface BoundCustomerAnswer {
+  id?: string | number;
+  code?: string;
+  name?: string;
+  type?: string;
+  typeName?: string;
+  city?: string;
+  status?: unknown;
+  orgInfoList?: unknown;
+  properties?: unknown;
+}
+
+/** One organisation of a bound-customer answer. */
+export interface OrgAnswer {
+  province?: string;
+  department?: string;
+  channel?: string;
+  stockRoom?: string;
+  company?: string;
+  status?: unknown;
+  properties?: { provinceName?: string; departmentName?: string };
+  ficoInfoList?: unknown;
+}
+
+/** One business account of a bound-customer answer. */
+export interface AccountAnswer {
+  code?: string;
+  name?: string;
+  properties?: { userStatus?: unknown; userId?: string };
+  orgInfoList?: unknown;
+}
+
 
 /** The backend's statuses come as 1/0, "1"/"0" or booleans: anything set and not zero is active. */
 export function isActive(status: unknown): boolean {
@@ -25,17 +58,17 @@ export function isActive(status: unknown): boolean {
   return true;
 }
 
-export function toCustomerOrg(o: Record<string, any>): CustomerOrg {
+export function toCustomerOrg(o: OrgAnswer): CustomerOrg {
   return {
-    province: o['province'],
-    department: o['department'],
-    channel: o['channel'],
-    stockRoom: o['stockRoom'],
-    company: o['company'],
-    status: o['status'],
-    provinceName: o['properties']?.provinceName,
-    departmentName: o['properties']?.departmentName,
-    ficoInfoList: Array.isArray(o['ficoInfoList']) ? o['ficoInfoList'] : [],
+    province: o.province,
+    department: o.department,
+    channel: o.channel,
+    stockRoom: o.stockRoom,
+    company: o.company,
+    status: o.status,
+    provinceName: o.properties?.provinceName,
+    departmentName: o.properties?.departmentName,
+    ficoInfoList: Array.isArray(o.ficoInfoList) ? o.ficoInfoList : [],
   };
 }
 
@@ -58,16 +91,16 @@ export interface BoundCustomerView {
  * The current customer of a bound-customer answer: its own fields, the organisation of the
  * stored company (or the first), and its business accounts.
  */
-export function boundCustomerView(value: Record<string, any>, storedCompany: string | undefined): BoundCustomerView {
+export function boundCustomerView(value: BoundCustomerAnswer, storedCompany: string | undefined): BoundCustomerView {
   const customer = new CustomerInfo();
   fillCustomer(customer, value);
-  const orgs = records(value['orgInfoList']).map(toCustomerOrg);
+  const orgs = records(value.orgInfoList).map(toCustomerOrg);
   const org = chooseOrg(orgs, storedCompany);
   if (org) {
     customer.company = org.company;
     applyOrganisation(customer, org);
   }
-  const groups = records(isRecord(value['properties']) ? value['properties']['cGroupList'] : undefined);
+  const groups = records(isRecord(value.properties) ? value.properties['cGroupList'] : undefined);
   if (groups.length) {
     customer.cGroupList = groups;
     customer.cusGroup = businessAccounts(groups);
@@ -90,14 +123,14 @@ export function stockQuery(c: { customerId?: string; company?: string; province?
 }
 
 /** Copies the customer's own fields from a bound-customer answer. */
-export function fillCustomer(customer: CustomerInfo, value: Record<string, any>): void {
-  customer.id = value['id'];
-  customer.code = value['code'];
-  customer.name = value['name'];
-  customer.type = value['type'];
-  customer.typeName = value['typeName'];
-  customer.city = value['city'];
-  customer.status = value['status'];
+export function fillCustomer(customer: CustomerInfo, value: BoundCustomerAnswer): void {
+  customer.id = value.id;
+  customer.code = value.code;
+  customer.name = value.name;
+  customer.type = value.type;
+  customer.typeName = value.typeName;
+  customer.city = value.city;
+  customer.status = value.status;
 }
 
 export function clearParties(customer: CustomerInfo): void {
@@ -132,9 +165,9 @@ export function applyOrganisation(customer: CustomerInfo, org: CustomerOrg): voi
 }
 
 /** One entry per business account and organisation, in the answer's order. */
-export function businessAccounts(cGroupList: Record<string, any>[]): CusGroupEntry[] {
+export function businessAccounts(cGroupList: AccountAnswer[]): CusGroupEntry[] {
   return cGroupList.flatMap((account) =>
-    records(account['orgInfoList']).map((o) => ({
+    records(account.orgInfoList).map((o) => ({
       province: o['province'],
       department: o['department'],
       provinceName: o['provinceName'],
@@ -144,10 +177,10 @@ export function businessAccounts(cGroupList: Record<string, any>[]): CusGroupEnt
       status: o['status'],
       division: o['properties']?.division,
       divisionDes: o['properties']?.divisionDes,
-      cusCode: account['code'],
-      cusName: account['name'],
-      userStatus: account['properties']?.userStatus,
-      userId: account['properties']?.userId,
+      cusCode: account.code,
+      cusName: account.name,
+      userStatus: account.properties?.userStatus,
+      userId: account.properties?.userId,
     })),
   );
 }

@@ -128,7 +128,7 @@ export class HomeFunctions {
     }
     const answer = await this.omsService.checkPlanSubmission({
       customerId: customer.code,
-      company: session.company,
+      company: session.company(),
       channel: customer.channel,
       province: customer.province,
       department: customer.department,

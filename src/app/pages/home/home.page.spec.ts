@@ -5,7 +5,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { BASEURL } from '../data/api';
 import { CustomerService } from '../data/services/customer.service';
 import { OmsService } from '../data/services/oms.service';
-import { session } from '../data/session';
+import { seedSession, session, sessionValues } from '../data/session';
 import { askStockBoardEarly } from './home-start';
 import { HomePage } from './home.page';
 
@@ -95,8 +95,8 @@ describe('HomePage', () => {
   }
 
   /** Answers the four context loads (empty by default) and hands back their bodies. */
-  async function answerLoads(replies: Partial<Record<Load, Reply>> = {}): Promise<Record<Load, any>> {
-    const bodies = {} as Record<Load, any>;
+  async function answerLoads(replies: Partial<Record<Load, Reply>> = {}): Promise<Record<Load, unknown>> {
+    const bodies = {} as Record<Load, unknown>;
     for (const load of Object.keys(LOADS) as Load[]) {
       const req = http.expectOne({ method: 'POST', url: LOADS[load] });
       bodies[load] = JSON.parse(req.request.body);
@@ -127,7 +127,7 @@ describe('HomePage', () => {
     fixture.detectChanges();
   }
 
-  const context = () => session;
+  const context = () => sessionValues();
 
   const text = (selector: string): string[] =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent!.trim());
@@ -141,7 +141,7 @@ describe('HomePage', () => {
   }
 
   beforeEach(() => {
-    session.stored.userId = '2';
+    session.restoreStored({ userId: '2' });
     const fakes = new ScreenFakes();
     ({ alerts, sheets, loading, nav, storage } = fakes);
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
@@ -163,7 +163,7 @@ describe('HomePage', () => {
       ['no stored company', undefined, [org('A'), org('B'), org('C')], 'A', 'DA'],
       ['the last of two matches', 'B', [org('A'), org('B'), org('B', { department: 'second' })], 'B', 'second'],
     ])('%s: chooses the organisation and publishes the context', async (_n, stored, orgs, company, department) => {
-      session.stored.company = stored;
+      session.restoreStored({ company: stored });
       const page = await create({ ...bound, orgInfoList: orgs });
       expect(page.customerOrg.map((o) => o.company)).toEqual(orgs.map((o) => o.company));
       expect(page.customer).toMatchObject({
@@ -189,13 +189,13 @@ describe('HomePage', () => {
         userName: '王经理',
       });
       // The other screens reach the record through the sign-in context.
-      expect(session.customer).toMatchObject({ code: 'C200', company, department });
+      expect(session.customer()).toMatchObject({ code: 'C200', company, department });
       const bodies = await answerLoads();
       expect(bodies.stock).toMatchObject({ company, customerId: 'C200' });
     });
 
     it('without organisations shows the card without organisation values and an empty context', async () => {
-      session.stored.company = 'A';
+      session.restoreStored({ company: 'A' });
       await ready({ ...bound, orgInfoList: [] });
       fixture.detectChanges();
       expect(text('.customer-line')).toEqual(['省公司：', '营销部： | 渠道：']);
@@ -229,7 +229,7 @@ describe('HomePage', () => {
     });
 
     it('lists every account organisation and takes the division of the last department match', async () => {
-      session.stored.company = 'A';
+      session.restoreStored({ company: 'A' });
       const cGroupList = [
         account('1000301', '5', 1, [accountOrg('A', 'DA', '葡萄酒事业部'), accountOrg('B', 'other', '别的')]),
         account('1000302', '6', 1, [accountOrg('A', 'DA', '酒庄酒事业部')]),
@@ -244,11 +244,11 @@ describe('HomePage', () => {
     });
 
     it('without an answer shows nothing and keeps the context', async () => {
-      session.customerName = 'earlier';
+      seedSession({ customerName: 'earlier' });
       await showUnanswered();
       expect(fixture.componentInstance.customer.code).toBeUndefined();
-      expect(session.customerName).toBe('earlier');
-      expect(session.company).toBeUndefined();
+      expect(session.customerName()).toBe('earlier');
+      expect(session.company()).toBeUndefined();
     });
 
     it('survives an answer with fields of the wrong kind', async () => {
@@ -290,7 +290,7 @@ describe('HomePage', () => {
 
       await sheet.press('葡萄酒事业部-3010-P370-D01-1000301');
       await settle();
-      expect([session.userId, session.company, session.stored.userId, session.stored.company]).toEqual(['5', '3010', '5', '3010']);
+      expect([session.userId(), session.company(), session.stored().userId, session.stored().company]).toEqual(['5', '3010', '5', '3010']);
       expect(storage.data.get('accessToken_frontend')).toBe('5');
       expect(storage.data.get('accessToken_frontend_company')).toBe('3010');
       expect(page.customer).toMatchObject({ company: '3010', divisionDes: '葡萄酒事业部' });
@@ -336,12 +336,12 @@ describe('HomePage', () => {
       await sheet.press(disabled);
       await settle();
       expect(sheet.dismissed).toBe(false);
-      expect([session.userId, session.company, storage.data.size]).toEqual(['2', undefined, 0]);
+      expect([session.userId(), session.company(), storage.data.size]).toEqual(['2', undefined, 0]);
       http.expectNone(() => true);
     });
 
     it('offered from the header when a company is stored, with "取消"', async () => {
-      session.stored.company = '3010';
+      session.restoreStored({ company: '3010' });
       await ready(withAccounts);
       expect(sheets.created).toHaveLength(0);
       fixture.detectChanges();
@@ -366,7 +366,7 @@ describe('HomePage', () => {
       await settle();
       expect(page.customer).toMatchObject({ company: 'B', province: 'PB', department: 'DB', departmentName: '部B', stockRoom: 'SB', useStatus: false });
       expect([page.customer.WE, page.customer.AG.map((p) => p.ficoCode)]).toEqual([[], ['ag-B']]);
-      expect([session.stored.company, session.company, session.province, session.channel, session.department]).toEqual(['B', 'B', 'PB', 'CB', 'DB']);
+      expect([session.stored().company, session.company(), session.province(), session.channel(), session.department()]).toEqual(['B', 'B', 'PB', 'CB', 'DB']);
       expect(storage.data.get('accessToken_frontend_company')).toBe('B');
       const req = http.expectOne({ method: 'POST', url: LOADS.stock });
       expect(JSON.parse(req.request.body)).toMatchObject({ company: 'B', province: 'PB', channel: 'CB', properties: { department: 'DB' } });
@@ -387,7 +387,7 @@ describe('HomePage', () => {
 
   describe('context loads', () => {
     it('send exactly these bodies', async () => {
-      session.stored.company = 'B';
+      session.restoreStored({ company: 'B' });
       await create();
       const defaults = { creator: 'deviceName', updator: 'deviceName', language: 'zh', equipment: 5 };
       const bodies = await answerLoads();
@@ -506,7 +506,7 @@ describe('HomePage', () => {
   describe('with a stored sign-in, the stock board asked for at start', () => {
     /** What the root and the frame do before the home screen exists: the bound customer, then the board. */
     async function startEarly(value: unknown, company: string | undefined): Promise<void> {
-      session.stored.company = company;
+      session.restoreStored({ company: company });
       TestBed.inject(CustomerService).prefetchBindCustomer('2');
       askStockBoardEarly(TestBed.inject(CustomerService), TestBed.inject(OmsService), '2', company);
       answer(http.expectOne(`${base}/user/bindCustomer/2`), { success: true, value });
@@ -595,7 +595,7 @@ describe('HomePage', () => {
       ['unanswered', 'none' as const, [], undefined],
     ])('plan check %s', async (_n, reply, opened, shown) => {
       register('NewPlanPage');
-      session.stored.company = 'B';
+      session.restoreStored({ company: 'B' });
       const page = await ready();
       const overlays = loading.created.length;
       await tap(0);

@@ -9,13 +9,14 @@ import { fixed, splitProductCode } from '../../shared/format';
 import { IconComponent } from '../../shared/icon.component';
 import { Latest } from '../../shared/list-kit';
 import { isRecord, records } from '../../shared/values';
-import { CusGroupEntry, CustomerInfo, NoticeInfo, OrderInfo, ReminderMessageInfo, StockRow } from '../data/model';
+import { CusGroupEntry, CustomerInfo, NoticeInfo, ReminderMessageInfo, StockRow } from '../data/model';
 import { CustomerService } from '../data/services/customer.service';
 import { NoticeService } from '../data/services/notice.service';
 import { OmsService } from '../data/services/oms.service';
-import { publishCustomer, session, switchCompany } from '../data/session';
+import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import {
+  BoundCustomerAnswer,
   CustomerOrg,
   accountLabel,
   applyOrganisation,
@@ -103,7 +104,7 @@ export class HomePage extends BasePage implements OnInit {
 
   /** The current customer record, shared by reference with the screens this one opens. */
   get customer(): CustomerInfo {
-    return session.customer;
+    return session.customer();
   }
 
   ngOnInit(): void {
@@ -116,14 +117,13 @@ export class HomePage extends BasePage implements OnInit {
       return;
     }
     // While the forced account choice is open there is no customer to load for.
-    if (session.company && session.customerId) this.initStockItem();
+    if (session.company() && session.customerId()) this.initStockItem();
   }
 
   /** Loads the bound customer and settles the organisation (or asks for the business account). */
   loadCustomer(): void {
-    session.userId = session.stored.userId;
-    session.company = session.stored.company;
-    void this.customerLoads.run(() => this.customerService.loadBindCustomer(session.userId ?? '', this.loadingCtrl)).then((value) => {
+    session.startFromStored();
+    void this.customerLoads.run(() => this.customerService.loadBindCustomer(session.userId() ?? '', this.loadingCtrl)).then((value) => {
       if (value) this.showBoundCustomer(value);
     });
   }
@@ -150,7 +150,7 @@ export class HomePage extends BasePage implements OnInit {
         ? { text: accountLabel(entry), cssClass: 'account-disabled', handler: () => false }
         : { text: accountLabel(entry), data: entry },
     );
-    if (session.company) buttons.push({ text: '取消', role: 'cancel' });
+    if (session.company()) buttons.push({ text: '取消', role: 'cancel' });
     const sheet = await this.actionSheetCtrl.create({ header: '业务账号选择', backdropDismiss: false, buttons });
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss();
@@ -160,8 +160,13 @@ export class HomePage extends BasePage implements OnInit {
 
   /** Stock board and open list; one row can be in both. */
   initStockItem(): void {
-    const { customerId, company, province, channel } = session;
-    const info = stockQuery({ customerId, company, province, channel, department: this.customer.department });
+    const info = stockQuery({
+      customerId: session.customerId(),
+      company: session.company(),
+      province: session.province(),
+      channel: session.channel(),
+      department: this.customer.department,
+    });
     void this.stockLoads.run(() => this.omsService.queryDailyStock(info, this.loadingCtrl)).then((page) => {
       if (!page) return;
       const stock: StockRow[] = [];
@@ -181,45 +186,33 @@ export class HomePage extends BasePage implements OnInit {
 
   /** The saved-order count behind the "订单" badge. */
   initCartCount(): void {
-    const order = new OrderInfo();
-    order.properties = {
-      pageSize: 1,
-      pageNumber: 1,
-      creator: session.customerId,
-      customerId: session.customerId,
-      company: session.company,
-      status_or: '1,-30,-10',
-      type_not_equal: 'ZYTH',
-    };
-    void this.omsService.queryOrders(order, this.loadingCtrl).then((page) => {
-      if (page) session.cartCount.set(page.total);
-    });
+    void this.omsService.refreshOrderBadge(this.loadingCtrl);
   }
 
   getNotices(): void {
     const notice = new NoticeInfo();
     notice.properties = {
-      company: session.company,
-      channel: session.channel,
+      company: session.company(),
+      channel: session.channel(),
       _effective: true,
       sendScope_le: 0,
-      receivedOrg_or: `${session.province ?? ''},${this.customer.department ?? ''}`,
+      receivedOrg_or: `${session.province() ?? ''},${this.customer.department ?? ''}`,
       remark: 0,
     };
     void this.noticeService.queryNotices(notice, this.loadingCtrl).then((page) => {
       if (!page) return;
       this.noticeLength = page.total;
-      if (this.noticeLength > 0) session.hasMsg.set(true);
+      if (this.noticeLength > 0) session.markUnread();
     });
   }
 
   getMessages(): void {
     const message = new ReminderMessageInfo();
-    message.properties = { order_customerId_obj_ae: session.customerId, status: 0 };
+    message.properties = { order_customerId_obj_ae: session.customerId(), status: 0 };
     void this.noticeService.queryMessages(message, this.loadingCtrl).then((page) => {
       if (!page) return;
       this.messageLength = page.total;
-      if (this.messageLength > 0) session.hasMsg.set(true);
+      if (this.messageLength > 0) session.markUnread();
     });
   }
 
@@ -251,10 +244,10 @@ export class HomePage extends BasePage implements OnInit {
     if (strip.clientWidth > 0) this.activeBanner.set(Math.round(strip.scrollLeft / strip.clientWidth));
   }
 
-  private showBoundCustomer(value: Record<string, any>): void {
-    const view = boundCustomerView(value, session.company);
+  private showBoundCustomer(value: BoundCustomerAnswer): void {
+    const view = boundCustomerView(value, session.company());
     this.customerOrg = view.orgs;
-    session.customer = view.customer;
+    session.bindCustomer(view.customer);
     this.cd.markForCheck();
     if (view.chooseAccount) {
       void this.openCusMenu();
@@ -270,16 +263,13 @@ export class HomePage extends BasePage implements OnInit {
     // The storage location goes with the organisation too: keeping the old one would send
     // orders of the new company with the previous company's location.
     applyOrganisation(c, org);
-    void switchCompany(this.storage, org.company);
-    session.province = org.province;
-    session.channel = org.channel;
-    session.department = org.department;
+    void session.switchOrganisation(this.storage, org);
     this.cd.markForCheck();
     this.initStockItem();
   }
 
   private async switchAccount(entry: CusGroupEntry): Promise<void> {
-    void switchCompany(this.storage, entry.company, entry.userId ?? '');
+    void session.switchAccount(this.storage, entry.company, entry.userId ?? '');
     const c = this.customer;
     c.company = entry.company;
     c.divisionDes = entry.divisionDes;
@@ -288,7 +278,7 @@ export class HomePage extends BasePage implements OnInit {
     if (!value) return;
     fillCustomer(c, value);
     clearParties(c);
-    for (const org of records(value['orgInfoList']).map(toCustomerOrg)) {
+    for (const org of records(value.orgInfoList).map(toCustomerOrg)) {
       if (org.company === c.company) applyOrganisation(c, org);
     }
     this.cd.markForCheck();
@@ -296,9 +286,9 @@ export class HomePage extends BasePage implements OnInit {
   }
 
   /** Publishes the sign-in context and starts the four loads that depend on it. */
-  private publishContext(value: Record<string, any>): void {
-    const properties = isRecord(value['properties']) ? value['properties'] : {};
-    publishCustomer(this.customer, { userId: properties['userCode'], userName: properties['userName'] });
+  private publishContext(value: BoundCustomerAnswer): void {
+    const properties = isRecord(value.properties) ? value.properties : {};
+    session.publishCustomer(this.customer, { userId: properties['userCode'], userName: properties['userName'] });
     this.initStockItem();
     this.getMessages();
     this.getNotices();

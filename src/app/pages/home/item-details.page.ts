@@ -13,11 +13,7 @@ import { LoadingController } from '../../platform/ionic/controllers';
 import { RichText } from '../../shared/rich-text';
 import { MessageRow, ReminderMessageInfo } from '../data/model';
 import { NoticeService } from '../data/services/notice.service';
-
-/** "入库提醒" for a stock-in reminder (0), "发货提醒" for any other kind. */
-export function mesTypeText(mesType: unknown): string {
-  return mesType === 0 || mesType === '0' ? '入库提醒' : '发货提醒';
-}
+import { mesTypeText } from '../../shared/message-kind';
 
 /** "消息详情": one notice or one reminder message, which opening marks read. */
 @Component({

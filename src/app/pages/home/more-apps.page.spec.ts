@@ -4,7 +4,7 @@ import { FakeNav, FakeOverlayCtrl, settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { MoreAppsPage } from './more-apps.page';
 
 const planUrl = `${BASEURL.CU}/rest/services/plan/findPlanByMonthAndType`;
@@ -25,7 +25,7 @@ describe('MoreAppsPage', () => {
   }
 
   beforeEach(() => {
-    session.company = '3019';
+    seedSession({ company: '3019' });
     const fakes = new ScreenFakes();
     ({ alerts, nav } = fakes);
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });

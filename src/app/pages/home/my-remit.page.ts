@@ -16,6 +16,7 @@ import { NavService } from '../../platform/nav.service';
 import { fixed, splitProductCode } from '../../shared/format';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { StockRow } from '../data/model';
 
 /** "商品详情": one entry of the home screen's stock board (flag 1) or open list (flag 2). */
 @Component({
@@ -26,7 +27,7 @@ import { MissingPictures } from '../../shared/missing-pictures';
   imports: [MissingPictures, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
 })
 export class MyRemitPage extends BasePage {
-  item: Record<string, any> | undefined;
+  item: StockRow | undefined;
   flag: 1 | 2 = 1;
 
   private readonly nav = inject(NavService);

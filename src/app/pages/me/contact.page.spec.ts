@@ -5,7 +5,7 @@ import { FakeOverlay, pageName, settle } from '../../../testing/fakes';
 import { AppStart } from '../../app-start';
 import { STORE_KEYS } from '../../platform/storage.service';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { ContactPage } from './contact.page';
 import { PopoverPage } from './popover.page';
 
@@ -18,7 +18,7 @@ describe('ContactPage', () => {
   let fixture: ComponentFixture<ContactPage>;
 
   beforeEach(() => {
-    Object.assign(session, { userName: '李海', customerId: 'dealer2', customerName: '青岛海润酒业贸易有限公司', appVersion: '1.5.4' });
+    seedSession({ userName: '李海', customerId: 'dealer2', customerName: '青岛海润酒业贸易有限公司', appVersion: '1.5.4' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -65,7 +65,7 @@ describe('ContactPage', () => {
     // Not on iOS: the forward arrow on the three tappable rows, none on the version.
     expect([...el().querySelectorAll('.me-rows ion-item')].map((i) => (i as HTMLElement & { detail?: boolean }).detail)).toEqual([true, true, true, undefined]);
 
-    Object.assign(session, { userName: '王强', customerId: '1000301', customerName: '华东酒业集团', appVersion: '1.6.0' });
+    seedSession({ userName: '王强', customerId: '1000301', customerName: '华东酒业集团', appVersion: '1.6.0' });
     page.ionViewWillEnter();
     await fixture.whenStable();
     expect(textOf('.user-name')).toBe('王强');
@@ -74,10 +74,10 @@ describe('ContactPage', () => {
   });
 
   it('a tab created before the version file was read takes the version at a later showing', async () => {
-    session.appVersion = undefined;
+    session.setAppVersion(undefined);
     const page = await open();
     expect(textOf('.row-version').replace(/ /g, '')).toBe('版本信息版');
-    session.appVersion = '1.5.4';
+    session.setAppVersion('1.5.4');
     page.ionViewWillEnter();
     await fixture.whenStable();
     expect(textOf('.row-version').replace(/ /g, '')).toBe('版本信息1.5.4版');
@@ -88,10 +88,10 @@ describe('ContactPage', () => {
     const icon = () => el().querySelector('.message-button ion-icon') as HTMLElement & { color?: string };
     const red = () => [icon().color, el().querySelector('.message-button')!.classList.contains('has-msg')];
     expect(red()).toEqual([undefined, false]);
-    session.hasMsg.set(true);
+    seedSession({ hasMsg: true });
     await fixture.whenStable();
     expect(red()).toEqual(['danger', true]);
-    session.hasMsg.set(false);
+    seedSession({ hasMsg: false });
     await fixture.whenStable();
     expect(red()).toEqual([undefined, false]);
   });
@@ -102,8 +102,8 @@ describe('ContactPage', () => {
     expect(fakes.alerts.last.header).toBe('Sorry');
     fakes.nav.register('MsgPage');
     await page.openMessages();
-    expect(fakes.nav.last).toEqual({ how: 'push', page: 'MsgPage', params: { customer: session.customer } });
-    expect(fakes.nav.last!.params.customer).toBe(session.customer);
+    expect(fakes.nav.last).toEqual({ how: 'push', page: 'MsgPage', params: { customer: session.customer() } });
+    expect(fakes.nav.last!.params.customer).toBe(session.customer());
   });
 
   it('"关于我们" pushes the about page', async () => {

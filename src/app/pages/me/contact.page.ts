@@ -83,7 +83,7 @@ export class ContactPage extends BasePage implements OnInit {
 
   /** The unread messages, on this tab's stack, for the home screen's customer. */
   openMessages(): Promise<void> {
-    return openOrSorry(this.nav, this.alertCtrl, { name: 'MsgPage', how: 'push', params: { customer: session.customer } });
+    return openOrSorry(this.nav, this.alertCtrl, { name: 'MsgPage', how: 'push', params: { customer: session.customer() } });
   }
 
   openAbout(): Promise<void> {
@@ -113,7 +113,7 @@ export class ContactPage extends BasePage implements OnInit {
       },
     );
     if (!form) return;
-    const properties = { userCode: form.userCode || session.customerId, oldPw: form.oldPw, newPw: form.newPw, confirmPw: form.confirmPw };
+    const properties = { userCode: form.userCode || session.customerId(), oldPw: form.oldPw, newPw: form.newPw, confirmPw: form.confirmPw };
     if (properties.newPw !== properties.confirmPw) return;
     await this.passwordWrite.run(async () => {
       const answer = await this.userService.updatePassword({ properties });
@@ -138,17 +138,17 @@ export class ContactPage extends BasePage implements OnInit {
     const { title, content } = form;
     if (title.trim() === '' && content.trim() === '') return;
     await this.feedbackWrite.run(async () => {
-      const answer = await this.userService.sendFeedback({ properties: { userCode: form.userCode || session.customerId, title, content } });
+      const answer = await this.userService.sendFeedback({ properties: { userCode: form.userCode || session.customerId(), title, content } });
       if (answer?.success === true) await this.toast('感谢您的反馈');
       else await this.toast(answer?.msg ? `反馈发送失败：${answer.msg}` : '反馈发送失败');
     });
   }
 
   private copyContext(): void {
-    if (!this.app_version()) this.app_version.set(session.appVersion ?? '');
-    this.userName.set(session.userName ?? '');
-    this.customerId.set(session.customerId ?? '');
-    this.customerName.set(session.customerName ?? '');
+    if (!this.app_version()) this.app_version.set(session.appVersion() ?? '');
+    this.userName.set(session.userName() ?? '');
+    this.customerId.set(session.customerId() ?? '');
+    this.customerName.set(session.customerName() ?? '');
   }
 
   private async toast(message: string): Promise<void> {

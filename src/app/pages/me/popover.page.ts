@@ -7,6 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { overlayController } from '../../platform/ionic/overlay-controller';
 import { AppStart } from '../../app-start';
 import { StorageService } from '../../platform/storage.service';
+import { session } from '../data/session';
 
 /** The settings popover of the Me tab: the sign-out. */
 @Component({
@@ -28,12 +29,13 @@ export class PopoverPage {
   private readonly appStart = inject(AppStart);
 
   /**
-   * Clears the whole store, then closes the popover and starts the app afresh: the start-up
-   * must read the cleared store, so it waits for the clearing. The backend is not told.
+   * Forgets the sign-in (the context and the whole store), then closes the popover and starts
+   * the app afresh: the start-up must read the cleared store, so it waits for the clearing. The
+   * backend is not told.
    */
   async signOut(): Promise<void> {
     try {
-      await this.storage.clear();
+      await session.signOut(this.storage);
     } catch (e) {
       console.warn('the store could not be cleared', e);
     }

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { MessagePage } from './message.page';
 
 const URL = `${BASEURL.CU}/rest/services/order/reminderMessages/Page`;
@@ -33,7 +33,7 @@ describe('MessagePage', () => {
   let page: MessagePage;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', customerId: 'dealer2' });
+    seedSession({ company: '3010', customerId: 'dealer2' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -161,7 +161,7 @@ describe('MessagePage', () => {
     await answer();
     page.ionViewWillEnter();
     http.expectNone(URL);
-    session.company = '3019';
+    seedSession({ company: '3019' });
     page.ionViewWillEnter();
     expect((await answer()).pageNumber).toBe(1);
   });

@@ -13,13 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
-import { Completable, PagedList } from '../../shared/list-kit';
+import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
 import { CustomerInfo, MessageRow, ReminderMessageInfo } from '../data/model';
 import { NoticeService } from '../data/services/notice.service';
 import { session } from '../data/session';
-import { mesTypeText } from '../home/item-details.page';
+import { mesTypeText } from '../../shared/message-kind';
 
 /** A message block with its texts worked out once per answer. */
 export interface MessageView {
@@ -75,7 +75,7 @@ export class MessagePage implements OnInit {
   /** The navigation parameter (not used: the query comes from the sign-in context). */
   customer?: CustomerInfo;
   /** The company of the last full load. */
-  company = '';
+  readonly loadedFor = new CompanySeen(() => session.company());
 
   /** The search text travels with one load only: paging and refresh drop it. */
   readonly messages = new PagedList<MessageView, string>((page, search) => this.queryMessages(page, search));
@@ -86,14 +86,13 @@ export class MessagePage implements OnInit {
   private readonly nav = inject(NavService);
 
   ngOnInit(): void {
-    this.company = session.company ?? '';
+    this.loadedFor.note();
     void this.messages.load();
   }
 
   ionViewWillEnter(): void {
     // Only a company switch reloads: coming back from a detail keeps the page as it was.
-    if ((session.company ?? '') !== this.company) {
-      this.company = session.company ?? '';
+    if (this.loadedFor.changed()) {
       void this.messages.load();
     }
   }
@@ -121,7 +120,7 @@ export class MessagePage implements OnInit {
 
   private async queryMessages(page: PageRequest, search?: string) {
     const info = new ReminderMessageInfo();
-    info.properties = { ...page, order_customerId_obj_ae: session.customerId };
+    info.properties = { ...page, order_customerId_obj_ae: session.customerId() };
     if (search !== undefined) info.properties['order_code_obj_like_ae'] = search;
     const answer = await this.noticeService.queryMessages(info, this.loadingCtrl);
     return answer && { ...answer, rows: answer.rows.map(messageView) };

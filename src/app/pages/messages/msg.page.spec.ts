@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { framesPass, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { MsgPage } from './msg.page';
 
 const MESSAGES_URL = `${BASEURL.CU}/rest/services/order/reminderMessages/Page`;
@@ -28,7 +28,7 @@ describe('MsgPage', () => {
   let page: MsgPage;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'dealer2' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

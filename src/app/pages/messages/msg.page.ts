@@ -93,7 +93,7 @@ export class MsgPage {
     const current = this.latestMessages.begin();
     const info = new ReminderMessageInfo();
     // `pageNum`, not `pageNumber`: the key this query has always sent.
-    info.properties = { order_customerId_obj_ae: session.customerId, status: 0, pageSize: this.pageSize, pageNum: this.pageNumber - 1 };
+    info.properties = { order_customerId_obj_ae: session.customerId(), status: 0, pageSize: this.pageSize, pageNum: this.pageNumber - 1 };
     const answer = await this.noticeService.queryMessages(info, this.loadingCtrl);
     // Refused is not empty: only an answer with rows replaces the segment's list and count.
     if (!answer || answer.refused || !current()) return;
@@ -105,11 +105,11 @@ export class MsgPage {
     const current = this.latestNotices.begin();
     const info = new NoticeInfo();
     info.properties = {
-      company: session.company,
-      channel: session.channel,
+      company: session.company(),
+      channel: session.channel(),
       _effective: true,
       sendScope_le: 0,
-      receivedOrg_or: `${session.province ?? ''},${this.customer?.department ?? ''}`,
+      receivedOrg_or: `${session.province() ?? ''},${this.customer?.department ?? ''}`,
     };
     const answer = await this.noticeService.queryNotices(info, this.loadingCtrl);
     // Refused is not empty: only an answer with rows replaces the segment's list and count.

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { OrderInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { firstProblem } from './order-detail.page';
 import { DraftDetailPage } from './draft-detail.page';
 
@@ -27,7 +27,7 @@ describe('DraftDetailPage', () => {
   let page: DraftDetailPage;
 
   beforeEach(async () => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'U2' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'U2' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { DraftList } from './draft-list.page';
 
 const REST = `${BASEURL.CU}/rest/services`;
@@ -27,7 +27,7 @@ describe('DraftList', () => {
   let page: DraftList;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -76,12 +76,12 @@ describe('DraftList', () => {
   });
 
   it('shows "暂无数据" and "1 / 0" for no drafts, with the badge at 0, and loads nothing without a company', async () => {
-    session.cartCount.set(5);
+    seedSession({ cartCount: 5 });
     await enter(rows([]));
     expect(shown('.empty')).toEqual(['暂无数据']);
     expect(shown('.page-text')).toEqual(['1 / 0']);
     expect(session.cartCount()).toBe(0);
-    session.company = undefined;
+    seedSession({ company: undefined });
     page.ionViewWillEnter();
     http.expectNone(PAGE_URL);
     http.match(() => true).forEach((r) => r.flush('{}'));

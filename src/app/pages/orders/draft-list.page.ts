@@ -67,7 +67,7 @@ export function draftView(order: OrderRow, index: number): DraftView {
 class DraftPages extends PagedList<DraftView, DraftFilter> {
   override async load(query?: DraftFilter, done?: Completable): Promise<boolean> {
     const applied = await super.load(query, done);
-    if (applied) session.cartCount.set(this.paging.total());
+    if (applied) session.setSavedOrderCount(this.paging.total());
     return applied;
   }
 }
@@ -97,8 +97,8 @@ export class DraftList extends BasePage {
 
   /** Each showing of the tab reloads the page shown, without filter. */
   ionViewWillEnter(): void {
-    if (session.company) void this.orders.load();
-    void this.initPriceHidden(`${session.company}.${session.province}.${session.channel}.priceView`, this.omsService);
+    if (session.company()) void this.orders.load();
+    void this.initPriceHidden(session.priceViewCode(), this.omsService);
   }
 
   refresh(refresher?: Completable): Promise<boolean> {
@@ -128,11 +128,11 @@ export class DraftList extends BasePage {
         {
           id: view.order.id,
           status: 50,
-          company: session.company,
-          province: session.province,
-          channel: session.channel,
+          company: session.company(),
+          province: session.province(),
+          channel: session.channel(),
           lastTimes: view.order.lastUpdate,
-          creator: session.customerId,
+          creator: session.customerId(),
           equipment: 5,
         },
         this.loadingCtrl,
@@ -161,19 +161,11 @@ export class DraftList extends BasePage {
   }
 
   private async queryDrafts(page: PageRequest, filter: DraftFilter = {}) {
-    const info = new OrderInfo();
-    info.properties = {
-      ...page,
-      creator: session.customerId,
-      customerId: session.customerId,
-      company: session.company,
-      status_or: '1,-30,-10',
-      type_not_equal: 'ZYTH',
-    };
-    if (filter.code) info.properties['code_like'] = filter.code;
-    if (filter.start) info.properties['_startDate'] = filter.start;
-    if (filter.end) info.properties['_endDate'] = filter.end;
-    const answer = await this.omsService.queryOrders(info, this.loadingCtrl);
+    const extra: Record<string, unknown> = {};
+    if (filter.code) extra['code_like'] = filter.code;
+    if (filter.start) extra['_startDate'] = filter.start;
+    if (filter.end) extra['_endDate'] = filter.end;
+    const answer = await this.omsService.querySavedOrders(page, extra, this.loadingCtrl);
     return answer && { ...answer, rows: answer.rows.map(draftView) };
   }
 }

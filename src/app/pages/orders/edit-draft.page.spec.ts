@@ -5,7 +5,7 @@ import { pageName, settle } from '../../../testing/fakes';
 import { phoneList } from '../../../testing/virtual-scroll';
 import { BASEURL } from '../data/api';
 import { CustomerInfo, OrderInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { EditDraft } from './edit-draft.page';
 
 const REST = `${BASEURL.CU}/rest/services`;
@@ -41,11 +41,11 @@ describe('EditDraft', () => {
   let page: EditDraft;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'U2' });
-    session.customer = Object.assign(new CustomerInfo(), {
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'U2' });
+    session.bindCustomer(Object.assign(new CustomerInfo(), {
       code: 'dealer2', company: '3010', province: 'P370', channel: '10', department: 'D37002',
       WE: [{ ficoCode: 'W1', ficoName: '主仓' }], RG: [], RE: [], AG: [{ ficoCode: 'A1', ficoName: 'a' }],
-    });
+    }));
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -119,7 +119,7 @@ describe('EditDraft', () => {
     await flush(put, { success: true, value: { ...sent, code: 'XS41' } });
     const opened = fakes.nav.last!;
     expect(pageName(opened.page)).toBe('DraftDetailPage');
-    expect(opened.params.order).toMatchObject({ code: 'XS41', fico: { we: session.customer.WE, ag: session.customer.AG, rg: [], re: [] } });
+    expect(opened.params.order).toMatchObject({ code: 'XS41', fico: { we: session.customer().WE, ag: session.customer().AG, rg: [], re: [] } });
   });
 
   it('opens a ZYKS draft with its purchase and gift lines at count 2, resends the gift as a gift, and unticking empties the count', async () => {

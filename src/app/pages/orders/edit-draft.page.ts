@@ -34,7 +34,7 @@ export class EditDraft extends OrderPicker implements OnInit {
   private readonly held = new Map<RowKind, Record<string, any>[]>();
 
   protected get buyer(): CustomerInfo {
-    return session.customer;
+    return session.customer();
   }
   protected get lists() {
     const t = this.orderType;
@@ -96,7 +96,7 @@ export class EditDraft extends OrderPicker implements OnInit {
   async next(): Promise<void> {
     await this.guard.run(async () => {
       const order = this.orderInfo;
-      order.updator = session.userId;
+      order.updator = session.userId();
       order.orderLines = [...this.cart.lines(true), ...this.heldLines()];
       const answer = await this.omsService.orderLineUpdate(order, this.loadingCtrl);
       if (!answer) return;

@@ -5,7 +5,7 @@ import { pageName, settle } from '../../../testing/fakes';
 import { phoneList, scrollList } from '../../../testing/virtual-scroll';
 import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { NewOrderPage } from './new-order.page';
 import { AMOUNT_PROMPT, ENTRY_PX } from './order-picker';
 
@@ -54,7 +54,7 @@ describe('NewOrderPage', () => {
   let page: NewOrderPage;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

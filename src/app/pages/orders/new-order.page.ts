@@ -42,7 +42,7 @@ export class NewOrderPage extends OrderPicker implements OnInit {
 
   /** "下一步": a new order from the cart, every time. */
   async next(): Promise<void> {
-    const order = buildOrder(this.customer, this.orderType, this.cart, { userId: session.userId, company: session.company });
+    const order = buildOrder(this.customer, this.orderType, this.cart, { userId: session.userId(), company: session.company() });
     await this.nav.push('OrderDetailPage', { order });
   }
 }

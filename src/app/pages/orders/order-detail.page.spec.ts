@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo, OrderInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { OrderCart, buildOrder } from './order-cart';
 import { OrderDetailPage, firstProblem } from './order-detail.page';
 
@@ -39,7 +39,7 @@ describe('OrderDetailPage', () => {
   let page: OrderDetailPage;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
+    seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -81,7 +81,7 @@ describe('OrderDetailPage', () => {
   });
 
   it('asks for the special flag only for ZYDF, hides 免运费 for ZYZF, and opens 分销渠道 for 3019', async () => {
-    session.userId = 'U2';
+    seedSession({ userId: 'U2' });
     const dz = newOrder('ZYDF');
     fixture = TestBed.createComponent(OrderDetailPage);
     page = fixture.componentInstance;

@@ -112,7 +112,7 @@ export class OrderDetailPage extends BasePage implements OnInit {
     o.properties['departmentName'] = '';
     if (o.department) void this.lookUpDepartment(o.department);
     this.cartLength.set(Array.isArray(o.orderLines) ? o.orderLines.length : 0);
-    void this.initPriceHidden(`${session.company}.${session.province}.${session.channel}.priceView`, this.omsService);
+    void this.initPriceHidden(session.priceViewCode(), this.omsService);
     if (o.type === 'ZYDF') void this.lookUpSpecialFlag();
     if (!this.draft) void this.lookUpShipTo();
   }
@@ -140,7 +140,7 @@ export class OrderDetailPage extends BasePage implements OnInit {
   }
 
   private async lookUpSpecialFlag(): Promise<void> {
-    const answer = await this.omsService.querySpecialFlagShow({ province: session.province, customerCode: session.userId });
+    const answer = await this.omsService.querySpecialFlagShow({ province: session.province(), customerCode: session.userId() });
     if (answer?.value) this.specialFlagShow.set(true);
   }
 
@@ -211,19 +211,8 @@ export class OrderDetailPage extends BasePage implements OnInit {
     void this.toastThen(answer.msg ?? '', 2500);
   }
 
-  private async refreshBadge(): Promise<void> {
-    const query = new OrderInfo();
-    query.properties = {
-      pageSize: 1,
-      pageNumber: 1,
-      creator: session.customerId,
-      customerId: session.customerId,
-      company: session.company,
-      status_or: '1,-30,-10',
-      type_not_equal: 'ZYTH',
-    };
-    const answer = await this.omsService.queryOrders(query, this.loadingCtrl);
-    if (answer) session.cartCount.set(answer.total);
+  private refreshBadge(): Promise<void> {
+    return this.omsService.refreshOrderBadge(this.loadingCtrl);
   }
 
   protected confirm(header: string, message: string): Promise<boolean> {

@@ -251,7 +251,7 @@ export abstract class OrderPicker extends BasePage {
   protected startOn(type: string): void {
     this.orderType = type;
     this.selType.set(ORDER_TYPES[type]?.selType ?? '0');
-    void this.initPriceHidden(`${session.company}.${session.province}.${session.channel}.priceView`, this.omsService);
+    void this.initPriceHidden(session.priceViewCode(), this.omsService);
     this.loadAll();
   }
 

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { framesPass, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { CustomerInfo, PlanInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { NewPlanPage, PlanOfferRow } from './new-plan.page';
 
 const S = `${BASEURL.CU}/rest/services`;
@@ -31,7 +31,7 @@ describe('NewPlanPage', () => {
   let fixture: ComponentFixture<NewPlanPage>;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', userId: 'dealer2' });
+    seedSession({ company: '3010', userId: 'dealer2' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

@@ -98,7 +98,7 @@ export class NewPlanPage extends BasePage implements OnInit {
   private typed = false;
 
   async ngOnInit(): Promise<void> {
-    const type = await this.productService.planType({ customerId: this.customer.code, company: session.company });
+    const type = await this.productService.planType({ customerId: this.customer.code, company: session.company() });
     if (!type) return;
     this.giftPlan.set(type.gift === true);
     this.typed = true;
@@ -210,7 +210,7 @@ export class NewPlanPage extends BasePage implements OnInit {
     plan.city = c.city;
     plan.company = c.company;
     plan.status = 2;
-    plan.creator = plan.updator = session.userId;
+    plan.creator = plan.updator = session.userId();
     plan.lineInfoList = Object.values(this.cartData()).map((p) => this.planLine(p));
     return plan;
   }
@@ -236,7 +236,7 @@ export class NewPlanPage extends BasePage implements OnInit {
 
   private giftQuery(): ProductInfo {
     const info = new ProductInfo();
-    info.company = session.company;
+    info.company = session.company();
     info.province = this.customer.province;
     info.channel = this.customer.channel;
     info.customerId = this.customer.code;
@@ -252,7 +252,7 @@ export class NewPlanPage extends BasePage implements OnInit {
       pageSize: 1000,
       customerId: this.customer.code,
       scope_le: 0,
-      company: session.company,
+      company: session.company(),
       department: this.customer.department,
       product_chateau_obj_ae: narrow,
       product_forOrder_obj_ae: narrow,

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, answerPost, provideScreenTesting, shownTexts } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { PlanPage, planView } from './plan.page';
 
 const PAGE_URL = `${BASEURL.CU}/rest/services/plan/page`;
@@ -27,7 +27,7 @@ describe('PlanPage', () => {
   let fixture: ComponentFixture<PlanPage>;
 
   beforeEach(() => {
-    Object.assign(session, { company: '3010', province: '37', channel: '10', customerId: 'C200' });
+    seedSession({ company: '3010', province: '37', channel: '10', customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -148,10 +148,10 @@ describe('PlanPage', () => {
     await answer({ success: true, rows: [plan(11)], total: 30 });
     page.ionViewWillEnter();
     http.expectNone(PAGE_URL);
-    session.company = '3019';
+    seedSession({ company: '3019' });
     page.ionViewWillEnter();
     expect(await answer()).toEqual({ ...base, company: '3019', pageNumber: 1 });
-    expect(page.company).toBe('3019');
+    expect(page.loadedFor.company).toBe('3019');
   });
 
   it('pull-to-refresh loads page 1 and closes the indicator after 2000 ms, answered or not', async () => {

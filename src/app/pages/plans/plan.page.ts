@@ -13,7 +13,7 @@ import { searchOutline } from 'ionicons/icons';
 import { AlertController } from '../../platform/ionic/controllers';
 import { askForm } from '../../shared/dialogs';
 import { fixed } from '../../shared/format';
-import { Completable, PagedList, closeAfter } from '../../shared/list-kit';
+import { CompanySeen, Completable, PagedList, closeAfter } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
 import { CustomerInfo, PlanInfo, PlanRow } from '../data/model';
@@ -81,7 +81,7 @@ export class PlanPage extends BasePage implements OnInit {
   /** The navigation parameter; the query is built from the sign-in context. */
   customer?: CustomerInfo;
   /** The company of the last full load. */
-  company = '';
+  readonly loadedFor = new CompanySeen(() => session.company());
 
   readonly plans = new PagedList<PlanView, PlanFilter>((page, filter) => this.queryPlans(page, filter));
   protected readonly searchIcon = searchOutline;
@@ -90,14 +90,13 @@ export class PlanPage extends BasePage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
 
   ngOnInit(): void {
-    this.company = session.company ?? '';
+    this.loadedFor.note();
     void this.plans.first();
   }
 
   ionViewWillEnter(): void {
     // The company was switched elsewhere meanwhile: the same page, for the new company.
-    if ((session.company ?? '') !== this.company) {
-      this.company = session.company ?? '';
+    if (this.loadedFor.changed()) {
       void this.plans.load();
     }
   }
@@ -122,11 +121,11 @@ export class PlanPage extends BasePage implements OnInit {
     const info = new PlanInfo();
     info.properties = {
       ...page,
-      company: session.company,
-      province: session.province,
-      channel: session.channel,
+      company: session.company(),
+      province: session.province(),
+      channel: session.channel(),
       status_not_equal: 1,
-      customerId: session.customerId,
+      customerId: session.customerId(),
     };
     if (filter.code) info.properties['code_like'] = filter.code;
     if (filter.start) info.properties['_start'] = filter.start;

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { LimitProductPage } from './limit-product.page';
 
 const LIMITS_URL = `${BASEURL.CU}/rest/services/product/customerLimits`;
@@ -25,8 +25,8 @@ describe('LimitProductPage', () => {
   afterEach(() => http.verify());
 
   function showWithCompany() {
-    Object.assign(session, { customerId: 'C200', company: '3010' });
-    session.customer.department = 'D37';
+    seedSession({ customerId: 'C200', company: '3010' });
+    session.customer().department = 'D37';
     page.ionViewWillEnter();
   }
   async function answer(rows: object[] | object | 'none') {
@@ -59,7 +59,7 @@ describe('LimitProductPage', () => {
     http.expectNone(LIMITS_URL);
     void page.reload();
     expect(await answer([])).toEqual(base);
-    session.company = '3019';
+    seedSession({ company: '3019' });
     page.ionViewWillEnter();
     expect(await answer([])).toEqual({ ...base, company: '3019' });
   });

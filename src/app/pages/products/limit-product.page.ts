@@ -64,9 +64,10 @@ export class LimitProductPage extends BasePage {
 
   /** Each showing with a company: that customer's list, unfiltered (the search field keeps its text). */
   ionViewWillEnter(): void {
-    if (!session.company) return;
-    this.customerId = session.customerId ?? '';
-    this.company = session.company;
+    const company = session.company();
+    if (!company) return;
+    this.customerId = session.customerId() ?? '';
+    this.company = company;
     void this.load();
   }
 
@@ -91,7 +92,7 @@ export class LimitProductPage extends BasePage {
     info.properties = {
       pageSize: LIMIT_ROWS,
       customerId: this.customerId,
-      department: session.customer.department,
+      department: session.customer().department,
       scope: 0,
       company: this.company,
       _effective: true,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { ReceiveOrderPage } from './receive-order.page';
 import { WorkspacePage } from './workspace.page';
 
@@ -12,7 +12,7 @@ const line = { id: 1, code: 'NOPIC', remark: '干红', quantity: 5, unitName: '�
 // A product without a picture shows the drawn placeholder (the `missing` class), not a broken image.
 describe('receipt screens without a product picture', () => {
   beforeEach(() => {
-    Object.assign(session, { customerId: 'C200', company: '3010' });
+    seedSession({ customerId: 'C200', company: '3010' });
     TestBed.configureTestingModule({ providers: provideScreenTesting(new ScreenFakes()) });
   });
 

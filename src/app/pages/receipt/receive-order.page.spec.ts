@@ -4,7 +4,7 @@ import { settle } from '../../../testing/fakes';
 import { ScreenFakes, answerPost, provideScreenTesting } from '../../../testing/screen-testing';
 import { PhotoViewerService } from '../../platform/photo-viewer.service';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { ReceiveOrderPage } from './receive-order.page';
 import { ShowRecPic, photoNames } from './show-rec-pic.page';
 
@@ -24,7 +24,7 @@ describe('ReceiveOrderPage', () => {
   let fixture: ComponentFixture<ReceiveOrderPage>;
 
   beforeEach(() => {
-    Object.assign(session, { customerId: 'C200', company: '3010' });
+    seedSession({ customerId: 'C200', company: '3010' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);
@@ -111,7 +111,7 @@ describe('ReceiveOrderPage', () => {
     expect(refresher.complete).toHaveBeenCalled();
     page.ionViewWillEnter();
     http.expectNone(PAGE_URL);
-    session.company = '3019';
+    seedSession({ company: '3019' });
     page.ionViewWillEnter();
     await answer(many(30));
   });

@@ -13,7 +13,7 @@ import { searchOutline } from 'ionicons/icons';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
-import { Completable, PagedList } from '../../shared/list-kit';
+import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
@@ -68,7 +68,7 @@ export function receiptView(r: ReceiptRow, index: number): ReceiptView {
 })
 export class ReceiveOrderPage extends BasePage implements OnInit {
   /** The company of the last full load. */
-  company = '';
+  readonly loadedFor = new CompanySeen(() => session.company());
   readonly receipts = new PagedList<ReceiptView, ReceiptFilter>((page, filter) => this.queryReceipts(page, filter));
   protected readonly searchIcon = searchOutline;
 
@@ -78,14 +78,13 @@ export class ReceiveOrderPage extends BasePage implements OnInit {
   private readonly nav = inject(NavService);
 
   ngOnInit(): void {
-    this.company = session.company ?? '';
+    this.loadedFor.note();
     void this.receipts.load();
   }
 
   ionViewWillEnter(): void {
     // After a company switch elsewhere: the same page, anew.
-    if ((session.company ?? '') !== this.company) {
-      this.company = session.company ?? '';
+    if (this.loadedFor.changed()) {
       void this.receipts.load();
     }
   }
@@ -110,7 +109,7 @@ export class ReceiveOrderPage extends BasePage implements OnInit {
 
   private async queryReceipts(page: PageRequest, filter: ReceiptFilter = {}) {
     const info = new OrderReceiveInfo();
-    info.properties = { ...page, creator: session.customerId };
+    info.properties = { ...page, creator: session.customerId() };
     if (filter.code_like) info.properties['order_code_obj_like_ae'] = filter.code_like;
     if (filter._startDate) info.properties['_startDate'] = filter._startDate;
     if (filter._endDate) info.properties['_endDate'] = filter._endDate;

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/fakes';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { BASEURL } from '../data/api';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { ReceivePage } from './receive.page';
 
 const ORDER_URL = `${BASEURL.CU}/rest/services/order/page`;
@@ -15,7 +15,7 @@ describe('ReceivePage', () => {
   let page: ReceivePage;
 
   beforeEach(async () => {
-    session.customerId = 'C200';
+    seedSession({ customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     http = TestBed.inject(HttpTestingController);

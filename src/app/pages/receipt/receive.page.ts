@@ -69,7 +69,7 @@ export class ReceivePage {
       return;
     }
     const order = new OrderInfo();
-    order.properties = { code$sapOrder_or_attr: code, customerId: session.customerId, isMobile: 1 };
+    order.properties = { code$sapOrder_or_attr: code, customerId: session.customerId(), isMobile: 1 };
     const answer = await this.lookups.run(() => this.omsService.queryOrders(order, this.loadingCtrl));
     // A refusal or an answer without its count is no answer: the page keeps its message.
     if (!answer || answer.refused || !answer.counted) return;

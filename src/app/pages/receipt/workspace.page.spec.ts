@@ -3,7 +3,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { pageName, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { OrderReceiveInfo } from '../data/model';
-import { session } from '../data/session';
+import { seedSession } from '../data/session';
 import { WorkspacePage } from './workspace.page';
 import { WorkLine, buildReceipt, chosenQuantity, receivedLines, totals } from './workspace';
 
@@ -59,7 +59,7 @@ describe('WorkspacePage', () => {
   let fixture: ComponentFixture<WorkspacePage>;
 
   beforeEach(() => {
-    session.customerId = 'C200';
+    seedSession({ customerId: 'C200' });
     fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
   });

@@ -97,7 +97,7 @@ export class WorkspacePage extends BasePage implements OnInit {
   /** "下一步": the receipt of the chosen lines goes to the confirmation screen. */
   next(): void {
     if (this.selection().size === 0) return;
-    const receive = buildReceipt(this.order, this.selection().values(), session.customerId);
+    const receive = buildReceipt(this.order, this.selection().values(), session.customerId());
     this.nav.push('ShowPicPage', { receive }).catch((e: unknown) => console.warn('cannot open the confirmation', e));
   }
 

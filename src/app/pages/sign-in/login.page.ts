@@ -72,7 +72,7 @@ export class LoginPage implements OnInit {
       this.errorMsg.set('连接网络不能为空');
       return;
     }
-    session.line = line as Line;
+    session.setLine(line as Line);
 
     let cipher: typeof import('./credentials');
     try {

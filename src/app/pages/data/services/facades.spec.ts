@@ -5,6 +5,7 @@ import { Type } from '@angular/core';
 import { FakeOverlayCtrl, settle } from '../../../../testing/fakes';
 import { BASEURL } from '../api';
 import { BaseService } from '../base-service';
+import { seedSession, session } from '../session';
 import { StockDailyInfo } from '../model';
 import { CaseService } from './case.service';
 import { CustomerService } from './customer.service';
@@ -235,6 +236,30 @@ describe('facades', () => {
       http.expectOne(stockUrl).flush(rows);
       void oms.queryDailyStock(conditions('B'));
       expect(JSON.parse(http.expectOne(stockUrl).request.body).company).toBe('B');
+    });
+  });
+
+  describe("the saved orders behind the \"订单\" badge", () => {
+    const pageUrl = `${BASEURL.CU}${S}/order/page`;
+
+    it('are the customer\'s in the current company, with extra conditions; the count sets the badge, no answer leaves it', async () => {
+      seedSession({ customerId: 'C1', company: '3010', cartCount: 7 });
+      const oms = TestBed.inject(OmsService);
+      void oms.querySavedOrders({ pageSize: 10, pageNumber: 2 }, { code_like: 'X' });
+      expect(JSON.parse(http.expectOne(pageUrl).request.body).properties).toEqual({
+        pageSize: 10, pageNumber: 2, creator: 'C1', customerId: 'C1', company: '3010', status_or: '1,-30,-10', type_not_equal: 'ZYTH', code_like: 'X',
+      });
+
+      const lost = oms.refreshOrderBadge();
+      http.expectOne(pageUrl).error(new ProgressEvent('error'));
+      await lost;
+      expect(session.cartCount()).toBe(7);
+      const counted = oms.refreshOrderBadge();
+      const req = http.expectOne(pageUrl);
+      expect(JSON.parse(req.request.body).properties).toMatchObject({ pageSize: 1, pageNumber: 1 });
+      req.flush('{"success":true,"rows":[],"total":3}');
+      await counted;
+      expect(session.cartCount()).toBe(3);
     });
   });
 });

@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
 import { LoadingCtrl, AlertCtrl } from '../../../shared/overlays';
+import { PageRequest } from '../../../shared/paging';
 import { EP, url } from '../api';
 import { Answer, BaseService, Page } from '../base-service';
 import { EarlyAnswer } from '../early-answer';
+import { session } from '../session';
 import {
   OrderInfo,
   OrderLineQueryInfo,
@@ -75,6 +77,30 @@ export class OmsService extends BaseService {
 
   queryOrders(order: OrderInfo, loadingCtrl?: LoadingCtrl): Promise<Page<OrderRow> | undefined> {
     return this.page(this.post(EP.ORDER_PAGE, order, loadingCtrl));
+  }
+
+  /**
+   * The signed-in customer's saved orders in the current company (statuses 1, -30, -10, returns
+   * left out): the "订单" list, and the count behind its badge. `extra` adds conditions.
+   */
+  querySavedOrders(page: PageRequest, extra: Record<string, unknown> = {}, loadingCtrl?: LoadingCtrl): Promise<Page<OrderRow> | undefined> {
+    const query = new OrderInfo();
+    query.properties = {
+      ...page,
+      creator: session.customerId(),
+      customerId: session.customerId(),
+      company: session.company(),
+      status_or: '1,-30,-10',
+      type_not_equal: 'ZYTH',
+      ...extra,
+    };
+    return this.queryOrders(query, loadingCtrl);
+  }
+
+  /** Counts the saved orders again and sets the "订单" badge; without an answer it stays as it was. */
+  async refreshOrderBadge(loadingCtrl?: LoadingCtrl): Promise<void> {
+    const answer = await this.querySavedOrders({ pageSize: 1, pageNumber: 1 }, {}, loadingCtrl);
+    if (answer) session.setSavedOrderCount(answer.total);
   }
 
   queryReceieveOrders(order: OrderReceiveInfo, loadingCtrl?: LoadingCtrl): Promise<Page<ReceiptRow> | undefined> {
