@@ -296,6 +296,25 @@ describe('NewOrderPage', () => {
     expect(page.picker.cart.size).toBe(0);
   });
 
+  it('a plan load without an answer empties the plans only when it is the latest; the open products stay', async () => {
+    open('ZYCG');
+    await flush(http.expectOne(URLS.plans), rows([planLine(1), planLine(2)]));
+    await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 12)]));
+    page.picker.search('50001');
+    page.picker.search('500012');
+    const [older, newer] = http.match(URLS.plans);
+    http.match(URLS.opens).forEach((r) => r.flush(JSON.stringify(rows([openPrt('O1', 12)]))));
+    await flush(newer, rows([planLine(2)]));
+    await flush(older, 'none');
+    expect(page.picker.planLines().map((r) => r['id'])).toEqual([2]);
+    page.picker.search('5');
+    await flush(http.expectOne(URLS.plans), 'none');
+    http.expectOne(URLS.opens);
+    expect(page.picker.planLines()).toEqual([]);
+    expect(page.picker.openPrts().length).toBe(1);
+    expect(shown('.plan-divider')).toEqual(['可用计划暂无可用计划']);
+  });
+
   describe('order-driven materials', () => {
     const row = () => page.picker.orderMaterials()[0];
     async function openDz(waived: boolean | 'none' = false) {
