@@ -102,7 +102,7 @@ describe('EditDraft', () => {
     expect(shown('.cart-button')).toEqual(['(2)']);
     expect(shown('.plan-row .code').map((t) => t.split(' ')[0])).toEqual(['50001011', '50001013']);
     expect(shown('.plan-row .arrival')).toEqual(['到货：4', '到货：0.5']);
-    expect([...fixture.nativeElement.querySelectorAll('.plan-row input[type=checkbox]')].map((e: any) => e.disabled)).toEqual([false, true]);
+    expect([...fixture.nativeElement.querySelectorAll('.plan-row input[type=checkbox]')].map((e) => (e as HTMLInputElement).disabled)).toEqual([false, true]);
     expect(shown('.sel-num')).toEqual(['20', '', '3']);
 
     void page.next();
@@ -140,7 +140,7 @@ describe('EditDraft', () => {
     page.picker.untick(page.picker.orderMaterials()[0], 'chateau');
     await fixture.whenStable();
     expect(shown('.cart-button')).toEqual(['(0)']);
-    expect((fixture.nativeElement.querySelector('.next-button') as any).disabled).toBe(true);
+    expect((fixture.nativeElement.querySelector('.next-button') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('restores order-driven lines of a ZYDZ draft and drops lines that match no row', async () => {

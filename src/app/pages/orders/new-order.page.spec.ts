@@ -144,7 +144,7 @@ describe('NewOrderPage', () => {
     expect(shown('.plan-row .amounts')[0]).toBe('总数:100/剩余:30箱');
     expect(shown('.plan-row .plan-of').slice(0, 2)).toEqual(['2026-12 - JH01 - 非直发', '2026-11 - JH02 - 直发']);
     expect(shown('.plan-row .blocked')).toEqual(['渠道禁售', '省公司禁售']);
-    const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} input[type=checkbox]`)].map((e: any) => e.disabled);
+    const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} input[type=checkbox]`)].map((e) => (e as HTMLInputElement).disabled);
     expect(disabled('.plan-row')).toEqual([false, true, true, false]);
     // The open group follows the four plan lines further down the virtual list.
     await scrollList(fixture, ENTRY_PX.divider + 4 * ENTRY_PX.plan);
@@ -253,7 +253,7 @@ describe('NewOrderPage', () => {
     const opened = fakes.nav.last!;
     expect(pageName(opened.page)).toBe('OrderDetailPage');
     expect(opened.params.order).toMatchObject({ type: 'ZYCG', typeName: '普通订单', status: 1, distribution: '10', customerId: 'dealer2' });
-    expect(opened.params.order.orderLines.map((l: any) => [l.code, l.quantity, l.sourceName])).toEqual([['50001011', 30, '计划']]);
+    expect(opened.params.order.orderLines.map((l: Record<string, unknown>) => [l['code'], l['quantity'], l['sourceName']])).toEqual([['50001011', 30, '计划']]);
   });
 
   // [kind, row, typed, held, toast (null: none)]

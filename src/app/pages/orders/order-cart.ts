@@ -52,7 +52,7 @@ export function boundedAmount(typed: string, q: number, limit: number | undefine
 }
 
 /** The buy-gift offer of a chateau row, when it has one. */
-export function offerOf(row: CartRow): Record<string, any> | undefined {
+export function offerOf(row: CartRow): Record<string, unknown> | undefined {
   const offer = row['properties']?.buyFreeInfo;
   return offer && typeof offer === 'object' && !Array.isArray(offer) ? offer : undefined;
 }
@@ -61,7 +61,7 @@ export function offerOf(row: CartRow): Record<string, any> | undefined {
  * The gift of a buy-gift offer for q cases as typed: a refusal text, or the gift in cases. Decimal
  * modulo, nothing rounded.
  */
-export function giftFor(row: CartRow, offer: Record<string, any>, q: number): { refused: string } | { gift: number } {
+export function giftFor(row: CartRow, offer: Record<string, unknown>, q: number): { refused: string } | { gift: number } {
   const d = Number(row['divisor']);
   const B = Number(offer['buyQuantity']);
   const F = Number(offer['freeQuantity']);
@@ -269,10 +269,11 @@ function accepted(amount: string | number): Outcome {
  * The list a stored draft line comes back from: plan lines by `planLineId`, open products by
  * `productOpenId`, materials (`materialKind`) by code.
  */
-export function listOfLine(line: Record<string, any>, materialKind: RowKind): RowKind {
+export function listOfLine(line: object, materialKind: RowKind): RowKind {
+  const l = line as Record<string, unknown>;
   const set = (v: unknown) => v !== undefined && v !== null && v !== '';
-  if (set(line['planLineId'])) return 'plan';
-  if (set(line['productOpenId'])) return 'open';
+  if (set(l['planLineId'])) return 'plan';
+  if (set(l['productOpenId'])) return 'open';
   return materialKind;
 }
 

@@ -76,7 +76,7 @@ describe('OrderDetailPage', () => {
     expect(shown('.line .source')).toEqual(['计划JH01', '开放']);
     expect(shown('.department-name')).toEqual(['青岛营销部']);
     expect([order.orderShipment!.tax, order.orderShipment!.taxAdd]).toEqual(['T-1', 'V-1']);
-    expect((fixture.nativeElement.querySelector('.distribution') as any).disabled).toBe(true);
+    expect((fixture.nativeElement.querySelector('.distribution') as { disabled?: boolean }).disabled).toBe(true);
     expect(shown('.free-row').length).toBe(1);
     expect(shown('.distribution ion-select-option')).toEqual(['经销', '直供', '自营专卖', '专卖', '直销', '零售']);
     // Self-collection shows on an order that has it, but is not offered here.
@@ -103,7 +103,7 @@ describe('OrderDetailPage', () => {
     await open(zf);
     expect(shown('.free-row')).toEqual([]);
     expect(zf.distribution).toBeUndefined();
-    expect((fixture.nativeElement.querySelector('.distribution') as any).disabled).toBe(false);
+    expect((fixture.nativeElement.querySelector('.distribution') as { disabled?: boolean }).disabled).toBe(false);
   });
 
   // [what is missing, the only message shown]

@@ -136,8 +136,8 @@ export class OrderDetailPage extends BasePage implements OnInit {
     return this.order.orderFico!;
   }
 
-  protected get lines(): Record<string, any>[] {
-    return Array.isArray(this.order.orderLines) ? (this.order.orderLines as Record<string, any>[]) : [];
+  protected get lines(): Record<string, unknown>[] {
+    return Array.isArray(this.order.orderLines) ? (this.order.orderLines as unknown as Record<string, unknown>[]) : [];
   }
 
   protected parties(list: unknown): { ficoCode: string; ficoName: string }[] {
