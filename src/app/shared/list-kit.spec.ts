@@ -163,6 +163,17 @@ describe('Latest', () => {
     expect(await old).toBeUndefined();
     expect(await fresh).toBe('new');
   });
+
+  it('settles every load, telling each whether it is still the latest', async () => {
+    const latest = new Latest();
+    const heard: [string, boolean][] = [];
+    let answerOld!: (v: string) => void;
+    const old = latest.settle(() => new Promise<string>((r) => (answerOld = r)), (v, isLatest) => heard.push([v, isLatest]));
+    await latest.settle(async () => 'new', (v, isLatest) => heard.push([v, isLatest]));
+    answerOld('old');
+    await old;
+    expect(heard).toEqual([['new', true], ['old', false]]);
+  });
 });
 
 describe('WriteGuard', () => {
@@ -186,6 +197,20 @@ describe('WriteGuard', () => {
       void guard.run(write);
       expect(write).toHaveBeenCalledTimes(2);
     }
+  });
+
+  // [what the write did, whether the guard stays set]
+  it.each<[string, () => Promise<string | undefined>, boolean]>([
+    ['answered', async () => 'ok', false],
+    ['got no answer', async () => undefined, true],
+    ['failed', async () => Promise.reject(new Error('x')), true],
+  ])('kept after no answer: a write that %s leaves it set: %s', async (_, write, kept) => {
+    const guard = new WriteGuard({ keepAfterNoAnswer: true });
+    await guard.run(write).catch(() => undefined);
+    expect(guard.busy()).toBe(kept);
+    const again = vi.fn(async () => 'again');
+    await guard.run(again);
+    expect(again).toHaveBeenCalledTimes(kept ? 0 : 1);
   });
 
   it('stays set once held', async () => {

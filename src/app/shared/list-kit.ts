@@ -34,6 +34,16 @@ export class Latest {
     const result = await lookup();
     return current() ? result : undefined;
   }
+
+  /**
+   * Runs a load whose result is wanted even once overtaken (it may carry something besides the
+   * rows shown); `settle` hears the result and whether this load is still the latest.
+   */
+  async settle<T>(load: () => Promise<T>, settle: (result: T, latest: boolean) => void): Promise<void> {
+    const current = this.begin();
+    const result = await load();
+    settle(result, current());
+  }
 }
 
 /** A list's page size and how it treats a refused answer. */
@@ -113,18 +123,33 @@ export class PagedList<R, Q = undefined> {
   }
 }
 
+/** How a write guard treats a write that got no answer. */
+export interface GuardRules {
+  /**
+   * A write that resolved undefined (no answer) or failed keeps the guard set for good: for a
+   * screen whose rule forbids sending again what may have arrived.
+   */
+  keepAfterNoAnswer?: boolean;
+}
+
 /** One write at a time: a second call while one is outstanding does nothing. */
 export class WriteGuard {
   readonly busy = signal(false);
   private held = false;
 
+  constructor(private readonly rules: GuardRules = {}) {}
+
   /** Runs the write unless one is outstanding; resolves with its result, or undefined when refused. */
   async run<T>(write: () => Promise<T>): Promise<T | undefined> {
     if (this.busy()) return undefined;
     this.busy.set(true);
+    let answered = false;
     try {
-      return await write();
+      const result = await write();
+      answered = result !== undefined;
+      return result;
     } finally {
+      if (!answered && this.rules.keepAfterNoAnswer) this.held = true;
       if (!this.held) this.busy.set(false);
     }
   }

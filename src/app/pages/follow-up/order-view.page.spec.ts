@@ -5,7 +5,7 @@ import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { DeviceService } from '../../platform/device.service';
 import { seedSession } from '../data/session';
-import { OrderRecord, freeLabel, orderGroups, totalsText } from '../orders/order-codes';
+import { OrderRecord, freeLabel, orderGroups, totalsText } from '../data/order-codes';
 import { OrderViewPage } from './order-view.page';
 
 const S = `${BASEURL.CU}/rest/services`;

@@ -15,7 +15,7 @@ import { isRecord } from '../../shared/values';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
-import { OrderRecord, linesOf, orderGroups, totalsText } from '../orders/order-codes';
+import { OrderRecord, linesOf, orderGroups, totalsText } from '../data/order-codes';
 import { MissingPictures } from '../../shared/missing-pictures';
 
 /**

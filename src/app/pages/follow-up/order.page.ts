@@ -24,7 +24,7 @@ import { CustomerInfo, OrderInfo, OrderRow } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
-import { fillPartyNames, lineAmounts, orderCard } from '../orders/order-codes';
+import { fillPartyNames, lineAmounts, orderCard } from '../data/order-codes';
 import { MissingPictures } from '../../shared/missing-pictures';
 
 /** The status segments, sent as `status_gt` strings. */

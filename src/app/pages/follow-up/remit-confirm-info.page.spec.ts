@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { OrderRecord } from '../orders/order-codes';
+import { OrderRecord } from '../data/order-codes';
 import { remitConfirmInfoPage } from './remit-confirm-info.page';
 
 const URL = `${BASEURL.CU}/rest/services/order/addOrderRemitConfirms`;

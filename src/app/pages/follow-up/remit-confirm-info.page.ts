@@ -12,7 +12,7 @@ import { NavService } from '../../platform/nav.service';
 import { WriteGuard } from '../../shared/list-kit';
 import { OrderInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
-import { OrderRecord } from '../orders/order-codes';
+import { OrderRecord } from '../data/order-codes';
 
 /** The two ways of sending a notice: the action code the backend reads and the toast after it. */
 export const REMIT_ACTIONS = {

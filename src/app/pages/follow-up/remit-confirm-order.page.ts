@@ -25,7 +25,7 @@ import { CustomerInfo, OrderInfo, OrderRow } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
-import { lineAmounts, orderCard } from '../orders/order-codes';
+import { lineAmounts, orderCard } from '../data/order-codes';
 
 /** The notice segments and the notice states each asks for. */
 export const REMIT_SEGMENTS: readonly { value: string; label: string; states: string }[] = [

@@ -21,6 +21,7 @@ import { Choice, chooseOne } from '../../shared/choose-one';
 import { OpenHow, ScreenTarget, openOrSorry } from '../../shared/open-or-sorry';
 import { ScreenName, ScreenParams, ScreensTaking } from '../../platform/screens';
 import { CustomerInfo } from '../data/model';
+import { ORDER_TYPES } from '../data/order-codes';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 
@@ -74,13 +75,7 @@ export const HUB_CELLS: readonly GridCell[] = [
 ];
 
 /** The order types offered when an order is created; the first is checked at first. */
-export const ORDER_TYPES: readonly Choice[] = [
-  { label: '普通订单', value: 'ZYCG' },
-  { label: '直发订单', value: 'ZYZF' },
-  { label: '快速订单', value: 'ZYKS' },
-  { label: '按单驱动直发订单', value: 'ZYDZ' },
-  { label: '按单驱动非直发订单', value: 'ZYDF' },
-];
+const ORDER_TYPE_CHOICES: readonly Choice[] = ORDER_TYPES.map((t) => ({ label: t.typeName, value: t.code }));
 
 const DIMENSIONS: readonly Choice[] = [
   { label: '1.品牌限量-物料维度', value: 'A' },
@@ -140,7 +135,7 @@ export class HomeFunctions {
 
   /** The order-type choice; the confirmed type goes onto the shared record before the order screen opens. */
   async chooseOrderType(customer: CustomerInfo, confirmText: string): Promise<void> {
-    const chosen = await chooseOne(this.alertCtrl, '选择订单类型', ORDER_TYPES, '取消', confirmText);
+    const chosen = await chooseOne(this.alertCtrl, '选择订单类型', ORDER_TYPE_CHOICES, '取消', confirmText);
     if (chosen === undefined) return;
     customer.properties['orderType'] = chosen;
     await this.open('NewOrderPage', 'push', { customer });

@@ -102,7 +102,7 @@ describe('EditDraft', () => {
     expect(shown('.cart-button')).toEqual(['(2)']);
     expect(shown('.plan-row .code').map((t) => t.split(' ')[0])).toEqual(['50001011', '50001013']);
     expect(shown('.plan-row .arrival')).toEqual(['到货：4', '到货：0.5']);
-    expect([...fixture.nativeElement.querySelectorAll('.plan-row input[type=checkbox]')].map((e: any) => e.disabled)).toEqual([false, true]);
+    expect([...fixture.nativeElement.querySelectorAll('.plan-row input[type=checkbox]')].map((e) => (e as HTMLInputElement).disabled)).toEqual([false, true]);
     expect(shown('.sel-num')).toEqual(['20', '', '3']);
 
     void page.next();
@@ -133,14 +133,14 @@ describe('EditDraft', () => {
     expect(shown('.material-row .sel-num')).toEqual(['10']);
     expect(shown('.material-row .offer')).toEqual(['买5箱 赠1箱']);
     expect(shown('.material-row .pallet')).toEqual(['-/托']);
-    expect(page.cart.lines(true).map((l) => [l.quantity, l.isFree, l.properties, l.sourceName])).toEqual([
+    expect(page.picker.cart.lines(true).map((l) => [l.quantity, l.isFree, l.properties, l.sourceName])).toEqual([
       [10, undefined, {}, '酒庄酒'],
       [2, true, { isFree: true }, '酒庄酒'],
     ]);
-    page.untick(page.orderMaterials()[0], 'chateau');
+    page.picker.untick(page.picker.orderMaterials()[0], 'chateau');
     await fixture.whenStable();
     expect(shown('.cart-button')).toEqual(['(0)']);
-    expect((fixture.nativeElement.querySelector('.next-button') as any).disabled).toBe(true);
+    expect((fixture.nativeElement.querySelector('.next-button') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('restores order-driven lines of a ZYDZ draft and drops lines that match no row', async () => {
@@ -150,7 +150,7 @@ describe('EditDraft', () => {
     await flush(http.expectOne(URLS.materials), rows([driven]));
     expect(shown('.material-divider')).toEqual(['订单驱动物料共: 1条']);
     expect(shown('.material-row .pallet')).toEqual(['60箱/托']);
-    expect(page.cart.lines(true).map((l) => [l.code, l.quantity, l.source, l.sourceName])).toEqual([['50002032', 6, 6, '按单驱动']]);
+    expect(page.picker.cart.lines(true).map((l) => [l.code, l.quantity, l.source, l.sourceName])).toEqual([['50002032', 6, 6, '按单驱动']]);
   });
 
   const stored = [
@@ -172,7 +172,7 @@ describe('EditDraft', () => {
     ['the opening answer first', [0, 1]],
   ])('a search typed before the opening lists arrive loses no line (%s)', async (_name, order) => {
     open(draftOf('ZYCG', stored));
-    page.search('50001011');
+    page.picker.search('50001011');
     const plans = http.match(URLS.plans);
     const opens = http.match(URLS.opens);
     const answers = [rows([planLine(1, 4), planLine(2, 4)]), rows([planLine(1, 4)])];
@@ -194,21 +194,21 @@ describe('EditDraft', () => {
     expect(shown('.cart-button')).toEqual(['(3)']);
     expect(await sentLines()).toEqual(stored);
     // An unfiltered answer that carries no rows is no answer either: it drops nothing.
-    page.search('');
+    page.picker.search('');
     await flush(http.expectOne(URLS.plans), { success: true });
     await flush(http.expectOne(URLS.opens), { success: true, total: 0 });
     expect(shown('.cart-button')).toEqual(['(3)']);
     expect(await sentLines()).toEqual(stored);
 
     // A search that does not offer line 2 restores line 1 and keeps line 2.
-    page.search('50001011');
+    page.picker.search('50001011');
     await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
     await flush(http.expectOne(URLS.opens), rows([]));
     expect(shown('.cart-button')).toEqual(['(3)']);
     expect((await sentLines()).map((l) => [l['code'], l['id']])).toEqual([['50001011', undefined], ['50001012', 902], ['50001049', 903]]);
 
     // Clearing the bar brings every row: line 2's goods are gone, the open line comes back.
-    page.search('');
+    page.picker.search('');
     await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
     await flush(http.expectOne(URLS.opens), rows([openPrt]));
     expect(shown('.cart-button')).toEqual(['(2)']);
@@ -218,14 +218,14 @@ describe('EditDraft', () => {
   it('tells a lowered or refused amount as order entry does', async () => {
     open(draftOf('ZYZF', []));
     await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
-    const row = page.planLines()[0];
+    const row = page.picker.planLines()[0];
     for (const [typed, toast, held] of [['500', '已按可订数量调整为 80箱', 80], ['abc', '请输入有效数量', undefined]]) {
-      void page.tick(row, 'plan');
+      void page.picker.tick(row, 'plan');
       await settle();
       await fakes.alerts.last.press('确定', { quantity: typed });
       await settle();
-      expect([fakes.toasts.last.message, page.cart.get('1')?.selNum]).toEqual([toast, held]);
-      page.untick(row, 'plan');
+      expect([fakes.toasts.last.message, page.picker.cart.get('1')?.selNum]).toEqual([toast, held]);
+      page.picker.untick(row, 'plan');
     }
   });
 

@@ -7,7 +7,8 @@ import { BASEURL } from '../data/api';
 import { CustomerInfo } from '../data/model';
 import { seedSession } from '../data/session';
 import { NewOrderPage } from './new-order.page';
-import { AMOUNT_PROMPT, ENTRY_PX } from './order-picker';
+import { AMOUNT_PROMPT } from './order-picker';
+import { ENTRY_PX } from './order-rows';
 
 const REST = `${BASEURL.CU}/rest/services`;
 const URLS = {
@@ -85,7 +86,7 @@ describe('NewOrderPage', () => {
 
   /** Ticks a row and answers the amount prompt. */
   async function tick(row: object, kind: 'plan' | 'open' | 'chateau' | 'material', typed: string | 'cancel'): Promise<void> {
-    void page.tick(row, kind);
+    void page.picker.tick(row, kind);
     await settle();
     const prompt = fakes.alerts.last;
     expect(prompt.header).toBe(AMOUNT_PROMPT);
@@ -104,7 +105,7 @@ describe('NewOrderPage', () => {
     ['ZYDF', '3', { materials: { properties: materialProps({ product_forOrder_obj_ae: true }) }, waiver: null }],
   ])('%s opens on segment %s and loads exactly its lists, and a search sends its text untrimmed', async (type, selType, loads) => {
     open(type);
-    expect(page.selType()).toBe(selType);
+    expect(page.picker.selType()).toBe(selType);
     const sent = (requests: Record<string, unknown>) => {
       for (const [name, expected] of Object.entries(requests)) {
         const url = URLS[name as keyof typeof URLS];
@@ -115,8 +116,8 @@ describe('NewOrderPage', () => {
       for (const url of Object.values(URLS)) http.expectNone(url);
     };
     sent(loads);
-    page.search('   ');
-    page.search(' 5000 ');
+    page.picker.search('   ');
+    page.picker.search(' 5000 ');
     const withText = Object.fromEntries(
       Object.entries(loads).map(([name, b]) => [
         name,
@@ -124,7 +125,7 @@ describe('NewOrderPage', () => {
       ]),
     );
     sent(withText);
-    page.search('');
+    page.picker.search('');
     sent(loads);
   });
 
@@ -143,7 +144,7 @@ describe('NewOrderPage', () => {
     expect(shown('.plan-row .amounts')[0]).toBe('总数:100/剩余:30箱');
     expect(shown('.plan-row .plan-of').slice(0, 2)).toEqual(['2026-12 - JH01 - 非直发', '2026-11 - JH02 - 直发']);
     expect(shown('.plan-row .blocked')).toEqual(['渠道禁售', '省公司禁售']);
-    const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} input[type=checkbox]`)].map((e: any) => e.disabled);
+    const disabled = (sel: string) => [...fixture.nativeElement.querySelectorAll(`${sel} input[type=checkbox]`)].map((e) => (e as HTMLInputElement).disabled);
     expect(disabled('.plan-row')).toEqual([false, true, true, false]);
     // The open group follows the four plan lines further down the virtual list.
     await scrollList(fixture, ENTRY_PX.divider + 4 * ENTRY_PX.plan);
@@ -153,7 +154,7 @@ describe('NewOrderPage', () => {
     expect([...fixture.nativeElement.querySelectorAll('.open-row')].map((r: Element) => r.querySelector('.out') !== null)).toEqual([true, false, true, false]);
     expect(disabled('.open-row')).toEqual([false, false, true, true]);
     await scrollList(fixture, 0);
-    page.selType.set('1');
+    page.picker.selType.set('1');
     await fixture.whenStable();
     expect(shown('.plan-divider')).toEqual([]);
     expect(shown('.open-divider')).toEqual(['开放清单共: 4条']);
@@ -177,7 +178,7 @@ describe('NewOrderPage', () => {
     expect(last.length).toBeLessThan(20);
     expect(shown('.open-divider')).toEqual(['开放清单共: 1条']);
     expect(shown('.open-row .code')).toEqual(['50001049']);
-    expect(page.entries().length).toBe(1000 + 1 + 2);
+    expect(page.picker.entries().length).toBe(1000 + 1 + 2);
   });
 
   it('shows material price, pallet and buy-gift lines, "***" for a hidden price, and the empty texts', async () => {
@@ -229,7 +230,7 @@ describe('NewOrderPage', () => {
     await fakes.alerts.last.press('取消');
     await settle();
     await fixture.whenStable();
-    expect([box.checked, fakes.alerts.created.length, page.cart.size]).toEqual([false, 2, 0]);
+    expect([box.checked, fakes.alerts.created.length, page.picker.cart.size]).toEqual([false, 2, 0]);
   });
 
   it('puts a ticked plan line in the cart bounded, treats "取消" and bad amounts alike, and builds the order on "下一步"', async () => {
@@ -237,22 +238,22 @@ describe('NewOrderPage', () => {
     const line = planLine(1);
     await flush(http.expectOne(URLS.plans), rows([line, planLine(2)]));
     await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 12)]));
-    await tick(page.planLines()[0], 'plan', '50');
-    await tick(page.planLines()[1], 'plan', 'cancel');
-    await tick(page.planLines()[1], 'plan', 'abc');
-    await tick(page.openPrts()[0], 'open', '3');
+    await tick(page.picker.planLines()[0], 'plan', '50');
+    await tick(page.picker.planLines()[1], 'plan', 'cancel');
+    await tick(page.picker.planLines()[1], 'plan', 'abc');
+    await tick(page.picker.openPrts()[0], 'open', '3');
     expect(shown('.sel-num')).toEqual(['30', '', '3']);
     expect(shown('.cart-button')).toEqual(['(2)']);
-    expect(page.planLines()[1].checked).toBe(false);
+    expect(page.picker.planLines()[1].checked).toBe(false);
 
-    page.untick(page.openPrts()[0], 'open');
+    page.picker.untick(page.picker.openPrts()[0], 'open');
     await fixture.whenStable();
     expect(shown('.cart-button')).toEqual(['(1)']);
     await page.next();
     const opened = fakes.nav.last!;
     expect(pageName(opened.page)).toBe('OrderDetailPage');
     expect(opened.params.order).toMatchObject({ type: 'ZYCG', typeName: '普通订单', status: 1, distribution: '10', customerId: 'dealer2' });
-    expect(opened.params.order.orderLines.map((l: any) => [l.code, l.quantity, l.sourceName])).toEqual([['50001011', 30, '计划']]);
+    expect(opened.params.order.orderLines.map((l: Record<string, unknown>) => [l['code'], l['quantity'], l['sourceName']])).toEqual([['50001011', 30, '计划']]);
   });
 
   // [kind, row, typed, held, toast (null: none)]
@@ -271,7 +272,7 @@ describe('NewOrderPage', () => {
     for (const url of [URLS.plans, URLS.opens, URLS.materials]) {
       for (const req of http.match(url)) await flush(req, rows(url === list ? [make()] : []));
     }
-    const row = { plan: page.planLines(), open: page.openPrts(), chateau: page.orderMaterials() }[kind][0];
+    const row = { plan: page.picker.planLines(), open: page.picker.openPrts(), chateau: page.picker.orderMaterials() }[kind][0];
     await tick(row, kind, typed);
     expect([row.checked === true, row.selNum ?? '', shown('.sel-num')]).toEqual([held !== '', held, [String(held)]]);
     if (toast) expect([fakes.toasts.last.message, fakes.toasts.last.opts.duration]).toEqual([toast, 2000]);
@@ -282,21 +283,40 @@ describe('NewOrderPage', () => {
     open('ZYCG');
     await flush(http.expectOne(URLS.plans), rows([planLine(1), planLine(2)]));
     await flush(http.expectOne(URLS.opens), rows([]));
-    await tick(page.planLines()[1], 'plan', '7');
-    page.search('50001');
-    page.search('500012');
+    await tick(page.picker.planLines()[1], 'plan', '7');
+    page.picker.search('50001');
+    page.picker.search('500012');
     const [older, newer] = http.match(URLS.plans);
     http.match(URLS.opens).forEach((r) => r.flush(JSON.stringify(rows([]))));
     await flush(newer, rows([planLine(2)]));
     await flush(older, rows([planLine(1), planLine(2), planLine(3)]));
     expect(shown('.plan-row .code').map((t) => t.split(' ')[0])).toEqual(['50001012']);
-    expect(page.planLines()[0]).toMatchObject({ checked: true, selNum: '7' });
-    page.untick(page.planLines()[0], 'plan');
-    expect(page.cart.size).toBe(0);
+    expect(page.picker.planLines()[0]).toMatchObject({ checked: true, selNum: '7' });
+    page.picker.untick(page.picker.planLines()[0], 'plan');
+    expect(page.picker.cart.size).toBe(0);
+  });
+
+  it('a plan load without an answer empties the plans only when it is the latest; the open products stay', async () => {
+    open('ZYCG');
+    await flush(http.expectOne(URLS.plans), rows([planLine(1), planLine(2)]));
+    await flush(http.expectOne(URLS.opens), rows([openPrt('O1', 12)]));
+    page.picker.search('50001');
+    page.picker.search('500012');
+    const [older, newer] = http.match(URLS.plans);
+    http.match(URLS.opens).forEach((r) => r.flush(JSON.stringify(rows([openPrt('O1', 12)]))));
+    await flush(newer, rows([planLine(2)]));
+    await flush(older, 'none');
+    expect(page.picker.planLines().map((r) => r['id'])).toEqual([2]);
+    page.picker.search('5');
+    await flush(http.expectOne(URLS.plans), 'none');
+    http.expectOne(URLS.opens);
+    expect(page.picker.planLines()).toEqual([]);
+    expect(page.picker.openPrts().length).toBe(1);
+    expect(shown('.plan-divider')).toEqual(['可用计划暂无可用计划']);
   });
 
   describe('order-driven materials', () => {
-    const row = () => page.orderMaterials()[0];
+    const row = () => page.picker.orderMaterials()[0];
     async function openDz(waived: boolean | 'none' = false) {
       open('ZYDZ');
       await flush(http.expectOne(URLS.materials), rows([material('50002018'), material('50002032')]));
@@ -312,7 +332,7 @@ describe('NewOrderPage', () => {
       expect(shown('.cart-button')).toEqual(['(0)']);
       await flush(req, { success: false, msg: '' });
       expect(shown('.cart-button')).toEqual(['(1)']);
-      expect(page.cart.get('50002018')).toMatchObject({ selNum: '7.50', source: 6 });
+      expect(page.picker.cart.get('50002018')).toMatchObject({ selNum: '7.50', source: 6 });
     });
 
     it('a refusal unticks the row at once and shows its message for 2500 ms; no answer unticks at once too', async () => {
@@ -324,20 +344,20 @@ describe('NewOrderPage', () => {
       const toast = fakes.toasts.last;
       expect([toast.message, toast.opts.duration, toast.dismissed]).toEqual(['按单驱动物料须整托订货', 2500, false]);
       expect([row().checked, box.checked, shown('.cart-button')]).toEqual([false, false, ['(0)']]);
-      expect(page.cart.size).toBe(0);
+      expect(page.picker.cart.size).toBe(0);
 
-      await tick(page.orderMaterials()[1], 'material', '7');
+      await tick(page.picker.orderMaterials()[1], 'material', '7');
       await flush(http.expectOne(URLS.rule), 'none');
-      expect(page.orderMaterials()[1].checked).toBe(false);
+      expect(page.picker.orderMaterials()[1].checked).toBe(false);
       expect(shown('.cart-button')).toEqual(['(0)']);
     });
 
     it('ignores an accepting answer for a row unticked meanwhile', async () => {
       await openDz();
       await tick(row(), 'material', '7');
-      page.untick(row(), 'material');
+      page.picker.untick(row(), 'material');
       await flush(http.expectOne(URLS.rule), { success: true, msg: '' });
-      expect(page.cart.size).toBe(0);
+      expect(page.picker.cart.size).toBe(0);
       expect(row().checked).toBe(false);
     });
 
@@ -353,10 +373,10 @@ describe('NewOrderPage', () => {
     open('ZYKS');
     const offer = { buyUnit: 'KAR', buyQuantity: 5, buyUnitName: '箱', freeQuantity: 1, freeUnitName: '箱' };
     await flush(http.expectOne(URLS.materials), rows([material('A', { chateau: true, properties: { remained: 50, buyFreeInfo: offer } }), material('B', { chateau: true })]));
-    await tick(page.orderMaterials()[0], 'chateau', '10');
-    await tick(page.orderMaterials()[1], 'chateau', '1');
+    await tick(page.picker.orderMaterials()[0], 'chateau', '10');
+    await tick(page.picker.orderMaterials()[1], 'chateau', '1');
     expect(fakes.toasts.last.message).toBe('订单中若含有买赠活动物料,不能再选择其他物料!');
-    expect(page.cart.keys()).toEqual(['A', 'A_free']);
+    expect(page.picker.cart.keys()).toEqual(['A', 'A_free']);
     expect(shown('.cart-button')).toEqual(['(1)']);
   });
 });

@@ -1,18 +1,10 @@
 import { OrderFicoInfo, OrderInfo, OrderLineInfo, OrderShipmentInfo } from '../data/model/records';
+import { orderType } from '../data/order-codes';
 
 /*
  * The order cart and its rules, shared by order entry and draft rework. Framework-free: the
  * screens wire prompts, toasts and lists to it.
  */
-
-/** The order types an order is created under, with the segment value each opens on. */
-export const ORDER_TYPES: Readonly<Record<string, { typeName: string; selType: string }>> = {
-  ZYCG: { typeName: '普通订单', selType: '0' },
-  ZYZF: { typeName: '直发订单', selType: '-1' },
-  ZYKS: { typeName: '快速订单', selType: '4' },
-  ZYDZ: { typeName: '按单驱动直发订单', selType: '2' },
-  ZYDF: { typeName: '按单驱动非直发订单', selType: '3' },
-};
 
 /** plan line, open product, chateau material, order-driven material. */
 export type RowKind = 'plan' | 'open' | 'chateau' | 'material';
@@ -60,7 +52,7 @@ export function boundedAmount(typed: string, q: number, limit: number | undefine
 }
 
 /** The buy-gift offer of a chateau row, when it has one. */
-export function offerOf(row: CartRow): Record<string, any> | undefined {
+export function offerOf(row: CartRow): Record<string, unknown> | undefined {
   const offer = row['properties']?.buyFreeInfo;
   return offer && typeof offer === 'object' && !Array.isArray(offer) ? offer : undefined;
 }
@@ -69,7 +61,7 @@ export function offerOf(row: CartRow): Record<string, any> | undefined {
  * The gift of a buy-gift offer for q cases as typed: a refusal text, or the gift in cases. Decimal
  * modulo, nothing rounded.
  */
-export function giftFor(row: CartRow, offer: Record<string, any>, q: number): { refused: string } | { gift: number } {
+export function giftFor(row: CartRow, offer: Record<string, unknown>, q: number): { refused: string } | { gift: number } {
   const d = Number(row['divisor']);
   const B = Number(offer['buyQuantity']);
   const F = Number(offer['freeQuantity']);
@@ -237,24 +229,27 @@ export class OrderCart {
    * matched none. `chateau` material rows take gift lines (rowNum 700 and above) under the gift
    * key, as gifts.
    */
-  restore(rows: readonly CartRow[], kind: RowKind, lines: readonly Record<string, any>[]): Record<string, any>[] {
-    const unmatched: Record<string, any>[] = [];
-    for (const line of lines) {
+  restore<L extends object>(rows: readonly CartRow[], kind: RowKind, lines: readonly L[]): L[] {
+    const unmatched: L[] = [];
+    for (const stored of lines) {
+      const line = stored as Record<string, unknown>;
       let found = false;
       for (const row of rows) {
         if (!matches(row, kind, line)) continue;
         found = true;
         const key = keyOf(row, kind);
+        // The stored amount comes back as the draft holds it.
+        const selNum = line['quantity'] as CartRow['selNum'];
         if (kind === 'chateau' && Number(line['rowNum']) >= 700) {
-          const gift: CartRow = { ...row, selNum: line['quantity'], unit: line['unit'], source: SOURCE.chateau, itemId: key + GIFT_SUFFIX, isFree: true };
+          const gift: CartRow = { ...row, selNum, unit: line['unit'], source: SOURCE.chateau, itemId: key + GIFT_SUFFIX, isFree: true };
           delete gift.checked;
           this.put(key + GIFT_SUFFIX, gift, true);
         } else {
-          Object.assign(row, { checked: true, selNum: line['quantity'], unit: line['unit'], itemId: key, source: SOURCE[kind] });
+          Object.assign(row, { checked: true, selNum, unit: line['unit'], itemId: key, source: SOURCE[kind] });
           this.put(key, row, true);
         }
       }
-      if (!found) unmatched.push(line);
+      if (!found) unmatched.push(stored);
     }
     return unmatched;
   }
@@ -274,14 +269,15 @@ function accepted(amount: string | number): Outcome {
  * The list a stored draft line comes back from: plan lines by `planLineId`, open products by
  * `productOpenId`, materials (`materialKind`) by code.
  */
-export function listOfLine(line: Record<string, any>, materialKind: RowKind): RowKind {
+export function listOfLine(line: object, materialKind: RowKind): RowKind {
+  const l = line as Record<string, unknown>;
   const set = (v: unknown) => v !== undefined && v !== null && v !== '';
-  if (set(line['planLineId'])) return 'plan';
-  if (set(line['productOpenId'])) return 'open';
+  if (set(l['planLineId'])) return 'plan';
+  if (set(l['productOpenId'])) return 'open';
   return materialKind;
 }
 
-function matches(row: CartRow, kind: RowKind, line: Record<string, any>): boolean {
+function matches(row: CartRow, kind: RowKind, line: Record<string, unknown>): boolean {
   const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
   switch (kind) {
     case 'plan':
@@ -386,7 +382,7 @@ export function buildOrder(
   order.department = c.department;
   order.city = c.city;
   order.type = type;
-  order.typeName = ORDER_TYPES[type]?.typeName;
+  order.typeName = orderType(type)?.typeName;
   order.creator = context.userId;
   order.updator = context.userId;
   order.orderLines = cart.lines();

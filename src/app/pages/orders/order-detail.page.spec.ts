@@ -76,8 +76,11 @@ describe('OrderDetailPage', () => {
     expect(shown('.line .source')).toEqual(['计划JH01', '开放']);
     expect(shown('.department-name')).toEqual(['青岛营销部']);
     expect([order.orderShipment!.tax, order.orderShipment!.taxAdd]).toEqual(['T-1', 'V-1']);
-    expect((fixture.nativeElement.querySelector('.distribution') as any).disabled).toBe(true);
+    expect((fixture.nativeElement.querySelector('.distribution') as { disabled?: boolean }).disabled).toBe(true);
     expect(shown('.free-row').length).toBe(1);
+    expect(shown('.distribution ion-select-option')).toEqual(['经销', '直供', '自营专卖', '专卖', '直销', '零售']);
+    // Self-collection shows on an order that has it, but is not offered here.
+    expect(shown('.ship-method ion-select-option')).toEqual(['汽运', '铁路', '海运', '海路联运', '空运', '快递', '零担', '代运']);
   });
 
   it('asks for the special flag only for ZYDF, hides 免运费 for ZYZF, and opens 分销渠道 for 3019', async () => {
@@ -100,7 +103,7 @@ describe('OrderDetailPage', () => {
     await open(zf);
     expect(shown('.free-row')).toEqual([]);
     expect(zf.distribution).toBeUndefined();
-    expect((fixture.nativeElement.querySelector('.distribution') as any).disabled).toBe(false);
+    expect((fixture.nativeElement.querySelector('.distribution') as { disabled?: boolean }).disabled).toBe(false);
   });
 
   // [what is missing, the only message shown]
@@ -110,7 +113,10 @@ describe('OrderDetailPage', () => {
     ['the address', (o) => (o.orderShipment!.consignAddress = ''), '收货地址未填写，不允许提交。'],
     ['the telephone', (o) => (o.orderShipment!.telephone = ''), '联系电话未填写，不允许提交。'],
     ['the city of ZYKS', (o) => Object.assign(o, { type: 'ZYKS' }, { orderShipment: { ...o.orderShipment, receiveCity: '' } }), '本单合规签收地不能为空,请联系主数据维护人员维护送达方客户地级市'],
+    ['the city of ZYDZ', (o) => Object.assign(o, { type: 'ZYDZ' }, { orderShipment: { ...o.orderShipment, receiveCity: '' } }), '本单合规签收地不能为空,请联系主数据维护人员维护送达方客户地级市'],
+    ['the city of ZYDF', (o) => Object.assign(o, { type: 'ZYDF' }, { orderShipment: { ...o.orderShipment, receiveCity: null } }), '本单合规签收地不能为空,请联系主数据维护人员维护送达方客户地级市'],
     ['the city of ZYCG', (o) => (o.orderShipment!.receiveCity = ''), undefined],
+    ['the city of ZYZF', (o) => Object.assign(o, { type: 'ZYZF' }, { orderShipment: { ...o.orderShipment, receiveCity: '' } }), undefined],
   ])('checks %s', (_, spoil, message) => {
     const o = newOrder();
     fill(o);

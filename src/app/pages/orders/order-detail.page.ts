@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, InjectionToken, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,7 @@ import { AlertController, LoadingController, ToastController } from '../../platf
 import { confirm as confirmDialog } from '../../shared/dialogs';
 import { Latest, WriteGuard } from '../../shared/list-kit';
 import { OrderFicoInfo, OrderInfo, OrderShipmentInfo } from '../data/model';
+import { DISTRIBUTIONS, PICK_UP, SHIP_METHODS, codeOptions } from '../data/order-codes';
 import { CustomerService } from '../data/services/customer.service';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
@@ -28,25 +29,9 @@ import { NavService } from '../../platform/nav.service';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
 
-export const DISTRIBUTIONS = [
-  { value: '10', label: '经销' },
-  { value: '15', label: '直供' },
-  { value: '19', label: '自营专卖' },
-  { value: '20', label: '专卖' },
-  { value: '35', label: '直销' },
-  { value: '40', label: '零售' },
-];
-
-export const SHIP_METHODS = [
-  { value: 'Z1', label: '汽运' },
-  { value: 'Z2', label: '铁路' },
-  { value: 'Z3', label: '海运' },
-  { value: 'Z4', label: '海路联运' },
-  { value: 'Z5', label: '空运' },
-  { value: 'Z6', label: '快递' },
-  { value: 'Z7', label: '零担' },
-  { value: 'Z9', label: '代运' },
-];
+/** What the confirmation offers: every distribution, every shipping method but self-collection. */
+const DISTRIBUTION_OPTIONS = codeOptions(DISTRIBUTIONS);
+const SHIP_METHOD_OPTIONS = codeOptions(SHIP_METHODS, [PICK_UP]);
 
 const RECEIVE_CITY_TYPES = ['ZYKS', 'ZYDF', 'ZYDZ'];
 const empty = (v: unknown) => v === undefined || v === null || v === '';
@@ -67,6 +52,35 @@ export function firstProblem(order: OrderInfo, draft: boolean): string | undefin
   return checks.find(([fails]) => fails)?.[1];
 }
 
+/** What differs between confirming a new order and saving a reworked draft's header. */
+export interface SaveMode {
+  /** The draft's checks, and no ship-to lookup on opening: the stored tax numbers stay. */
+  readonly draft: boolean;
+  readonly confirmHeader: string;
+  readonly confirmMessage: string;
+  readonly savedText: string;
+  readonly refusalMs: number;
+  /** After no answer the order may have been created: this screen cannot save again. */
+  readonly keepAfterNoAnswer: boolean;
+  readonly queriesBadge: boolean;
+  /** What is sent of the order. */
+  sent(order: OrderInfo): OrderInfo;
+}
+
+export const NEW_ORDER_SAVE: SaveMode = {
+  draft: false,
+  confirmHeader: '创建订单',
+  confirmMessage: '确认创建此订单吗？',
+  savedText: '订单创建成功',
+  refusalMs: 2500,
+  keepAfterNoAnswer: true,
+  queriesBadge: true,
+  sent: (order) => order,
+};
+
+/** The confirmation screen's mode; the draft's screen provides its own. */
+export const SAVE_MODE = new InjectionToken<SaveMode>('SAVE_MODE', { factory: () => NEW_ORDER_SAVE });
+
 export const DETAIL_IMPORTS = [
   FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel,
   IonNote, IonSelect, IonSelectOption, IonInput, IonTextarea, IonButton, IonFooter, MissingPictures,
@@ -83,15 +97,14 @@ export const DETAIL_IMPORTS = [
 export class OrderDetailPage extends BasePage implements OnInit {
   /** The navigation parameter, edited in place and sent whole. */
   order: OrderInfo = new OrderInfo();
-  /** Set when a save is confirmed; cleared only by a refusal, so after no answer this screen cannot save again. */
-  haveSubmit = false;
   readonly specialFlagShow = signal(false);
   readonly cartLength = signal(0);
 
-  protected readonly draft: boolean = false;
-  protected readonly distributions = DISTRIBUTIONS;
-  protected readonly shipMethods = SHIP_METHODS;
-  protected readonly guard = new WriteGuard();
+  protected readonly mode = inject(SAVE_MODE);
+  protected readonly draft = this.mode.draft;
+  protected readonly distributions = DISTRIBUTION_OPTIONS;
+  protected readonly shipMethods = SHIP_METHOD_OPTIONS;
+  protected readonly guard = new WriteGuard({ keepAfterNoAnswer: this.mode.keepAfterNoAnswer });
 
   protected readonly omsService = inject(OmsService);
   protected readonly customerService = inject(CustomerService);
@@ -124,8 +137,8 @@ export class OrderDetailPage extends BasePage implements OnInit {
     return this.order.orderFico!;
   }
 
-  protected get lines(): Record<string, any>[] {
-    return Array.isArray(this.order.orderLines) ? (this.order.orderLines as Record<string, any>[]) : [];
+  protected get lines(): Record<string, unknown>[] {
+    return Array.isArray(this.order.orderLines) ? (this.order.orderLines as unknown as Record<string, unknown>[]) : [];
   }
 
   protected parties(list: unknown): { ficoCode: string; ficoName: string }[] {
@@ -186,29 +199,35 @@ export class OrderDetailPage extends BasePage implements OnInit {
     else delete this.order.specialFlag;
   }
 
-  /** "保存购物车". */
+  /** A save confirmed and not refused: set while it is out, and for good once it got no answer (a new order). */
+  get haveSubmit(): boolean {
+    return this.guard.busy();
+  }
+
+  /** "保存购物车": checked, confirmed, then sent once. */
   async save(): Promise<void> {
-    const problem = firstProblem(this.order, this.draft);
+    const m = this.mode;
+    const problem = firstProblem(this.order, m.draft);
     if (problem) {
       const alert = await this.alertCtrl.create({ header: '提示', message: problem, buttons: ['确定'] });
       await alert.present();
       return;
     }
-    if (this.haveSubmit) return;
-    if (!(await this.confirm('创建订单', '确认创建此订单吗？'))) return;
+    if (this.guard.busy()) return;
+    if (!(await this.confirm(m.confirmHeader, m.confirmMessage))) return;
     // A second confirmation alert confirmed meanwhile finds the first save under way.
-    if (this.haveSubmit) return;
-    this.haveSubmit = true;
-    const answer = await this.omsService.submitOrder(this.order, this.loadingCtrl);
-    if (!answer) return;
-    if (answer.success === true) {
-      void this.refreshBadge();
-      await this.toastThen('订单创建成功', 1500);
-      await this.nav.popToRoot();
-      return;
-    }
-    this.haveSubmit = false;
-    void this.toastThen(answer.msg ?? '', 2500);
+    await this.guard.run(async () => {
+      const answer = await this.omsService.submitOrder(m.sent(this.order), this.loadingCtrl);
+      if (!answer) return undefined;
+      if (answer.success === true) {
+        if (m.queriesBadge) void this.refreshBadge();
+        await this.toastThen(m.savedText, 1500);
+        await this.nav.popToRoot();
+      } else {
+        void this.toastThen(answer.msg ?? '', m.refusalMs);
+      }
+      return answer;
+    });
   }
 
   private refreshBadge(): Promise<void> {

@@ -1,3 +1,4 @@
+import { Signal } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +15,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { SizedVirtualScroll } from '../../shared/sized-scroll';
+import { OrderPicker } from './order-picker';
+
+/**
+ * What the selection layout (order-picker.html) reads of the screen that shows it: the picker,
+ * and the screen's own "下一步".
+ */
+export interface PickerScreen {
+  readonly picker: OrderPicker;
+  readonly cartIcon: string;
+  /** "下一步" is disabled while the screen writes. */
+  readonly busy: Signal<boolean>;
+  next(): Promise<void>;
+}
 
 /** The Ionic pieces of the shared selection layout; its rows are plain elements (shared/plain-rows). */
 export const PICKER_IMPORTS = [

@@ -1,6 +1,6 @@
 import { fixed, masked } from '../../shared/format';
 import { isRecord } from '../../shared/values';
-import { CustomerInfo, Party } from '../data/model';
+import { CustomerInfo, Party } from './model';
 
 /** Code tables the order view shows as text. */
 export const DISTRIBUTIONS: Readonly<Record<string, string>> = {
@@ -9,8 +9,43 @@ export const DISTRIBUTIONS: Readonly<Record<string, string>> = {
 export const SHIP_METHODS: Readonly<Record<string, string>> = {
   Z1: '汽运', Z2: '铁路', Z3: '海运', Z4: '海路联运', Z5: '空运', Z6: '快递', Z7: '零担', Z8: '自提', Z9: '代运',
 };
+/** Self-collection: shown on an order that has it, but not offered when an order is entered. */
+export const PICK_UP = 'Z8';
 export const PARTNER_TYPES: Readonly<Record<string, string>> = { '0': '-', '1': '内部' };
 export const SPECIAL_FLAGS: Readonly<Record<string, string>> = { '01': '备货' };
+
+/** One entry of a code table as a choice offers it. */
+export interface CodeOption {
+  value: string;
+  label: string;
+}
+
+/** A code table as choices, in the table's order, without the codes left out. */
+export function codeOptions(table: Readonly<Record<string, string>>, leaveOut: readonly string[] = []): CodeOption[] {
+  return Object.entries(table)
+    .filter(([value]) => !leaveOut.includes(value))
+    .map(([value, label]) => ({ value, label }));
+}
+
+/** An order type: its name, and the segment the order selection opens on. */
+export interface OrderType {
+  code: string;
+  typeName: string;
+  selType: string;
+}
+
+/** The order types an order is created under, in the order they are offered. */
+export const ORDER_TYPES: readonly OrderType[] = [
+  { code: 'ZYCG', typeName: '普通订单', selType: '0' },
+  { code: 'ZYZF', typeName: '直发订单', selType: '-1' },
+  { code: 'ZYKS', typeName: '快速订单', selType: '4' },
+  { code: 'ZYDZ', typeName: '按单驱动直发订单', selType: '2' },
+  { code: 'ZYDF', typeName: '按单驱动非直发订单', selType: '3' },
+];
+
+export function orderType(code: unknown): OrderType | undefined {
+  return ORDER_TYPES.find((t) => t.code === code);
+}
 
 function label(table: Readonly<Record<string, string>>, code: unknown): string {
   const k = code === null || code === undefined ? '' : String(code);
