@@ -163,7 +163,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     // Watches every frame for the first stub row shown in the screen.
     await page.evaluate(
       ({ screen, row, first }) => {
-        const w = window as any;
+        const w = window as unknown as Record<string, unknown>;
         w.__shown = undefined;
         const tick = () => {
           const pages = [...document.querySelectorAll(screen)].filter((p) => !p.classList.contains('ion-page-hidden'));
@@ -177,7 +177,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
       { screen: subject.screen, row: subject.row, first: subject.first },
     );
     await subject.open(page);
-    await page.waitForFunction(() => (window as any).__shown !== undefined, undefined, { timeout: 60_000, polling: 200 }).catch(async (e: unknown) => {
+    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 60_000, polling: 200 }).catch(async (e: unknown) => {
       const shot = join(tmpdir(), `bench-list-${shots ?? ''}${subject.screen}-stuck.png`);
       await page.screenshot({ path: shot });
       throw new Error(`${subject.name}: its rows were not shown (see ${shot}): ${e}`);
@@ -186,7 +186,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     const { render, nodes, allNodes } = await screen.evaluate(
       (el, paths) => {
         // From the last stub answer that came before the rows were shown.
-        const shown = (window as any).__shown as number;
+        const shown = (window as unknown as { __shown: number }).__shown;
         const answered = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((e) => paths.some((p) => new URL(e.name).pathname.endsWith(p)) && e.responseEnd <= shown)
           .reduce((last, e) => Math.max(last, e.responseEnd), -Infinity);
@@ -204,7 +204,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     const { longTasks, longest } = await screen.evaluate(
       async (el, { maxSteps, bursts, step }) => {
         // The virtual list, or the screen's own scroller for a list that is not virtual.
-        const viewport = (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ?? ((await (el.querySelector('ion-content') as any).getScrollElement()) as HTMLElement);
+        const viewport = (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ?? ((await (el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()) as HTMLElement);
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         const from = performance.now();
         const end = viewport.scrollHeight - viewport.clientHeight;
@@ -223,7 +223,7 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
           await frame();
         }
         await new Promise((r) => setTimeout(r, 300));
-        const tasks = ((window as any).__longTasks as { start: number; duration: number }[]).filter((t) => t.start >= from);
+        const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((t) => t.start >= from);
         return { longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) };
       },
       { maxSteps: MAX_STEPS, bursts: BURSTS, step: STEP_PX },

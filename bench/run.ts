@@ -147,16 +147,16 @@ async function coldLoad(browser: Browser, subject: Subject): Promise<Sample> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const url = subject.server().url + '/';
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as any).__bench.ready !== undefined, undefined, {
+    await page.waitForFunction(() => (window as unknown as { __bench: { ready?: number } }).__bench.ready !== undefined, undefined, {
       timeout: READY_TIMEOUT_MS,
       polling: 250,
     });
     // The paint entry can be delivered a frame after the screen became usable.
     await page
-      .waitForFunction(() => (window as any).__bench.fcp !== undefined, undefined, { timeout: 2000, polling: 50 })
+      .waitForFunction(() => (window as unknown as { __bench: { fcp?: number } }).__bench.fcp !== undefined, undefined, { timeout: 2000, polling: 50 })
       .catch(() => undefined);
     const { fcp, ready, resources } = await page.evaluate(() => {
-      const bench = (window as any).__bench as { fcp?: number; ready: number };
+      const bench = (window as unknown as { __bench: { fcp?: number; ready: number } }).__bench;
       const resources = (
         performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       ).map((e) => ({

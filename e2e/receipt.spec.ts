@@ -11,7 +11,7 @@ const shots = join(tmpdir(), 'receipt-shots');
 mkdirSync(shots, { recursive: true });
 
 /** Chromium with a fake camera that films a QR code of a demo trace code, and a position in Qingdao. */
-const test = base.extend<{}, { qrVideo: string }>({
+const test = base.extend<object, { qrVideo: string }>({
   qrVideo: [
     async ({}, use) => {
       const file = join(mkdtempSync(join(tmpdir(), 'qr-video-')), 'trace.y4m');
