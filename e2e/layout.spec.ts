@@ -41,8 +41,10 @@ test.describe('touch targets', () => {
     for (const button of ['.edit-button', '.submit-button', '.remove-button'])
       await check(`the draft button ${button}`, page.locator(`page-draft-list ${button}`).first());
     await openTab(page, 'home');
+    await expect(top(page, 'page-home')).toBeVisible();
 
     await openHomeCell(page, '计划提报');
+    await expect(top(page, 'page-new-plan')).toBeVisible();
     await check('the plan-entry tick box', top(page, 'page-new-plan').locator('input.tick').first());
     await top(page, 'page-new-plan').locator('ion-back-button').click();
 

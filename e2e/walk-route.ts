@@ -252,6 +252,7 @@ export const WALK: WalkStep[] = [
   {
     name: '收货',
     tap: { tab: '收货' },
+    opens: 'ReceivePage',
     then: [
       { name: '扫描订单号', tap: { button: '扫描订单号' }, back: 'back', opens: 'ScanPage' },
       {
@@ -277,10 +278,11 @@ export const WALK: WalkStep[] = [
       },
     ],
   },
-  { name: '商品', tap: { tab: '商品' } },
+  { name: '商品', tap: { tab: '商品' }, opens: 'LimitProductPage' },
   {
     name: '订单',
     tap: { tab: '订单' },
+    opens: 'DraftList',
     // The saved orders for real, so that one can be reworked.
     live: ['/order/page'],
     then: [
@@ -310,6 +312,7 @@ export const WALK: WalkStep[] = [
   {
     name: '我',
     tap: { tab: '我' },
+    opens: 'ContactPage',
     then: [
       {
         name: '关于我们',
