@@ -8,6 +8,7 @@ import { InstalledVersionService } from '../../platform/installed-version.servic
 import { BASEURL } from '../data/api';
 import { VersionService } from '../data/services/version.service';
 import { session } from '../data/session';
+import { confirm } from '../../shared/dialogs';
 
 export type FramePlatform = 'ios' | 'android';
 
@@ -155,16 +156,7 @@ export class UpdateService {
   }
 
   /** The confirmation after a failed download; true when the user asks to try again. */
-  private async askStoragePermission(): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
-      header: '请开启存储权限',
-      message: '权限被拒绝，请在手机设置里手动开启存储权限',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确认', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
+  private askStoragePermission(): Promise<boolean> {
+    return confirm(this.alertCtrl, '请开启存储权限', '权限被拒绝，请在手机设置里手动开启存储权限');
   }
 }

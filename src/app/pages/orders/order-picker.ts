@@ -7,6 +7,7 @@ import { OmsService } from '../data/services/oms.service';
 import { ProductService } from '../data/services/product.service';
 import { CartRow, INVALID_MSG, OrderCart, RowKind, loweredText } from './order-cart';
 import { Entry, entriesFor, groupEntries, materialTexts, openTexts, planTexts } from './order-rows';
+import { askForm } from '../../shared/dialogs';
 
 export const AMOUNT_PROMPT = '输入数量（单位：箱）';
 const REFUSAL_MS = 2500;
@@ -293,19 +294,11 @@ export class OrderPicker {
 
   /** The amount prompt; undefined for "取消" or any other way of closing it. */
   private async askAmount(): Promise<string | undefined> {
-    const alert = await this.alertCtrl.create({
-      header: AMOUNT_PROMPT,
-      inputs: [{ name: 'quantity', type: 'text', placeholder: '数量' }],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', role: 'confirm' },
-      ],
+    const form = await askForm(this.alertCtrl, AMOUNT_PROMPT, [{ name: 'quantity', type: 'text', placeholder: '数量' }], {
+      cancel: '取消',
+      confirm: '确定',
     });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return undefined;
-    const value = (data as { values?: { quantity?: unknown } } | undefined)?.values?.quantity;
-    return typeof value === 'string' ? value : value === undefined || value === null ? undefined : String(value);
+    return form?.quantity;
   }
 
   /** The backend's order-rule check for an order-driven material; the row stays ticked meanwhile. */
