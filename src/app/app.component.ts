@@ -10,6 +10,7 @@ import { IonNav } from './platform/ionic/nav';
 import { NavService, NavStack } from './platform/nav.service';
 import { STORE_KEYS, StorageService } from './platform/storage.service';
 import { parseLocalDateTime } from './shared/dates';
+import { isRecord } from './shared/values';
 
 /** A sign-in older than this ends at the next return to the foreground. */
 export const SIGN_IN_LIFETIME_MS = 2_592_000_000;
@@ -85,7 +86,8 @@ export class MyApp implements AfterViewInit {
     const storedUser = await this.storage.get(STORE_KEYS.userId);
     if (!storedUser) return;
     const customer = await this.customerService.loadBindCustomer(session.stored().userId ?? storedUser, this.loadingCtrl);
-    const changed = parseLocalDateTime(customer?.['properties']?.pwdUpdateTime);
+    const properties = customer?.['properties'];
+    const changed = parseLocalDateTime(isRecord(properties) ? properties['pwdUpdateTime'] : undefined);
     if (changed !== undefined && changed > loginTime) await this.endSignIn();
   }
 

@@ -1,7 +1,14 @@
 import { Type } from '@angular/core';
 import { PageRef } from '../app/platform/nav.service';
 
-type Button = { text?: string; role?: string; data?: unknown; handler?: (value?: any) => unknown; cssClass?: string | string[] };
+/**
+ * What a fake is given and records, read back by tests in whatever shape the screen gave it: the
+ * options of every kind of overlay and the parameters of every screen have no one type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- no one type fits every overlay's options and every screen's parameters
+type Given = any;
+
+type Button = { text?: string; role?: string; data?: unknown; handler?: (value?: Given) => unknown; cssClass?: string | string[] };
 
 /** An overlay that records what it showed and lets a test press its buttons. */
 export class FakeOverlay {
@@ -12,7 +19,7 @@ export class FakeOverlay {
   private resolveDismiss!: (r: { data: unknown; role?: string }) => void;
   private readonly didDismiss = new Promise<{ data: unknown; role?: string }>((r) => (this.resolveDismiss = r));
 
-  constructor(readonly opts: any) {}
+  constructor(readonly opts: Given) {}
 
   get header(): string | undefined {
     return this.opts.header;
@@ -23,7 +30,7 @@ export class FakeOverlay {
   set message(text: string | undefined) {
     this.opts.message = text;
   }
-  get inputs(): any[] {
+  get inputs(): Given[] {
     return this.opts.inputs ?? [];
   }
   get buttons(): Button[] {
@@ -85,7 +92,7 @@ export class FakeOverlay {
 export class FakeOverlayCtrl {
   readonly created: FakeOverlay[] = [];
 
-  async create(opts: any): Promise<FakeOverlay> {
+  async create(opts: Given): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(opts);
     this.created.push(overlay);
     return overlay;
@@ -111,7 +118,7 @@ export class FakeOverlayCtrl {
 export interface Opened {
   how: 'push' | 'modal' | 'root';
   page: PageRef;
-  params?: any;
+  params?: Given;
 }
 
 /** Stands in for NavService: records what was opened with which parameters. */

@@ -15,7 +15,7 @@ class FakePlugin {
     this.listener = f;
     return { remove: this.removed };
   });
-  readonly startScan = vi.fn(async (_?: { videoElement?: HTMLVideoElement }) => undefined);
+  readonly startScan = vi.fn<(options?: { videoElement?: HTMLVideoElement }) => Promise<undefined>>(async () => undefined);
   readonly stopScan = vi.fn(async () => undefined);
   readonly enableTorch = vi.fn(async () => Promise.reject(new Error('unavailable')));
   readonly disableTorch = vi.fn(async () => undefined);

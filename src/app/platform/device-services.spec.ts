@@ -32,7 +32,7 @@ describe('PositionService in the browser', () => {
   });
 
   it('asks once without a time-out of its own (the plugin would give up after 10 s), without high accuracy or a cached fix', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: PositionErrorCallback, _options?: PositionOptions) => ok({ coords: { latitude: 36.0671, longitude: 120.3826 } } as GeolocationPosition));
+    const getCurrentPosition = vi.fn<Geolocation['getCurrentPosition']>((ok) => ok({ coords: { latitude: 36.0671, longitude: 120.3826 } } as GeolocationPosition));
     Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition } });
     expect(await new PositionService().current()).toEqual({ latitude: 36.0671, longitude: 120.3826 });
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);

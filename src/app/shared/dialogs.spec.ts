@@ -1,3 +1,4 @@
+import type { AlertOptions } from '@ionic/core/components';
 import { FakeOverlayCtrl } from '../../testing/fakes';
 import { chooseOneOrNone } from './choose-one';
 import { LINE_BREAK, askForm, confirm } from './dialogs';
@@ -57,14 +58,14 @@ describe('askForm', () => {
 
 /** An alert element as Ionic renders it, far enough for the message box; closes with the role given. */
 class DomAlerts {
-  readonly shown: { header?: string; message?: string; buttons?: unknown[]; boxAtPresent?: string }[] = [];
+  readonly shown: (AlertOptions & { boxAtPresent?: string })[] = [];
   constructor(private readonly role: string) {}
 
-  async create(opts: { header?: string; message?: string; buttons?: unknown[] }): Promise<Overlay> {
+  async create(opts: AlertOptions): Promise<Overlay> {
     const el = document.createElement('div');
     const box = el.appendChild(document.createElement('div'));
     box.className = 'alert-message';
-    box.textContent = opts.message ?? '';
+    box.textContent = typeof opts.message === 'string' ? opts.message : '';
     const record = { ...opts, boxAtPresent: undefined as string | undefined };
     this.shown.push(record);
     return Object.assign(el, {

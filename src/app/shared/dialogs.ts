@@ -1,3 +1,4 @@
+import type { AlertInput } from '@ionic/core/components';
 import { AlertCtrl, Overlay } from './overlays';
 
 /** One entry of a form alert; `value` prefills it. */
@@ -48,7 +49,8 @@ export async function askForm<N extends string>(
     header,
     inputs: fields.map(({ name, placeholder, value, type }) => ({
       name,
-      ...(type && { type }),
+      // Ionic's input types lack 'hidden', but it renders the type as given.
+      ...(type && { type: type as NonNullable<AlertInput['type']> }),
       ...(placeholder !== undefined && { placeholder }),
       ...(value !== undefined && { value }),
     })),

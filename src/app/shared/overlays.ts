@@ -1,3 +1,5 @@
+import type { AlertOptions } from '@ionic/core/components';
+
 /** The part of an overlay element the app uses (Ionic's alert, loading and sheet elements fit). */
 export interface Overlay {
   present(): Promise<void>;
@@ -12,7 +14,7 @@ export interface LoadingCtrl {
 
 /** A screen's alert facility (Ionic's `AlertController` fits). */
 export interface AlertCtrl {
-  create(opts: { header?: string; message?: string; buttons?: any[]; [k: string]: any }): Promise<Overlay>;
+  create(opts: AlertOptions): Promise<Overlay>;
 }
 
 /** An overlay on its way: created asynchronously, so closing must wait for it. */

@@ -1,4 +1,4 @@
-import { records, toCount } from './values';
+import { type Json, records, toCount } from './values';
 
 /**
  * One page of a list query with its rows read safely: only objects count as rows and a bad
@@ -30,7 +30,7 @@ function isCount(v: unknown): boolean {
 }
 
 /** Reads an answer as a page; `row` may turn each object into the screen's row type. */
-export function toPage<R = Record<string, any>>(a: PageAnswer, row?: (r: Record<string, any>) => R): Page<R> {
+export function toPage<R = Json>(a: PageAnswer, row?: (r: Json) => R): Page<R> {
   const rows = records(a.rows);
   const success = a.success === true;
   return {

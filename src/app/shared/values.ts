@@ -1,11 +1,14 @@
 /** Reading loosely typed answers: what the backend sends may be anything. */
 
-export function isRecord(v: unknown): v is Record<string, any> {
+/** A JSON object as it came: each field must be narrowed where it is read. */
+export type Json = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The objects of a list from an answer; anything else counts as an empty list. */
-export function records(v: unknown): Record<string, any>[] {
+export function records(v: unknown): Json[] {
   return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 

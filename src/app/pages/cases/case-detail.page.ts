@@ -10,7 +10,7 @@ import { close } from 'ionicons/icons';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
 import { money } from '../../shared/format';
-import { isRecord, records } from '../../shared/values';
+import { type Json, isRecord, records } from '../../shared/values';
 import { CaseRow } from '../data/model';
 import { CaseService } from '../data/services/case.service';
 import { caseBudget, lineBudget, linePrice, lineRemain, plainYuan, unitName } from './case-amounts';
@@ -56,8 +56,8 @@ export class CaseDetailPage implements OnInit {
   /** The navigation parameter; the page shows its own deep copy. */
   caseInfo?: CaseRow;
 
-  protected c: Record<string, any> = {};
-  protected props: Record<string, any> = {};
+  protected c: Json = {};
+  protected props: Json = {};
   protected lines: MaterialView[] = [];
   /** Code → name, one map per enumeration, each filled when its answer arrives. */
   readonly names = Object.fromEntries(CASE_ENUMS.map((e) => [e, signal<Readonly<Record<string, string>>>({})])) as Record<

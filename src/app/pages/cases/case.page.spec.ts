@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, answerPost, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
-import { CustomerInfo } from '../data/model';
+import { CaseRow, CustomerInfo } from '../data/model';
 import { seedSession } from '../data/session';
 import { CasePage } from './case.page';
 
@@ -14,6 +14,8 @@ const files = [
   { type: '2', httpFileUrl: '/media/images/contract/a-2.png', createTime: '2026-11-20 10:00:00' },
   { type: '1', httpFileUrl: 'http://files.example/a-3.png', createTime: '2026-11-02 10:00:00' },
 ];
+/** The files of a case as the fixture gave them. */
+const uploads = (c: CaseRow) => c.uploadFiles as unknown[];
 const aCase = (n: number, more: object = {}) => ({
   id: n,
   code: `AC${n}`,
@@ -159,9 +161,9 @@ describe('CasePage', () => {
 
   // [button, how, screen, params]
   it.each([
-    ['付款申请单详情', 'modal', 'CaseDetailPage', (c: any) => ({ caseInfo: c })],
-    ['预算合同', 'push', 'ViewContractPage', (c: any) => ({ contractType: '1', contractAmount: 34000, uploadFiles: [c.uploadFiles[0], c.uploadFiles[2]] })],
-    ['结算合同', 'push', 'ViewContractPage', (c: any) => ({ contractType: '2', contractAmount: 1234.5, uploadFiles: [c.uploadFiles[1]] })],
+    ['付款申请单详情', 'modal', 'CaseDetailPage', (c: CaseRow) => ({ caseInfo: c })],
+    ['预算合同', 'push', 'ViewContractPage', (c: CaseRow) => ({ contractType: '1', contractAmount: 34000, uploadFiles: [uploads(c)[0], uploads(c)[2]] })],
+    ['结算合同', 'push', 'ViewContractPage', (c: CaseRow) => ({ contractType: '2', contractAmount: 1234.5, uploadFiles: [uploads(c)[1]] })],
   ] as const)('"查看" then "%s" opens %s %s', async (button, how, screen, params) => {
     await open();
     const view = page.cases.rows()[0];

@@ -17,7 +17,7 @@ import { money } from '../../shared/format';
 import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
-import { records } from '../../shared/values';
+import { type Json, records } from '../../shared/values';
 import { CaseInfo, CaseRow, CustomerInfo } from '../data/model';
 import { CaseService } from '../data/services/case.service';
 import { session } from '../data/session';
@@ -62,7 +62,7 @@ export function caseView(row: CaseRow, index: number): CaseView {
 }
 
 /** The contract files of one type; the type may come as a number or a text. */
-export function filesOfType(row: CaseRow, type: '1' | '2'): Record<string, any>[] {
+export function filesOfType(row: CaseRow, type: '1' | '2'): Json[] {
   return records(row.uploadFiles).filter((f) => String(f['type']) === type);
 }
 

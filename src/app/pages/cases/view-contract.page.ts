@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PhotoViewerService } from '../../platform/photo-viewer.service';
-import { isRecord } from '../../shared/values';
+import { type Json, isRecord } from '../../shared/values';
 import { BASEURL } from '../data/api';
 import { session } from '../data/session';
 import { plainYuan } from './case-amounts';
@@ -30,7 +30,7 @@ export class ViewContractPage implements OnInit {
   contractAmount: unknown;
   uploadFiles: unknown = [];
 
-  protected files: Record<string, any>[] = [];
+  protected files: Json[] = [];
   protected name = '';
   private readonly viewer = inject(PhotoViewerService);
 
@@ -52,11 +52,11 @@ export class ViewContractPage implements OnInit {
     return t === null || t === undefined ? '' : String(t);
   }
 
-  protected pictureOf(file: Record<string, any>): string {
+  protected pictureOf(file: Json): string {
     return typeof file['httpFileUrl'] === 'string' ? file['httpFileUrl'] : '';
   }
 
-  showPicture(file: Record<string, any>): void {
+  showPicture(file: Json): void {
     const address = this.pictureOf(file);
     if (address) void this.viewer.show(address).catch((e) => console.warn('the photo viewer could not open', e));
   }

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeOverlayCtrl, settle } from '../../../testing/fakes';
 import { API, BASEURL, EP, EndpointRef, expandUrl, url } from './api';
@@ -131,10 +131,10 @@ describe('BaseService', () => {
     });
 
     it.each([
-      ['a body that is not JSON', (r: any) => r.flush('<html>oops</html>')],
-      ['a JSON body that is no envelope', (r: any) => r.flush('[1,2]')],
-      ['an error status', (r: any) => r.flush('{"success":true}', { status: 500, statusText: 'err' })],
-      ['no connection', (r: any) => r.error(new ProgressEvent('error'))],
+      ['a body that is not JSON', (r: TestRequest) => r.flush('<html>oops</html>')],
+      ['a JSON body that is no envelope', (r: TestRequest) => r.flush('[1,2]')],
+      ['an error status', (r: TestRequest) => r.flush('{"success":true}', { status: 500, statusText: 'err' })],
+      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     ])('completes with no answer on %s; only put alerts "异常错误"', async (_n, answer) => {
       for (const kind of ['post', 'put', 'delete', 'get'] as const) {
         const alerts = new FakeOverlayCtrl();

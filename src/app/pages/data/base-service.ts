@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertCtrl, LoadingCtrl, PendingOverlay } from '../../shared/overlays';
 import { Page, toPage } from '../../shared/page';
-import { isRecord } from '../../shared/values';
+import { type Json, isRecord } from '../../shared/values';
 import { API, BASEURL, EndpointRef, Line, expandUrl } from './api';
 import { session } from './session';
 
@@ -119,12 +119,12 @@ export class BaseService {
   }
 
   /** The answer as a page of rows; `row` may turn each object into the screen's row type. */
-  protected page<R = Record<string, any>>(answer: Promise<Answer>, row?: (r: Record<string, any>) => R): Promise<Page<R> | undefined> {
+  protected page<R = Json>(answer: Promise<Answer>, row?: (r: Json) => R): Promise<Page<R> | undefined> {
     return answer.then((a) => (a ? toPage(a, row) : undefined));
   }
 
   /** The answer's `value` when it is an object; undefined without an answer or such a value. */
-  protected record<V extends object = Record<string, any>>(answer: Promise<Answer>): Promise<V | undefined> {
+  protected record<V extends object = Json>(answer: Promise<Answer>): Promise<V | undefined> {
     return answer.then((a) => (a && isRecord(a.value) ? (a.value as V) : undefined));
   }
 
@@ -181,7 +181,7 @@ function parseEnvelope(text: string | null): Envelope | undefined {
     if (!isRecord(parsed)) return undefined;
     // A refusal's text is shown to the user: anything but a text counts as none.
     if (typeof parsed['msg'] !== 'string') delete parsed['msg'];
-    return parsed as Envelope;
+    return parsed as Json & Envelope;
   } catch {
     return undefined;
   }

@@ -1,5 +1,5 @@
 import { fixed, masked } from '../../shared/format';
-import { isRecord } from '../../shared/values';
+import { type Json, isRecord } from '../../shared/values';
 import { CustomerInfo, Party } from './model';
 
 /** Code tables the order view shows as text. */
@@ -60,9 +60,9 @@ export function freeLabel(free: unknown): string {
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A loosely typed order record as the backend sends it. */
-export type OrderRecord = Record<string, any>;
+export type OrderRecord = Json;
 
-const part = (order: OrderRecord, name: 'orderShipment' | 'orderFico'): Record<string, any> => (isRecord(order[name]) ? order[name] : {});
+const part = (order: OrderRecord, name: 'orderShipment' | 'orderFico'): Json => (isRecord(order[name]) ? order[name] : {});
 
 export interface ViewRow {
   label: string;
@@ -134,7 +134,7 @@ export function totalsText(order: OrderRecord, hidden: boolean): string {
 }
 
 /** The lines of an order, objects only. */
-export function linesOf(order: OrderRecord): Record<string, any>[] {
+export function linesOf(order: OrderRecord): Json[] {
   return Array.isArray(order['orderLines']) ? order['orderLines'].filter(isRecord) : [];
 }
 
@@ -142,7 +142,7 @@ export function linesOf(order: OrderRecord): Record<string, any>[] {
  * What the order query's and the remittance list's cards share: the key, the head "type-number"
  * and the lines with their texts, `amounts` giving a line's amounts text.
  */
-export function orderCard<O extends OrderRecord>(order: O, index: number, amounts: (line: Record<string, any>) => string) {
+export function orderCard<O extends OrderRecord>(order: O, index: number, amounts: (line: Json) => string) {
   return {
     key: `${index}:${String(order['id'] ?? order['code'] ?? '')}`,
     order,
@@ -158,7 +158,7 @@ export function orderCard<O extends OrderRecord>(order: O, index: number, amount
 }
 
 /** The amounts text of a list card's line: unit price, deposit and the total computed here. */
-export function lineAmounts(line: Record<string, any>, hidden: boolean): string {
+export function lineAmounts(line: Json, hidden: boolean): string {
   const total = Number(line['price']) * Number(line['quantity']);
   return `单价:${masked(line['price'], hidden)}￥,保证金:${masked(line['additionPrice'], hidden)},合计:${masked(total, hidden)}￥`;
 }
@@ -174,7 +174,7 @@ export function fillPartyNames(order: OrderRecord, customer: Pick<CustomerInfo, 
     for (const p of Array.isArray(list) ? list : []) if (isRecord(p) && code !== undefined && p.ficoCode === code) name = p.ficoName;
     return name;
   };
-  const fill = (holder: Record<string, any>, nameField: string, list: Party[] | undefined, codeField: string) => {
+  const fill = (holder: Json, nameField: string, list: Party[] | undefined, codeField: string) => {
     const name = find(list, holder[codeField]);
     if (name !== undefined) holder[nameField] = name;
   };

@@ -16,13 +16,14 @@ import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
+import type { Json } from '../../shared/values';
 import { OrderLimitedService } from '../data/services/order-limited.service';
 import { session } from '../data/session';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The seven texts of one limit row; the first two name the item by the dimension's word. */
-export function limitRowTexts(row: Record<string, any>, itemWord: string): string[] {
+export function limitRowTexts(row: Json, itemWord: string): string[] {
   return [
     `${itemWord}编码:${text(row['caseItemCode'])}`,
     `${itemWord}名称:${text(row['caseItemName'])}`,
@@ -50,7 +51,7 @@ export class OrderLimitedSummaryPage implements OnInit {
   caseItemCode = '';
 
   /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
-  readonly records = new PagedList<Record<string, any>>((page) => this.query(page), { refusedShowsEmpty: true });
+  readonly records = new PagedList<Json>((page) => this.query(page), { refusedShowsEmpty: true });
   protected readonly cards = computed(() => this.records.rows().map((r, i) => ({ key: `${i}:${text(r['caseItemCode'])}`, texts: limitRowTexts(r, this.caseItemDes) })));
   protected readonly searchIcon = searchOutline;
 

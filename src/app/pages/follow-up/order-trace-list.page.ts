@@ -18,7 +18,7 @@ import { askForm } from '../../shared/dialogs';
 import { Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
 import { PageRequest } from '../../shared/paging';
-import { isRecord } from '../../shared/values';
+import { type Json, isRecord } from '../../shared/values';
 import { CustomerInfo, OrderLineQueryInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
@@ -57,7 +57,7 @@ const STAGE_DATES: readonly [string, string][] = [
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The texts of one line card. */
-export function traceCard(line: Record<string, any>, index: number): { key: string; orderCode: string; stage: string; rows: string[] } {
+export function traceCard(line: Json, index: number): { key: string; orderCode: string; stage: string; rows: string[] } {
   const props = isRecord(line['properties']) ? line['properties'] : {};
   return {
     key: `${index}:${text(line['id'] ?? '')}:${text(line['orderCode'])}:${text(line['rowNum'])}`,
@@ -91,7 +91,7 @@ export class OrderTraceListPage extends BasePage implements OnInit {
   productCode = '';
 
   /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
-  readonly lines = new PagedList<Record<string, any>>((page) => this.queryLines(page), { refusedShowsEmpty: true });
+  readonly lines = new PagedList<Json>((page) => this.queryLines(page), { refusedShowsEmpty: true });
   protected readonly cards = computed(() => this.lines.rows().map(traceCard));
   protected readonly searchIcon = searchOutline;
   protected readonly stageIcon = caretDownOutline;

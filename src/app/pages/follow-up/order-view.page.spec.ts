@@ -28,7 +28,7 @@ describe('order view texts', () => {
     ['ZYDF "01"', { type: 'ZYDF' }, { 特殊标识: '备货', 免运费: '是' }, ['往来标识', '预算申请单号']],
     ['ZYDF other flag', { type: 'ZYDF', specialFlag: '02' }, { 特殊标识: '' }, ['往来标识']],
     ['ZYZF', { type: 'ZYZF' }, {}, ['免运费', '特殊标识', '往来标识', '预算申请单号']],
-    ['ZYCG free "0"', { orderShipment: { ...base['orderShipment'], free: '0', shipMethod: 'Z1' } }, { 免运费: '否', 装运条件: '汽运' }, ['特殊标识', '往来标识']],
+    ['ZYCG free "0"', { orderShipment: { ...(base['orderShipment'] as object), free: '0', shipMethod: 'Z1' } }, { 免运费: '否', 装运条件: '汽运' }, ['特殊标识', '往来标识']],
     ['ZYCG partner "0", unknown codes', { type: 'ZYMZ', partnerType: '0', distribution: '99', orderShipment: { shipMethod: 'ZX' } }, { 往来标识: '-', 分销渠道: '请选择', 装运条件: '', 免运费: '否', 售达方: '' }, []],
   ])('%s', (_name, variant, present, absent) => {
     const rows = rowsOf({ ...base, ...variant });

@@ -11,7 +11,7 @@ import { closeOutline } from 'ionicons/icons';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
 import { masked } from '../../shared/format';
-import { isRecord } from '../../shared/values';
+import { type Json, isRecord } from '../../shared/values';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
@@ -43,7 +43,7 @@ export class OrderViewPage extends BasePage implements OnInit {
   protected readonly ios: boolean;
   protected readonly closeIcon = closeOutline;
   protected readonly noPrices = computed(() => this.order['type'] === 'ZYMZ');
-  protected readonly lines = signal<{ key: string; code: string; remark: string; line: Record<string, any> }[]>([]);
+  protected readonly lines = signal<{ key: string; code: string; remark: string; line: Json }[]>([]);
   protected readonly totals = computed(() => totalsText(this.order, this.priceHidden()));
   protected readonly groups = computed(() => orderGroups(this.order, this.departmentName()));
 
@@ -60,8 +60,9 @@ export class OrderViewPage extends BasePage implements OnInit {
   ngOnInit(): void {
     this.inModal.set(this.modal !== undefined || this.host.nativeElement.closest('ion-modal') !== null);
     if (!isRecord(this.order)) this.order = {};
-    if (!isRecord(this.order['properties'])) this.order['properties'] = {};
-    this.order['properties']['departmentName'] = '';
+    const properties = isRecord(this.order['properties']) ? this.order['properties'] : {};
+    properties['departmentName'] = '';
+    this.order['properties'] = properties;
     this.lines.set(
       linesOf(this.order).map((l, i) => ({ key: `${i}:${String(l['id'] ?? l['code'] ?? '')}`, code: String(l['code'] ?? ''), remark: String(l['remark'] ?? ''), line: l })),
     );
@@ -75,7 +76,7 @@ export class OrderViewPage extends BasePage implements OnInit {
     this.shown = true;
   }
 
-  protected lineAmount(line: Record<string, any>): string {
+  protected lineAmount(line: Json): string {
     const hidden = this.priceHidden();
     return `价格:${masked(line['price'], hidden)},保证金:${masked(line['additionPrice'], hidden)}`;
   }
@@ -90,7 +91,8 @@ export class OrderViewPage extends BasePage implements OnInit {
     if (department === undefined || department === null || department === '') return;
     const name = await this.omsService.getDepartmentName(String(department));
     if (name === undefined) return;
-    this.order['properties']['departmentName'] = name;
+    const properties = this.order['properties'];
+    if (isRecord(properties)) properties['departmentName'] = name;
     this.departmentName.set(name);
   }
 }

@@ -41,6 +41,20 @@ export interface OrgAnswer {
   ficoInfoList?: unknown;
 }
 
+/** One organisation of a business account: its names at the top, its division in `properties`. */
+export interface AccountOrgAnswer extends Omit<OrgAnswer, 'properties'> {
+  provinceName?: string;
+  departmentName?: string;
+  properties?: { division?: string; divisionDes?: string };
+}
+
+/** One party of an organisation's `ficoInfoList`. */
+interface PartyAnswer {
+  typeCode?: unknown;
+  ficoCode?: string;
+  ficoName?: string;
+}
+
 /** One business account of a bound-customer answer. */
 export interface AccountAnswer {
   code?: string;
@@ -139,9 +153,10 @@ export function clearParties(customer: CustomerInfo): void {
 
 /** Appends each party to the list named by its type code; other type codes are not parties we use. */
 export function appendParties(customer: CustomerInfo, ficoInfoList: unknown[]): void {
-  for (const fico of records(ficoInfoList)) {
-    const kind = PARTY_KINDS.find((k) => k === fico['typeCode']);
-    if (kind) (customer[kind] as Party[]).push({ ficoCode: fico['ficoCode'], ficoName: fico['ficoName'] });
+  for (const fico of records(ficoInfoList) as PartyAnswer[]) {
+    const kind = PARTY_KINDS.find((k) => k === fico.typeCode);
+    // Taken as sent, as the party lists have always been.
+    if (kind) customer[kind].push({ ficoCode: fico.ficoCode, ficoName: fico.ficoName } as Party);
   }
 }
 
@@ -167,16 +182,16 @@ export function applyOrganisation(customer: CustomerInfo, org: CustomerOrg): voi
 /** One entry per business account and organisation, in the answer's order. */
 export function businessAccounts(cGroupList: AccountAnswer[]): CusGroupEntry[] {
   return cGroupList.flatMap((account) =>
-    records(account.orgInfoList).map((o) => ({
-      province: o['province'],
-      department: o['department'],
-      provinceName: o['provinceName'],
-      departmentName: o['departmentName'],
-      channel: o['channel'],
-      company: o['company'],
-      status: o['status'],
-      division: o['properties']?.division,
-      divisionDes: o['properties']?.divisionDes,
+    records(account.orgInfoList).map((o: AccountOrgAnswer) => ({
+      province: o.province,
+      department: o.department,
+      provinceName: o.provinceName,
+      departmentName: o.departmentName,
+      channel: o.channel,
+      company: o.company,
+      status: o.status,
+      division: o.properties?.division,
+      divisionDes: o.properties?.divisionDes,
       cusCode: account.code,
       cusName: account.name,
       userStatus: account.properties?.userStatus,

@@ -287,8 +287,8 @@ export class HomePage extends BasePage implements OnInit {
 
   /** Publishes the sign-in context and starts the four loads that depend on it. */
   private publishContext(value: BoundCustomerAnswer): void {
-    const properties = isRecord(value.properties) ? value.properties : {};
-    session.publishCustomer(this.customer, { userId: properties['userCode'], userName: properties['userName'] });
+    const properties: { userCode?: string; userName?: string } = isRecord(value.properties) ? value.properties : {};
+    session.publishCustomer(this.customer, { userId: properties.userCode, userName: properties.userName });
     this.initStockItem();
     this.getMessages();
     this.getNotices();

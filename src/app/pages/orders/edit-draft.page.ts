@@ -95,7 +95,8 @@ export class EditDraft extends BasePage implements OnInit, PickerScreen {
 
   ngOnInit(): void {
     const type = String(this.orderInfo.type ?? '');
-    this.held = new HeldLines(records(this.orderInfo.orderLines) as OrderLineInfo[], type === 'ZYKS' ? 'chateau' : 'material');
+    // A draft's lines are the lines this app saved, taken back as such.
+    this.held = new HeldLines(records(this.orderInfo.orderLines) as unknown[] as OrderLineInfo[], type === 'ZYKS' ? 'chateau' : 'material');
     this.picker.setType(type);
     void this.initPriceHidden(session.priceViewCode(), this.omsService);
     this.picker.loadAll();

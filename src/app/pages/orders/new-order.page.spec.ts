@@ -8,6 +8,7 @@ import { CustomerInfo } from '../data/model';
 import { seedSession } from '../data/session';
 import { NewOrderPage } from './new-order.page';
 import { AMOUNT_PROMPT } from './order-picker';
+import type { CartRow } from './order-cart';
 import { ENTRY_PX } from './order-rows';
 
 const REST = `${BASEURL.CU}/rest/services`;
@@ -85,7 +86,7 @@ describe('NewOrderPage', () => {
   }
 
   /** Ticks a row and answers the amount prompt. */
-  async function tick(row: object, kind: 'plan' | 'open' | 'chateau' | 'material', typed: string | 'cancel'): Promise<void> {
+  async function tick(row: CartRow, kind: 'plan' | 'open' | 'chateau' | 'material', typed: string | 'cancel'): Promise<void> {
     void page.picker.tick(row, kind);
     await settle();
     const prompt = fakes.alerts.last;

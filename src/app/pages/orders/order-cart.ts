@@ -1,3 +1,4 @@
+import { isRecord } from '../../shared/values';
 import { OrderFicoInfo, OrderInfo, OrderLineInfo, OrderShipmentInfo } from '../data/model/records';
 import { orderType } from '../data/order-codes';
 
@@ -11,6 +12,22 @@ export type RowKind = 'plan' | 'open' | 'chateau' | 'material';
 
 export const SOURCE: Readonly<Record<RowKind, number>> = { plan: 0, open: 1, chateau: 5, material: 6 };
 
+/** The fields of a row's `properties` that order entry reads (the backend's word, unchecked). */
+export interface CartRowProperties {
+  openId?: string | number;
+  planCode?: string;
+  month?: string;
+  remained?: unknown;
+  stockCount?: unknown;
+  stockUnitName?: string;
+  limit?: unknown;
+  buyFreeInfo?: unknown;
+  PalRateNumber?: unknown;
+  lmtMinSd?: unknown;
+  lmtUnitName?: string;
+  [more: string]: unknown;
+}
+
 /** A row as the backend sent it, with what the screen keeps on a selected row. */
 export interface CartRow {
   checked?: boolean;
@@ -19,7 +36,21 @@ export interface CartRow {
   itemId?: string;
   source?: number;
   isFree?: boolean;
-  [field: string]: any;
+  id?: string | number;
+  code?: string;
+  remark?: string;
+  shortText?: string;
+  price?: number;
+  additionPrice?: number;
+  unit?: string;
+  saleUnit?: string;
+  unitName?: string;
+  divisor?: number;
+  grossWeight?: number;
+  stockRoom?: string;
+  priceInfoList?: unknown;
+  properties?: CartRowProperties;
+  [field: string]: unknown;
 }
 
 export const GIFT_SUFFIX = '_free';
@@ -54,7 +85,7 @@ export function boundedAmount(typed: string, q: number, limit: number | undefine
 /** The buy-gift offer of a chateau row, when it has one. */
 export function offerOf(row: CartRow): Record<string, unknown> | undefined {
   const offer = row['properties']?.buyFreeInfo;
-  return offer && typeof offer === 'object' && !Array.isArray(offer) ? offer : undefined;
+  return isRecord(offer) ? offer : undefined;
 }
 
 /**
@@ -241,7 +272,7 @@ export class OrderCart {
         // The stored amount comes back as the draft holds it.
         const selNum = line['quantity'] as CartRow['selNum'];
         if (kind === 'chateau' && Number(line['rowNum']) >= 700) {
-          const gift: CartRow = { ...row, selNum, unit: line['unit'], source: SOURCE.chateau, itemId: key + GIFT_SUFFIX, isFree: true };
+          const gift: CartRow = { ...row, selNum, unit: line['unit'] as CartRow['unit'], source: SOURCE.chateau, itemId: key + GIFT_SUFFIX, isFree: true };
           delete gift.checked;
           this.put(key + GIFT_SUFFIX, gift, true);
         } else {

@@ -12,6 +12,7 @@ import { LoadingController } from '../../platform/ionic/controllers';
 import { Latest } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { FixedRowsVirtualScroll } from '../../shared/sized-scroll';
+import type { Json } from '../../shared/values';
 import { ProductInfo } from '../data/model';
 import { ProductService } from '../data/services/product.service';
 import { session } from '../data/session';
@@ -35,7 +36,7 @@ export interface LimitRow {
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A list entry's product as the row shows it; entries without a product show empty texts. */
-export function limitRow(entry: Record<string, any>, index: number, imgUrl = ''): LimitRow {
+export function limitRow(entry: Json, index: number, imgUrl = ''): LimitRow {
   const p = entry['product'] && typeof entry['product'] === 'object' ? (entry['product'] as Record<string, unknown>) : {};
   const code = text(p['code']);
   return { key: `${index}:${code}`, code, shortText: text(p['shortText']), divisor: text(p['divisor']), selNum: text(p['selNum']), thumb: `${imgUrl}${code}.png` };

@@ -28,11 +28,14 @@ export function photoNames(images: unknown): string[] {
     </ion-header>
     <ion-content>
       @for (name of names(); track $index) {
-        <img class="photo" [src]="imgUrl + 'order/' + name" alt="收货图片" loading="lazy" (click)="enlarge(name)" />
+        <button type="button" class="photo-button" (click)="enlarge(name)">
+          <img class="photo" [src]="imgUrl + 'order/' + name" alt="收货图片" loading="lazy" />
+        </button>
       }
     </ion-content>
   `,
   styles: `
+    .photo-button { display: block; width: 100%; padding: 0; border: 0; background: none; }
     .photo { display: block; width: 100%; height: auto; margin-bottom: 6px; }
   `,
 })

@@ -87,9 +87,9 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the backend refuses', (r: any) => r.flush('{"success":false,"msg":"用户名或密码错误"}'), '用户名或密码错误'],
-    ['there is no answer', (r: any) => r.error(new ProgressEvent('error')), '服务在当前不可用'],
-    ['the answer is not JSON', (r: any) => r.flush('<html>'), '服务在当前不可用'],
+    ['the backend refuses', (r: TestRequest) => r.flush('{"success":false,"msg":"用户名或密码错误"}'), '用户名或密码错误'],
+    ['there is no answer', (r: TestRequest) => r.error(new ProgressEvent('error')), '服务在当前不可用'],
+    ['the answer is not JSON', (r: TestRequest) => r.flush('<html>'), '服务在当前不可用'],
   ])('when %s it shows the message and stores nothing', async (_n, answer, shown) => {
     const page = await create();
     Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CT' });
@@ -161,7 +161,7 @@ describe('LoginPage', () => {
     await settle();
     fixture.detectChanges();
     expect(fixture.componentInstance.user.login_type).toBe('CT');
-    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as any;
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>('ion-button[type="submit"]')!;
     expect(button.disabled).toBe(true);
     // What typing does: the form's model changes and the screen is marked for a check.
     fixture.componentInstance.user.password = 'x';

@@ -1,3 +1,5 @@
+import type { Json } from '../../../shared/values';
+
 /**
  * Base of every record sent to the backend. Records go out whole as JSON: a field never set is
  * left out (undefined), a field set to null is sent as null. Each record declares the fields it
@@ -8,5 +10,5 @@ export class BaseModel {
   updator?: string | null = 'deviceName';
   language?: string | null = 'zh';
   equipment?: number | null = 5;
-  properties: Record<string, any> = {};
+  properties: Json = {};
 }

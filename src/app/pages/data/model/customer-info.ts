@@ -1,3 +1,4 @@
+import type { Json } from '../../../shared/values';
 import { BaseModel } from './base-model';
 
 /** One party (送达方, 付款方, 收票方 or 售达方) of the chosen organisation. */
@@ -29,7 +30,7 @@ export class CustomerInfo extends BaseModel {
   RG: Party[] = [];
   RE: Party[] = [];
   AG: Party[] = [];
-  cGroupList: any[] = [];
+  cGroupList: Json[] = [];
   cusGroup: CusGroupEntry[] = [];
   id?: string | number;
   code?: string;

@@ -140,3 +140,14 @@ export interface RatedRow {
   BP_RATIO?: unknown;
   [more: string]: unknown;
 }
+
+/** A customer record looked up by its code (the confirmation's ship-to party). */
+export interface CustomerRow {
+  taxCode?: string;
+  vatCode?: string;
+  address?: string;
+  contactPerson?: string;
+  telephone?: string;
+  cityName?: string;
+  [more: string]: unknown;
+}

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingCtrl } from '../../../shared/overlays';
+import type { Json } from '../../../shared/values';
 import { EP, url } from '../api';
 import { BaseService, Page } from '../base-service';
 import { CaseInfo, CaseRow } from '../model';
@@ -11,7 +12,7 @@ export class CaseService extends BaseService {
     return this.page(this.post(EP.ADVER_CASE, caseInfo, loadingCtrl));
   }
 
-  getEnum(code: string): Promise<Page<Record<string, any>> | undefined> {
+  getEnum(code: string): Promise<Page<Json> | undefined> {
     return this.page(this.get(url(EP.ENUM_ITEMS, { code })));
   }
 }

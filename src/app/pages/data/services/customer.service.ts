@@ -1,14 +1,15 @@
 import { Injectable } from '@angular/core';
 import { LoadingCtrl } from '../../../shared/overlays';
+import type { Json } from '../../../shared/values';
 import { EP, url } from '../api';
 import { Answer, BaseService, Page } from '../base-service';
 import { EarlyAnswer } from '../early-answer';
-import type { CreditRow, RatedRow, RemitRow, StatementRow } from '../model';
+import type { CreditRow, CustomerRow, RatedRow, RemitRow, StatementRow } from '../model';
 
 /** Customers: the bound customer, customer records and remittances. */
 @Injectable({ providedIn: 'root' })
 export class CustomerService extends BaseService {
-  private readonly early = new EarlyAnswer<Record<string, any> | undefined>();
+  private readonly early = new EarlyAnswer<Json | undefined>();
 
   /**
    * Asks for the bound customer while the app starts with a stored sign-in, so that the answer
@@ -21,16 +22,16 @@ export class CustomerService extends BaseService {
   }
 
   /** The bound customer asked for at start for this user, if it is still to be taken. */
-  earlyBindCustomer(userId: string): Promise<Record<string, any> | undefined> | undefined {
+  earlyBindCustomer(userId: string): Promise<Json | undefined> | undefined {
     return this.early.peek(userId);
   }
 
   /** The customer bound to a user; undefined without an answer or a customer in it. */
-  loadBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Promise<Record<string, any> | undefined> {
+  loadBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Promise<Json | undefined> {
     return this.early.take(userId, (answer) => this.withLoadMask(answer, loadingCtrl)) ?? this.askBindCustomer(userId, loadingCtrl);
   }
 
-  private askBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Promise<Record<string, any> | undefined> {
+  private askBindCustomer(userId: string, loadingCtrl?: LoadingCtrl): Promise<Json | undefined> {
     return this.record(this.get(url(EP.USER_BIND_CUSTOMER, { userId }), loadingCtrl));
   }
 
@@ -39,7 +40,7 @@ export class CustomerService extends BaseService {
   }
 
   /** A customer record by its code; undefined without an answer or such a customer. */
-  findCustomer(code: string): Promise<Record<string, any> | undefined> {
+  findCustomer(code: string): Promise<Json | undefined> {
     return this.record(this.get(url(EP.CUSTOMER_BY_CODE, { code })));
   }
 
@@ -47,9 +48,9 @@ export class CustomerService extends BaseService {
    * A customer record by its code, telling "no such customer" (an answer without a record,
    * `{ value: undefined }`) from no answer (`undefined`).
    */
-  lookUpCustomer(code: string): Promise<{ value: Record<string, any> | undefined } | undefined> {
+  lookUpCustomer(code: string): Promise<{ value: CustomerRow | undefined } | undefined> {
     return this.get(url(EP.CUSTOMER_BY_CODE, { code })).then((a) =>
-      a ? { value: typeof a.value === 'object' && a.value !== null && !Array.isArray(a.value) ? (a.value as Record<string, any>) : undefined } : undefined,
+      a ? { value: typeof a.value === 'object' && a.value !== null && !Array.isArray(a.value) ? (a.value as CustomerRow) : undefined } : undefined,
     );
   }
 

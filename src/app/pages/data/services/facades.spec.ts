@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { FakeOverlayCtrl, settle } from '../../../../testing/fakes';
@@ -78,7 +78,7 @@ const version = { success: true, value: '1.5.4' };
 /** What an operation completes with for an answer; every form gives undefined without one. */
 function expected(form: Form, answer: object | undefined): unknown {
   if (!answer) return undefined;
-  const a = answer as Partial<typeof ok> & { value?: any };
+  const a = answer as Partial<typeof ok> & { value?: unknown };
   switch (form) {
     case 'envelope':
       return answer;
@@ -95,7 +95,7 @@ function expected(form: Form, answer: object | undefined): unknown {
     case 'record':
       return typeof a.value === 'object' && a.value !== null ? a.value : undefined;
     case 'name':
-      return a.value?.name ?? '';
+      return typeof a.value === 'object' && a.value !== null && 'name' in a.value ? (a.value.name ?? '') : '';
     case 'text':
       return typeof a.value === 'string' ? a.value : '';
   }
@@ -111,7 +111,7 @@ describe('facades', () => {
   });
   afterEach(() => http.verify());
 
-  const answers: [string, ((r: any) => void), object | undefined][] = [
+  const answers: [string, ((r: TestRequest) => void), object | undefined][] = [
     ['success', (r) => r.flush(JSON.stringify(ok)), ok],
     ['a version text', (r) => r.flush(JSON.stringify(version)), version],
     ['success false', (r) => r.flush(JSON.stringify(refused)), refused],

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { LoadingCtrl, AlertCtrl } from '../../../shared/overlays';
 import { PageRequest } from '../../../shared/paging';
+import type { Json } from '../../../shared/values';
 import { EP, url } from '../api';
 import { Answer, BaseService, Page } from '../base-service';
 import { EarlyAnswer } from '../early-answer';
@@ -32,11 +33,11 @@ export class OmsService extends BaseService {
     return this.post(EP.PLAN_BY_MONTH_AND_TYPE, info);
   }
 
-  queryPlanLines(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Record<string, any>> | undefined> {
+  queryPlanLines(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Json> | undefined> {
     return this.page(this.post(EP.PLAN_LINES, planLine, loadingCtrl));
   }
 
-  queryPlanLines4Order(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Record<string, any>> | undefined> {
+  queryPlanLines4Order(planLine: PlanLineInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Json> | undefined> {
     return this.page(this.post(EP.PLAN_LINES_FOR_ORDER, planLine, loadingCtrl));
   }
 
@@ -111,7 +112,7 @@ export class OmsService extends BaseService {
     return this.page(this.post(EP.PLAN_PAGE, info));
   }
 
-  orderLineList(info: OrderLineQueryInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Record<string, any>> | undefined> {
+  orderLineList(info: OrderLineQueryInfo, loadingCtrl?: LoadingCtrl): Promise<Page<Json> | undefined> {
     return this.page(this.post(EP.ORDER_LINES, info, loadingCtrl));
   }
 

@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
 import { LoadingCtrl } from '../../../shared/overlays';
+import type { Json } from '../../../shared/values';
 import { EP } from '../api';
 import { Answer, BaseService, Page } from '../base-service';
 import { ProductInfo } from '../model';
 
-type Rows = Promise<Page<Record<string, any>> | undefined>;
+type Rows = Promise<Page<Json> | undefined>;
 
 /** Products open, limited or given to the customer, and the order-rule check. */
 @Injectable({ providedIn: 'root' })
