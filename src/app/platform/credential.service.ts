@@ -24,7 +24,8 @@ export interface Credential {
 export class CredentialService {
   private readonly web = !Capacitor.isNativePlatform() && typeof localStorage !== 'undefined';
   private held: Credential | undefined;
-  private live = false;
+  /** none: no sign-in in use (the sign-in screen); live: one is; ended: a 401 ended it. */
+  private state: 'none' | 'live' | 'ended' = 'none';
   private rejectedHandler?: () => void;
 
   /** Reads the stored credential; an unreadable or malformed one counts as none. */
@@ -83,19 +84,25 @@ export class CredentialService {
 
   /** A sign-in is in use: the next 401 ends it. */
   signedIn(): void {
-    this.live = true;
+    this.state = 'live';
   }
 
-  /** The sign-in ended here (sign-out, expiry): a late 401 of its requests changes nothing. */
+  /** The sign-in ended here (sign-out, expiry): a 401 is again a plain refusal. */
   signedOut(): void {
-    this.live = false;
+    if (this.state === 'live') this.state = 'none';
   }
 
-  /** The backend answered 401: ends the sign-in once; true when this answer did so. */
+  /**
+   * The backend answered 401. The first one of a sign-in in use ends it; it and every later one
+   * until the next sign-in are the app's business, not the screen's (true). Without a sign-in in
+   * use it is a plain refusal (false).
+   */
   rejected(): boolean {
-    if (!this.live) return false;
-    this.live = false;
-    this.rejectedHandler?.();
+    if (this.state === 'none') return false;
+    if (this.state === 'live') {
+      this.state = 'ended';
+      this.rejectedHandler?.();
+    }
     return true;
   }
 

@@ -3,11 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { FakeOverlay, pageName, settle } from '../../../testing/fakes';
 import { AppStart } from '../../app-start';
+import { CREDENTIAL_KEY, CredentialService } from '../../platform/credential.service';
 import { STORE_KEYS } from '../../platform/storage.service';
 import { BASEURL } from '../data/api';
 import { seedSession, session } from '../data/session';
 import { ContactPage } from './contact.page';
-import { PopoverPage } from './popover.page';
+import { PopoverPage, SIGN_OUT_WAIT_MS } from './popover.page';
 
 const PASSWORD_URL = `${BASEURL.CU}/rest/services/user/updatePassword`;
 const FEEDBACK_URL = `${BASEURL.CU}/rest/services/feedback`;
@@ -224,7 +225,13 @@ describe('ContactPage', () => {
 });
 
 describe('PopoverPage', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
   it('"退出" clears the whole store, closes the popover, then restarts with the cleared store', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     for (const key of Object.values(STORE_KEYS)) fakes.storage.data.set(key, 'x');
@@ -240,7 +247,35 @@ describe('PopoverPage', () => {
     expect(fixture.nativeElement.textContent.replace(/\s+/g, '')).toBe('退出系统退出');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.sign-out')!.click();
     await settle();
+    await settle();
+    // The backend is told first (best effort); here it does not answer in time.
+    const told = TestBed.inject(HttpTestingController).expectOne({ method: 'POST', url: `${BASEURL.CU}/rest/services/auth/user/signOut` });
+    expect(told.request.body).toBe('{}');
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+    await settle();
     expect(seen).toEqual([[], []]);
     expect(fakes.storage.data.size).toBe(0);
+  });
+
+  it('"退出" ends the session on the backend with its credential, then forgets the credential, whatever the answer', async () => {
+    const fakes = new ScreenFakes();
+    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    const credential = TestBed.inject(CredentialService);
+    await credential.keep('tok', BASEURL.CU);
+    credential.signedIn();
+    const ended = vi.fn();
+    credential.onRejected(ended);
+    const restart = vi.fn(async () => undefined);
+    TestBed.inject(AppStart).register(restart);
+    const done = TestBed.createComponent(PopoverPage).componentInstance.signOut();
+    const told = TestBed.inject(HttpTestingController).expectOne(`${BASEURL.CU}/rest/services/auth/user/signOut`);
+    expect(told.request.headers.get('Authorization')).toBe('Bearer tok');
+    // A session the backend had already ended: no "登录已失效" on top of the sign-out.
+    told.flush('{"success":false,"msg":"登录已失效，请重新登录"}', { status: 401, statusText: 'Unauthorized' });
+    await done;
+    expect(ended).not.toHaveBeenCalled();
+    expect([credential.current(), localStorage.getItem(CREDENTIAL_KEY)]).toEqual([undefined, null]);
+    expect(restart).toHaveBeenCalledOnce();
   });
 });
