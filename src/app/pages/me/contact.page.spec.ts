@@ -231,7 +231,6 @@ describe('PopoverPage', () => {
   });
 
   it('"退出" clears the whole store, closes the popover, then restarts with the cleared store', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     for (const key of Object.values(STORE_KEYS)) fakes.storage.data.set(key, 'x');
@@ -247,35 +246,56 @@ describe('PopoverPage', () => {
     expect(fixture.nativeElement.textContent.replace(/\s+/g, '')).toBe('退出系统退出');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.sign-out')!.click();
     await settle();
-    await settle();
-    // The backend is told first (best effort); here it does not answer in time.
-    const told = TestBed.inject(HttpTestingController).expectOne({ method: 'POST', url: `${BASEURL.CU}/rest/services/auth/user/signOut` });
-    expect(told.request.body).toBe('{}');
-    expect(seen).toEqual([]);
-    await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
-    await settle();
+    // Without a session credential the backend is not told.
     expect(seen).toEqual([[], []]);
     expect(fakes.storage.data.size).toBe(0);
   });
 
-  it('"退出" ends the session on the backend with its credential, then forgets the credential, whatever the answer', async () => {
-    const fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
-    const credential = TestBed.inject(CredentialService);
-    await credential.keep('tok', BASEURL.CU);
-    credential.signedIn();
-    const ended = vi.fn();
-    credential.onRejected(ended);
-    const restart = vi.fn(async () => undefined);
-    TestBed.inject(AppStart).register(restart);
-    const done = TestBed.createComponent(PopoverPage).componentInstance.signOut();
-    const told = TestBed.inject(HttpTestingController).expectOne(`${BASEURL.CU}/rest/services/auth/user/signOut`);
-    expect(told.request.headers.get('Authorization')).toBe('Bearer tok');
-    // A session the backend had already ended: no "登录已失效" on top of the sign-out.
-    told.flush('{"success":false,"msg":"登录已失效，请重新登录"}', { status: 401, statusText: 'Unauthorized' });
-    await done;
-    expect(ended).not.toHaveBeenCalled();
-    expect([credential.current(), localStorage.getItem(CREDENTIAL_KEY)]).toEqual([undefined, null]);
-    expect(restart).toHaveBeenCalledOnce();
+  describe('with a session credential', () => {
+    const SIGN_OUT_URL = `${BASEURL.CU}/rest/services/auth/user/signOut`;
+    let fakes: ScreenFakes;
+    let credential: CredentialService;
+    let restart: ReturnType<typeof vi.fn<() => Promise<void>>>;
+    let ended: ReturnType<typeof vi.fn<() => void>>;
+
+    beforeEach(async () => {
+      fakes = new ScreenFakes();
+      TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+      for (const key of Object.values(STORE_KEYS)) fakes.storage.data.set(key, 'x');
+      credential = TestBed.inject(CredentialService);
+      await credential.keep('tok', BASEURL.CU);
+      credential.signedIn();
+      ended = vi.fn<() => void>();
+      credential.onRejected(ended);
+      restart = vi.fn(async () => undefined);
+      TestBed.inject(AppStart).register(restart);
+    });
+
+    function signedOutLocally(): void {
+      expect(fakes.storage.data.size).toBe(0);
+      expect([credential.current(), localStorage.getItem(CREDENTIAL_KEY)]).toEqual([undefined, null]);
+      expect(restart).toHaveBeenCalledOnce();
+    }
+
+    it('"退出" tells the backend with the credential, and signs out locally without an answer', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const done = TestBed.createComponent(PopoverPage).componentInstance.signOut();
+      const told = TestBed.inject(HttpTestingController).expectOne({ method: 'POST', url: SIGN_OUT_URL });
+      expect([told.request.body, told.request.headers.get('Authorization')]).toEqual(['{}', 'Bearer tok']);
+      await settle();
+      expect(restart).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+      await done;
+      signedOutLocally();
+    });
+
+    it('a session the backend had already ended (401) adds no "登录已失效" to the sign-out', async () => {
+      const done = TestBed.createComponent(PopoverPage).componentInstance.signOut();
+      const told = TestBed.inject(HttpTestingController).expectOne(SIGN_OUT_URL);
+      told.flush('{"success":false,"msg":"登录已失效，请重新登录"}', { status: 401, statusText: 'Unauthorized' });
+      await done;
+      expect(ended).not.toHaveBeenCalled();
+      signedOutLocally();
+    });
   });
 });

@@ -36,18 +36,21 @@ export class PopoverPage {
   private readonly appStart = inject(AppStart);
 
   /**
-   * Tells the backend (best effort, waiting a little for its answer so that the session has ended
-   * before the user can sign in again), forgets the sign-in (the context, the whole store, the
+   * Tells a backend that issued a credential (best effort, waiting a little for its answer so that
+   * the session has ended before the user can sign in again), forgets the sign-in (the context, the whole store, the
    * credential), then closes the popover and starts the app afresh: the start-up must read the
    * cleared store, so it waits for the clearing.
    */
   async signOut(): Promise<void> {
-    const told = this.userService.signOut();
+    // A backend that issued no credential has no session to end, and sees no request it did not see before.
+    const told = this.credential.current() ? this.userService.signOut() : undefined;
     // From here a 401 answer (to this request or any other) is no reason to show anything.
     this.credential.signedOut();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([told, new Promise((done) => (timer = setTimeout(done, SIGN_OUT_WAIT_MS)))]);
-    clearTimeout(timer);
+    if (told) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([told, new Promise((done) => (timer = setTimeout(done, SIGN_OUT_WAIT_MS)))]);
+      clearTimeout(timer);
+    }
     try {
       await session.signOut(this.storage, this.credential);
     } catch (e) {
