@@ -21,15 +21,23 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ServerOptions {
+  /**
+   * Sessions on (the backend's default): sign-in issues a credential and every data route asks
+   * for it. Off: the old protocol, no credential at all.
+   */
+  sessions?: boolean;
+}
+
 /**
  * Starts the reference backend with a fresh in-memory database and the built app, on a free
  * port of this machine; resolves once it answers.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(env: Record<string, string> = {}, { sessions = true }: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', ...(sessions ? {} : { REQUIRE_SESSION: '0' }), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

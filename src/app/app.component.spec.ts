@@ -4,10 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from './platform/ionic/controllers';
 import { provideIonic } from './platform/ionic/provide-ionic';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
-import { MyApp, firstScreen } from './app.component';
+import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen } from './app.component';
 import { BASEURL } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
 import { session } from './pages/data/session';
+import { CREDENTIAL_KEY, CredentialService } from './platform/credential.service';
 import { DeviceService } from './platform/device.service';
 import { NavService } from './platform/nav.service';
 import { StorageService } from './platform/storage.service';
@@ -92,6 +93,53 @@ describe('MyApp', () => {
     });
   });
 
+  describe('session credential', () => {
+    const bindUrl = `${BASEURL.CU}/rest/services/user/bindCustomer/u1`;
+    function signedIn(): FakeStorage {
+      const storage = new FakeStorage();
+      storage.data.set('accessToken_logintype', 'CU');
+      storage.data.set('accessToken_frontend', 'u1');
+      storage.data.set('loginTime', String(Date.now()));
+      localStorage.setItem(CREDENTIAL_KEY, JSON.stringify({ token: 'tok', origin: new URL(BASEURL.CU).origin }));
+      return storage;
+    }
+
+    it('is read at start, before the first request carries it', async () => {
+      setUp(signedIn());
+      await settle();
+      const bind = http.expectOne(bindUrl);
+      expect(bind.request.headers.get('Authorization')).toBe('Bearer tok');
+      bind.flush('{"success":true,"value":{}}');
+    });
+
+    it('a 401 on requests that fail together ends the sign-in once: store and credential cleared, back to sign-in with the notice', async () => {
+      const storage = signedIn();
+      setUp(storage);
+      await settle();
+      void TestBed.inject(CustomerService).loadBindCustomer('u1');
+      const expired = ['{"success":false,"msg":"登录已失效，请重新登录"}', { status: 401, statusText: 'Unauthorized' }] as const;
+      for (const req of http.match(bindUrl)) req.flush(...expired);
+      await settle();
+      expect(nav.opened.map((o) => [o.page, o.params])).toEqual([['TabsPage', undefined], ['LoginPage', { notice: '登录已失效，请重新登录' }]]);
+      expect(storage.data.size).toBe(0);
+      expect(localStorage.getItem(CREDENTIAL_KEY)).toBeNull();
+      expect(TestBed.inject(CredentialService).authorization(bindUrl)).toBeUndefined();
+    });
+
+    it('the resume check ends a sign-in whose credential has run out', async () => {
+      const storage = signedIn();
+      localStorage.setItem(CREDENTIAL_KEY, JSON.stringify({ token: 'tok', origin: new URL(BASEURL.CU).origin, expiresAt: Date.now() - 1 }));
+      setUp(storage);
+      await settle();
+      http.expectOne(bindUrl).flush('{"success":true,"value":{}}');
+      resume!();
+      await settle();
+      http.expectNone(bindUrl);
+      expect(nav.opened.map((o) => o.page)).toEqual(['TabsPage', 'LoginPage']);
+      expect([storage.data.size, localStorage.getItem(CREDENTIAL_KEY)]).toEqual([0, null]);
+    });
+  });
+
   describe('resume check', () => {
     const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
     let storage: FakeStorage;
@@ -135,6 +183,15 @@ describe('MyApp', () => {
       http.expectNone(bindUrl);
       expect(storage.data.size).toBe(0);
       expect(nav.opened.map((o) => o.page)).toEqual(['LoginPage']);
+    });
+
+    it('removes the session credential with the store when it ends a sign-in', async () => {
+      await signedInAt(NOW - SIGN_IN_LIFETIME_MS - 1);
+      await TestBed.inject(CredentialService).keep('tok', BASEURL.CU);
+      resume!();
+      await settle();
+      expect(localStorage.getItem(CREDENTIAL_KEY)).toBeNull();
+      expect(TestBed.inject(CredentialService).current()).toBeUndefined();
     });
 
     it.each([

@@ -5,6 +5,7 @@ import { AppStart } from './app-start';
 import { Line } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
 import { session } from './pages/data/session';
+import { CredentialService } from './platform/credential.service';
 import { DeviceService } from './platform/device.service';
 import { IonNav } from './platform/ionic/nav';
 import { NavService, NavStack } from './platform/nav.service';
@@ -14,6 +15,9 @@ import { isRecord } from './shared/values';
 
 /** A sign-in older than this ends at the next return to the foreground. */
 export const SIGN_IN_LIFETIME_MS = 2_592_000_000;
+
+/** Shown on the sign-in screen when the backend no longer knows the sign-in (HTTP 401). */
+export const SIGN_IN_REJECTED = '登录已失效，请重新登录';
 
 /** The root: chooses the first screen and ends sign-ins that have grown too old. */
 @Component({
@@ -31,10 +35,12 @@ export class MyApp implements AfterViewInit {
   private readonly customerService = inject(CustomerService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly appStart = inject(AppStart);
+  private readonly credential = inject(CredentialService);
   private resumeRegistered = false;
 
   constructor() {
     this.appStart.register(() => this.startUp());
+    this.credential.onRejected(() => void this.endSignIn(SIGN_IN_REJECTED));
   }
 
   ngAfterViewInit(): void {
@@ -42,7 +48,10 @@ export class MyApp implements AfterViewInit {
     void this.startUp();
   }
 
-  /** Reads the three keys at once; the tabs when a line and a user are stored, else sign-in. */
+  /**
+   * Reads the three keys (and the session credential, if any) at once; the tabs when a line and
+   * a user are stored, else sign-in.
+   */
   async startUp(): Promise<void> {
     let line: Line | null = null;
     let userId: string | null = null;
@@ -60,8 +69,12 @@ export class MyApp implements AfterViewInit {
         // After a sign-out the store is empty: no user of the previous sign-in may linger.
         session.restoreStored({ userId: v || undefined });
       }),
+      // Before the first screen's requests, which carry it.
+      this.credential.load(),
     ]);
     const first = firstScreen(line, userId);
+    if (first === 'TabsPage') this.credential.signedIn();
+    else this.credential.signedOut();
     if (first === 'TabsPage' && userId) this.customerService.prefetchBindCustomer(userId);
     await this.nav.setRoot(first);
     // Later than the first screen's own work: idle, and not in its first two seconds.
@@ -74,12 +87,15 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  /** On each return to the foreground: end a sign-in older than 30 days or than the last password change. */
+  /**
+   * On each return to the foreground: end a sign-in older than 30 days, whose session credential
+   * has run out, or older than the last password change.
+   */
   async resumeCheck(): Promise<void> {
     const stored = await this.storage.get(STORE_KEYS.loginTime);
     const loginTime = stored === null ? NaN : Number(stored);
     if (!Number.isFinite(loginTime)) return;
-    if (Date.now() - loginTime > SIGN_IN_LIFETIME_MS) {
+    if (Date.now() - loginTime > SIGN_IN_LIFETIME_MS || this.credential.expired()) {
       await this.endSignIn();
       return;
     }
@@ -91,9 +107,18 @@ export class MyApp implements AfterViewInit {
     if (changed !== undefined && changed > loginTime) await this.endSignIn();
   }
 
-  private async endSignIn(): Promise<void> {
-    await session.signOut(this.storage);
-    await this.nav.setRoot('LoginPage');
+  /**
+   * Ends the sign-in as the sign-out does (the context, the store, the credential) and shows the
+   * sign-in screen, with `notice` in its message line. Work kept on the phone stays for the next
+   * sign-in of its user.
+   */
+  private async endSignIn(notice?: string): Promise<void> {
+    try {
+      await session.signOut(this.storage, this.credential);
+    } catch (e) {
+      console.warn('the sign-in could not be cleared', e);
+    }
+    await this.nav.setRoot('LoginPage', notice ? { notice } : undefined);
   }
 }
 

@@ -1,8 +1,11 @@
 import { resetSession } from '../app/pages/data/session';
+import { CREDENTIAL_KEY } from '../app/platform/credential.service';
 
-// Every test starts from an empty sign-in context, whatever the test before it left behind.
+// Every test starts from an empty sign-in context and no stored session credential, whatever the
+// test before it left behind.
 beforeEach(() => {
   resetSession();
+  localStorage.removeItem(CREDENTIAL_KEY);
 });
 
 /**

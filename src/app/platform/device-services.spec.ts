@@ -1,5 +1,7 @@
 import { PHOTO_OPTIONS, errorText, isCancel } from './camera.service';
 import { PositionService, errorCode } from './position.service';
+import { TestBed } from '@angular/core/testing';
+import { CredentialService } from './credential.service';
 import { UploadService, pictureBlob } from './upload.service';
 
 describe('camera options', () => {
@@ -55,11 +57,12 @@ describe('position error codes', () => {
 
 describe('UploadService', () => {
   afterEach(() => vi.unstubAllGlobals());
+  const uploader = () => TestBed.inject(UploadService);
 
   it('sends one "upfile" part named name.png holding the decoded JPEG, and reports status and body', async () => {
     const fetch = vi.fn(async () => new Response('20261223abc.jpg', { status: 200 }));
     vi.stubGlobal('fetch', fetch);
-    const result = await new UploadService().upload('http://h/lw-portal/file', 'data:image/jpeg;base64,/9j/AA==');
+    const result = await uploader().upload('http://h/lw-portal/file', 'data:image/jpeg;base64,/9j/AA==');
     expect(result).toEqual({ kind: 'answer', status: 200, body: '20261223abc.jpg' });
     const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(address).toBe('http://h/lw-portal/file');
@@ -74,10 +77,25 @@ describe('UploadService', () => {
 
   it('reports other statuses with their body, and a failed transfer as an error, never a rejection', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('too big', { status: 413 })));
-    expect(await new UploadService().upload('http://h/f', 'data:image/jpeg;base64,AA==')).toEqual({ kind: 'answer', status: 413, body: 'too big' });
+    expect(await uploader().upload('http://h/f', 'data:image/jpeg;base64,AA==')).toEqual({ kind: 'answer', status: 413, body: 'too big' });
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    expect(await new UploadService().upload('http://h/f', 'data:image/jpeg;base64,AA==')).toEqual({ kind: 'error', error: 'Failed to fetch' });
-    expect((await new UploadService().upload('http://h/f', 'not a picture')).kind).toBe('error');
+    expect(await uploader().upload('http://h/f', 'data:image/jpeg;base64,AA==')).toEqual({ kind: 'error', error: 'Failed to fetch' });
+    expect((await uploader().upload('http://h/f', 'not a picture')).kind).toBe('error');
+  });
+
+  it('carries the session credential to the issuing origin only, and a 401 ends the sign-in', async () => {
+    const credential = TestBed.inject(CredentialService);
+    await credential.keep('tok-1', 'http://h:8100');
+    credential.signedIn();
+    const ended = vi.fn();
+    credential.onRejected(ended);
+    const fetch = vi.fn(async () => new Response('', { status: 401 }));
+    vi.stubGlobal('fetch', fetch);
+    await uploader().upload('http://h:8100/lw-portal/file', 'data:image/jpeg;base64,AA==');
+    await uploader().upload('http://other:8100/lw-portal/file', 'data:image/jpeg;base64,AA==');
+    const headers = fetch.mock.calls.map((c) => (c as unknown as [string, RequestInit])[1].headers);
+    expect(headers).toEqual([{ Authorization: 'Bearer tok-1' }, undefined]);
+    expect(ended).toHaveBeenCalledOnce();
   });
 
   it('refuses data addresses without base64 content', () => {

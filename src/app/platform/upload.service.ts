@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { CredentialService } from './credential.service';
 
 /** How an upload ended: an answer with its status and body text, or a transfer error (no answer). */
 export type UploadResult = { kind: 'answer'; status: number; body: string } | { kind: 'error'; error: string };
@@ -7,10 +8,13 @@ export type UploadResult = { kind: 'answer'; status: number; body: string } | { 
  * Multipart upload of one picture, the same code on every platform: `fetch` with a `FormData`.
  * (`@capacitor/file-transfer` drops the body of non-200 answers on the web, and `CapacitorHttp`
  * mangles multipart bodies.) The form holds one file part, "upfile", named "name.png" with the
- * part type "multipart/form-data", as the file server expects; no other fields or headers.
+ * part type "multipart/form-data", as the file server expects; no other fields, and no header but
+ * the session credential when the address is on the line that issued it.
  */
 @Injectable({ providedIn: 'root' })
 export class UploadService {
+  private readonly credential = inject(CredentialService);
+
   /** Never rejects: a failed transfer is a result too. */
   async upload(address: string, dataUrl: string): Promise<UploadResult> {
     let form: FormData;
@@ -21,7 +25,12 @@ export class UploadService {
       return { kind: 'error', error: e instanceof Error ? e.message : String(e) };
     }
     try {
-      const response = await fetch(encodeURI(address), { method: 'POST', body: form });
+      const target = encodeURI(address);
+      const authorization = this.credential.authorization(target);
+      const headers = authorization ? { Authorization: authorization } : undefined;
+      const response = await fetch(target, { method: 'POST', body: form, headers });
+      // The backend no longer knows the sign-in: the app returns to sign-in as for any request.
+      if (response.status === 401) this.credential.rejected();
       return { kind: 'answer', status: response.status, body: await response.text() };
     } catch (e) {
       return { kind: 'error', error: e instanceof Error ? e.message : String(e) };

@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { FakeOverlayCtrl, settle } from '../../../testing/fakes';
 import { API, BASEURL, EP, EndpointRef, expandUrl, url } from './api';
+import { CredentialService } from '../../platform/credential.service';
 import { BaseService } from './base-service';
 
 describe('BaseService', () => {
@@ -81,6 +82,69 @@ describe('BaseService', () => {
       const call = service.get(url(EP.CUSTOMER_BY_CODE, { code: 'C 1' }));
       http.expectOne(`${cu}/rest/services/customer/code/C%201`).flush('{"success":true}');
       expect(await call).toEqual({ success: true });
+    });
+  });
+
+  describe('session credential', () => {
+    const path = '/rest/services/order/';
+    const geocoder = () => service.getApiUrl(`${EP.MAP_GEOCODER}@location=1,2`);
+
+    it('is sent only when kept, and only to the origin of the line that issued it', async () => {
+      const credential = TestBed.inject(CredentialService);
+      const sent = (u: string) => {
+        void service.post(u === geocoder() ? `${EP.MAP_GEOCODER}@location=1,2` : EP.ORDER, {});
+        const req = http.expectOne(u);
+        const header = req.request.headers.get('Authorization');
+        req.flush('{"success":true}');
+        return header;
+      };
+      // No credential: not even an empty header, so a backend without sessions sees today's requests.
+      expect(sent(BASEURL.CU + path)).toBeNull();
+      await credential.keep('t0k.en-1', BASEURL.CU, 3600);
+      // [the line current when sending, the URL, the header]
+      const cases: ['CU' | 'CT', string, string | null][] = [
+        ['CU', BASEURL.CU + path, 'Bearer t0k.en-1'],
+        ['CU', geocoder(), null],
+        ['CT', BASEURL.CT + path, null],
+      ];
+      for (const [line, u, header] of cases) {
+        BaseService.login_type = line;
+        expect(sent(u === geocoder() ? geocoder() : u)).toBe(header);
+      }
+      await credential.forget();
+      BaseService.login_type = 'CU';
+      expect(sent(BASEURL.CU + path)).toBeNull();
+    });
+
+    it('a 401 ends the sign-in once when several requests fail together; each hears no answer', async () => {
+      const credential = TestBed.inject(CredentialService);
+      const ended = vi.fn();
+      credential.onRejected(ended);
+      credential.signedIn();
+      const calls = [service.get(EP.ORDER), service.post(EP.ORDER, {}), service.put(EP.ORDER, {}, undefined, new FakeOverlayCtrl())];
+      const expired = '{"success":false,"msg":"登录已失效，请重新登录"}';
+      for (const req of http.match(BASEURL.CU + path)) req.flush(expired, { status: 401, statusText: 'Unauthorized' });
+      expect(await Promise.all(calls)).toEqual([undefined, undefined, undefined]);
+      const late = service.post(EP.ORDER, {});
+      http.expectOne(BASEURL.CU + path).flush(expired, { status: 401, statusText: 'Unauthorized' });
+      await late;
+      expect(ended).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['403 with an envelope', 403, '{"success":true,"msg":"无权访问该客户的数据"}', { success: false, msg: '无权访问该客户的数据' }],
+      ['401 outside a sign-in in use (the sign-in screen)', 401, '{"success":false,"msg":"用户名或密码错误"}', { success: false, msg: '用户名或密码错误' }],
+      ['403 without an envelope', 403, 'Forbidden', undefined],
+    ])('%s: the refusal path', async (_n, status, body, envelope) => {
+      const ended = vi.fn();
+      TestBed.inject(CredentialService).onRejected(ended);
+      const alerts = new FakeOverlayCtrl();
+      const call = service.get(EP.ORDER, undefined, alerts);
+      http.expectOne(BASEURL.CU + path).flush(body, { status, statusText: 'refused' });
+      expect(await call).toEqual(envelope);
+      await settle();
+      expect(alerts.created.map((a) => a.message)).toEqual(envelope ? [`操作失败${envelope.msg}`] : []);
+      expect(ended).not.toHaveBeenCalled();
     });
   });
 

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AlertCtrl, LoadingCtrl, PendingOverlay } from '../../shared/overlays';
 import { Page, toPage } from '../../shared/page';
 import { type Json, isRecord } from '../../shared/values';
+import { CredentialService } from '../../platform/credential.service';
 import { API, BASEURL, EndpointRef, Line, expandUrl } from './api';
 import { session } from './session';
 
@@ -47,6 +48,7 @@ export class BaseService {
   };
 
   protected readonly http = inject(HttpClient);
+  private readonly credential = inject(CredentialService);
 
   /**
    * Expands "KEY@name=value@name2=value2". Each value is percent-encoded as one path segment
@@ -139,9 +141,12 @@ export class BaseService {
     // A missing key or parameter is a programming error: throw now, before any overlay.
     const url = typeof endpoint === 'string' ? this.getApiUrl(endpoint) : expandUrl(endpoint, session.line());
     const loading = this.loadMask(loadingCtrl);
+    // The session credential goes only to the line that issued it; without one, today's header alone.
+    const authorization = this.credential.authorization(url);
+    const headers = new HttpHeaders(authorization ? { ...BaseService.MY_HEADER, Authorization: authorization } : BaseService.MY_HEADER);
     const request = this.http.request(kind.toUpperCase(), url, {
       body: kind === 'get' ? undefined : JSON.stringify(body ?? {}),
-      headers: new HttpHeaders(BaseService.MY_HEADER),
+      headers,
       params,
       responseType: 'text',
     });
@@ -153,18 +158,27 @@ export class BaseService {
           console.warn(`${kind.toUpperCase()} ${url}: the answer is not a JSON envelope`);
           return this.fail(kind, alertCtrl);
         }
-        if (envelope.success === false && alertCtrl) {
-          const msg = kind === 'put' ? envelope.msg || '操作失败' : '操作失败' + (envelope.msg ?? '');
-          void this.doAlert(msg, alertCtrl).catch(() => undefined);
-        }
-        return envelope;
+        return this.answered(kind, envelope, alertCtrl);
       },
-      (error: { status?: number }) => {
+      (error: { status?: number; error?: unknown }) => {
         this.loadMiss(loading);
         console.warn(`${kind.toUpperCase()} ${url} failed: status ${error?.status ?? 'none'}`);
+        // 401: the sign-in is over; the app goes back to sign-in and the screen hears no answer.
+        if (error?.status === 401 && this.credential.rejected()) return undefined;
+        // 401 outside a sign-in in use, and 403: a refusal with the backend's msg, like success false.
+        const refusal = error?.status === 401 || error?.status === 403 ? parseEnvelope(typeof error.error === 'string' ? error.error : null) : undefined;
+        if (refusal) return this.answered(kind, { ...refusal, success: false }, alertCtrl);
         return this.fail(kind, alertCtrl);
       },
     );
+  }
+
+  private answered(kind: Kind, envelope: Envelope, alertCtrl?: AlertCtrl): Envelope {
+    if (envelope.success === false && alertCtrl) {
+      const msg = kind === 'put' ? envelope.msg || '操作失败' : '操作失败' + (envelope.msg ?? '');
+      void this.doAlert(msg, alertCtrl).catch(() => undefined);
+    }
+    return envelope;
   }
 
   private fail(kind: Kind, alertCtrl?: AlertCtrl): undefined {

@@ -1,4 +1,5 @@
 import { FakeStorage } from '../../../testing/fakes';
+import { CredentialService } from '../../platform/credential.service';
 import { CustomerInfo } from './model/customer-info';
 import { resetSession, seedSession, session } from './session';
 
@@ -53,15 +54,20 @@ describe('the sign-in context', () => {
     expect([session.userId(), session.userName()]).toEqual(['U9', '李海']);
   });
 
-  it('sign-out forgets the user and clears the store, keeping the line and the installed version', async () => {
+  it('sign-out forgets the user, clears the store and the credential, keeping the line and the installed version', async () => {
+    const credential = new CredentialService();
+    await credential.keep('tok', 'http://localhost:8100');
     store.data.set('accessToken_frontend', 'U1');
     session.setLine('CT');
     session.setAppVersion('1.6.0');
     session.publishCustomer(Object.assign(new CustomerInfo(), { code: 'C1', company: 'B' }));
     session.markUnread();
     session.setSavedOrderCount(4);
-    await session.signOut(store);
+    await session.signOut(store, credential);
     expect(store.data.size).toBe(0);
+    expect(credential.authorization('http://localhost:8100/rest/services/user/')).toBeUndefined();
+    await credential.load();
+    expect(credential.current()).toBeUndefined();
     expect([session.customerId(), session.company(), session.hasMsg(), session.cartCount()]).toEqual([undefined, undefined, false, undefined]);
     expect([session.line(), session.appVersion()]).toEqual(['CT', '1.6.0']);
   });

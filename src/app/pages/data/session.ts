@@ -9,6 +9,12 @@ export interface SessionStore {
   clear(): Promise<void>;
 }
 
+/** What the context needs of the session credential's keeper. */
+export interface CredentialStore {
+  forget(): Promise<void>;
+  signedOut(): void;
+}
+
 /** The stored user id and company that the start-up read. */
 export interface StoredSignIn {
   userId: string | undefined;
@@ -186,12 +192,16 @@ export class SignInContext {
   }
 
   /**
-   * Forgets the sign-in: the context's values of this user at once, then the whole store. The
-   * line and the installed version stay (the start-up reads the line again).
+   * Forgets the sign-in: the context's values of this user at once, then the whole store and the
+   * session credential. The line and the installed version stay (the start-up reads the line
+   * again). Rejects when either could not be removed, after trying both.
    */
-  signOut(store: SessionStore): Promise<void> {
+  async signOut(store: SessionStore, credential: CredentialStore): Promise<void> {
     assign(w, { ...initialValues(), line: w.line(), appVersion: w.appVersion() });
-    return store.clear();
+    credential.signedOut();
+    const results = await Promise.allSettled([store.clear(), credential.forget()]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /**

@@ -3,11 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { FakeOverlay, pageName, settle } from '../../../testing/fakes';
 import { AppStart } from '../../app-start';
+import { CREDENTIAL_KEY, CredentialService } from '../../platform/credential.service';
 import { STORE_KEYS } from '../../platform/storage.service';
 import { BASEURL } from '../data/api';
 import { seedSession, session } from '../data/session';
 import { ContactPage } from './contact.page';
-import { PopoverPage } from './popover.page';
+import { PopoverPage, SIGN_OUT_WAIT_MS } from './popover.page';
 
 const PASSWORD_URL = `${BASEURL.CU}/rest/services/user/updatePassword`;
 const FEEDBACK_URL = `${BASEURL.CU}/rest/services/feedback`;
@@ -224,6 +225,11 @@ describe('ContactPage', () => {
 });
 
 describe('PopoverPage', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
   it('"退出" clears the whole store, closes the popover, then restarts with the cleared store', async () => {
     const fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
@@ -240,7 +246,56 @@ describe('PopoverPage', () => {
     expect(fixture.nativeElement.textContent.replace(/\s+/g, '')).toBe('退出系统退出');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.sign-out')!.click();
     await settle();
+    // Without a session credential the backend is not told.
     expect(seen).toEqual([[], []]);
     expect(fakes.storage.data.size).toBe(0);
+  });
+
+  describe('with a session credential', () => {
+    const SIGN_OUT_URL = `${BASEURL.CU}/rest/services/auth/user/signOut`;
+    let fakes: ScreenFakes;
+    let credential: CredentialService;
+    let restart: ReturnType<typeof vi.fn<() => Promise<void>>>;
+    let ended: ReturnType<typeof vi.fn<() => void>>;
+
+    beforeEach(async () => {
+      fakes = new ScreenFakes();
+      TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+      for (const key of Object.values(STORE_KEYS)) fakes.storage.data.set(key, 'x');
+      credential = TestBed.inject(CredentialService);
+      await credential.keep('tok', BASEURL.CU);
+      credential.signedIn();
+      ended = vi.fn<() => void>();
+      credential.onRejected(ended);
+      restart = vi.fn(async () => undefined);
+      TestBed.inject(AppStart).register(restart);
+    });
+
+    function signedOutLocally(): void {
+      expect(fakes.storage.data.size).toBe(0);
+      expect([credential.current(), localStorage.getItem(CREDENTIAL_KEY)]).toEqual([undefined, null]);
+      expect(restart).toHaveBeenCalledOnce();
+    }
+
+    it('"退出" tells the backend with the credential, and signs out locally without an answer', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const done = TestBed.createComponent(PopoverPage).componentInstance.signOut();
+      const told = TestBed.inject(HttpTestingController).expectOne({ method: 'POST', url: SIGN_OUT_URL });
+      expect([told.request.body, told.request.headers.get('Authorization')]).toEqual(['{}', 'Bearer tok']);
+      await settle();
+      expect(restart).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+      await done;
+      signedOutLocally();
+    });
+
+    it('a session the backend had already ended (401) adds no "登录已失效" to the sign-out', async () => {
+      const done = TestBed.createComponent(PopoverPage).componentInstance.signOut();
+      const told = TestBed.inject(HttpTestingController).expectOne(SIGN_OUT_URL);
+      told.flush('{"success":false,"msg":"登录已失效，请重新登录"}', { status: 401, statusText: 'Unauthorized' });
+      await done;
+      expect(ended).not.toHaveBeenCalled();
+      signedOutLocally();
+    });
   });
 });

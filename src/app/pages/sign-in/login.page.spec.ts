@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../../platform/ionic/controllers';
 import { FakeOverlayCtrl, FakeStorage, settle } from '../../../testing/fakes';
 import { AppStart } from '../../app-start';
+import { CREDENTIAL_KEY, CredentialService } from '../../platform/credential.service';
 import { NetworkService } from '../../platform/network.service';
 import { StorageService } from '../../platform/storage.service';
 import { BASEURL } from '../data/api';
@@ -128,6 +129,53 @@ describe('LoginPage', () => {
     (await sentTo(http, signInUrl('CU'))).flush('{"success":false,"msg":"x"}');
     await third;
     expect(page.errorMsg()).toBe('x');
+  });
+
+  describe('session credential', () => {
+    async function signInAnswering(value: object): Promise<LoginPage> {
+      const page = await create();
+      Object.assign(page.user, { code: 'a', password: 'b', login_type: 'CT' });
+      const done = page.login();
+      (await sentTo(http, signInUrl('CT'))).flush(JSON.stringify({ success: true, value }));
+      await done;
+      return page;
+    }
+
+    it('keeps a credential the answer carries, for the line that issued it, with its lifetime', async () => {
+      await signInAnswering({ id: 'u-7', token: 'abc.DEF-123', tokenExpiresIn: 3600 });
+      const kept = TestBed.inject(CredentialService).current();
+      expect(kept).toMatchObject({ token: 'abc.DEF-123', origin: new URL(BASEURL.CT).origin });
+      expect(kept!.expiresAt! - Date.now()).toBeGreaterThan(3_590_000);
+      expect(JSON.parse(localStorage.getItem(CREDENTIAL_KEY)!)).toEqual(kept);
+      expect(restart).toHaveBeenCalledOnce();
+    });
+
+    it('an answer without one keeps none (and drops one left from earlier): exactly the four values', async () => {
+      await TestBed.inject(CredentialService).keep('old', BASEURL.CU);
+      await signInAnswering({ id: 'u-7' });
+      expect(TestBed.inject(CredentialService).current()).toBeUndefined();
+      expect(localStorage.getItem(CREDENTIAL_KEY)).toBeNull();
+      expect([...storage.data.keys()].sort()).toEqual(['accessToken_frontend', 'accessToken_logintype', 'loginTime']);
+      expect(restart).toHaveBeenCalledOnce();
+    });
+
+    it.each([['a number', 42], ['a text with a line break', 'a\r\nX-Other: 1'], ['an empty text', '']])(
+      'a credential that is %s is refused with a message; nothing is stored',
+      async (_n, token) => {
+        const page = await signInAnswering({ id: 'u-7', token });
+        expect(page.errorMsg()).toBe('登录凭据无效，请联系管理员');
+        expect(storage.data.size).toBe(0);
+        expect(localStorage.getItem(CREDENTIAL_KEY)).toBeNull();
+        expect(restart).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  it('shows why the app came back here by itself', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.componentInstance.notice = '登录已失效，请重新登录';
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.error-msg')!.textContent).toBe('登录已失效，请重新登录');
   });
 
   it('shows a message and does not start when the keys cannot be stored', async () => {

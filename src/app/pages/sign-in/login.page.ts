@@ -11,12 +11,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '../../platform/ionic/controllers';
 import { environment } from '../../../environments/environment';
 import { AppStart } from '../../app-start';
-import { Line } from '../data/api';
+import { BASEURL, Line } from '../data/api';
 import { UserInfo } from '../data/model';
 import { session } from '../data/session';
 import { WriteGuard } from '../../shared/list-kit';
 import { UserService } from '../data/services/user.service';
 import { IonTextInput, inputText } from '../../platform/ionic/text-input';
+import { CredentialService, isUsableToken } from '../../platform/credential.service';
 import { NetworkService } from '../../platform/network.service';
 import { STORE_KEYS, StorageService } from '../../platform/storage.service';
 
@@ -31,6 +32,8 @@ import { STORE_KEYS, StorageService } from '../../platform/storage.service';
 export class LoginPage implements OnInit {
   /** The form: plain texts only; the request gets its own encrypted record. */
   readonly user = Object.assign(new UserInfo(), { code: '', password: '', login_type: 'CU' });
+  /** Why the app came back here by itself (the backend ended the sign-in); shown in the message line. */
+  notice?: string;
   /** The red message line under the form. */
   readonly errorMsg = signal('');
   protected readonly text = inputText;
@@ -40,6 +43,7 @@ export class LoginPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly network = inject(NetworkService);
   private readonly storage = inject(StorageService);
+  private readonly credential = inject(CredentialService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly appStart = inject(AppStart);
   private readonly cd = inject(ChangeDetectorRef);
@@ -48,6 +52,7 @@ export class LoginPage implements OnInit {
   private credentials?: Promise<typeof import('./credentials')>;
 
   ngOnInit(): void {
+    if (this.notice) this.errorMsg.set(this.notice);
     void this.storage
       .get(STORE_KEYS.line)
       .catch(() => null)
@@ -99,18 +104,30 @@ export class LoginPage implements OnInit {
       this.errorMsg.set(answer.msg || '服务在当前不可用');
       return;
     }
-    // All three keys before the restart: the start-up reads them to choose the first screen.
+    // A backend with sessions sends a credential; one without sends none, and then none is kept.
+    const token = answer.value?.token;
+    if (token !== undefined && token !== null && !isUsableToken(token)) {
+      this.errorMsg.set('登录凭据无效，请联系管理员');
+      return;
+    }
+    // All three keys (and the credential) before the restart: the start-up reads them.
     try {
       await Promise.all([
         this.storage.set(STORE_KEYS.line, line),
         this.storage.set(STORE_KEYS.loginTime, String(Date.now())),
         this.storage.set(STORE_KEYS.userId, String(userId)),
+        token ? this.credential.keep(token, BASEURL[line as Line], numberOrUndefined(answer.value?.tokenExpiresIn)) : this.forgetEarlierCredential(),
       ]);
     } catch {
       this.errorMsg.set('登录信息无法保存，请重试');
       return;
     }
     await this.appStart.restart();
+  }
+
+  /** A sign-in without a credential sends none, even one left from an earlier sign-in. */
+  private forgetEarlierCredential(): Promise<void> {
+    return this.credential.current() ? this.credential.forget() : Promise.resolve();
   }
 
   /** The form was touched: the cipher code is fetched while the user types. */
@@ -124,4 +141,8 @@ export class LoginPage implements OnInit {
     this.credentials.catch(() => (this.credentials = undefined));
     return this.credentials;
   }
+}
+
+function numberOrUndefined(v: unknown): number | undefined {
+  return typeof v === 'number' ? v : undefined;
 }

@@ -4,12 +4,24 @@ import { EP } from '../api';
 import { Answer, BaseService } from '../base-service';
 import { UserInfo } from '../model';
 
-/** Users: sign-in and password change. */
+/** The sign-in answer's value: the user, and the session credential of a backend that issues one. */
+export interface SignInValue {
+  id?: unknown;
+  token?: unknown;
+  tokenExpiresIn?: unknown;
+}
+
+/** Users: sign-in, sign-out and password change. */
 @Injectable({ providedIn: 'root' })
 export class UserService extends BaseService {
   /** Sign-in with the encrypted code and password; the answer's `value.id` is the user. */
-  checkPassword(request: UserInfo, loadingCtrl?: LoadingCtrl): Promise<Answer<{ id?: unknown }>> {
-    return this.post(EP.USER_CHECK_PASSWORD, request, loadingCtrl) as Promise<Answer<{ id?: unknown }>>;
+  checkPassword(request: UserInfo, loadingCtrl?: LoadingCtrl): Promise<Answer<SignInValue>> {
+    return this.post(EP.USER_CHECK_PASSWORD, request, loadingCtrl) as Promise<Answer<SignInValue>>;
+  }
+
+  /** Tells the backend the session ends; the answer matters to no one. */
+  signOut(): Promise<Answer> {
+    return this.post(EP.USER_SIGN_OUT, {});
   }
 
   updatePassword(request: { properties: { userCode?: string; oldPw: string; newPw: string; confirmPw: string } }, loadingCtrl?: LoadingCtrl): Promise<Answer> {
