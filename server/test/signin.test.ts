@@ -202,7 +202,7 @@ describe('replays, stale clocks and lockout', () => {
   });
 
   test('of 150 guesses at once, only as many as the lockout allows are checked', () => {
-    const guard = new SignInGuard({ clockWindowMs: MINUTE, lockoutFailures: 10, failureWindowMs: 10 * MINUTE, lockoutMs: 10 * MINUTE, now: () => NOW });
+    const guard = new SignInGuard({ db: s.db, clockWindowMs: MINUTE, lockoutFailures: 10, failureWindowMs: 10 * MINUTE, lockoutMs: 10 * MINUTE, now: () => NOW });
     assert.equal(Array.from({ length: 150 }, () => guard.admit('dealer1')).filter(Boolean).length, 10);
     assert.equal(guard.admit('dealer2'), true, 'other names are not affected');
   });
