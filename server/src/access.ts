@@ -78,6 +78,7 @@ export class AccessRules {
   private readonly messageCustomer;
   private readonly isCustomer;
   private readonly isUser;
+  private readonly isUserCode;
   private readonly partyCustomer;
 
   constructor(db: Db) {
@@ -85,6 +86,7 @@ export class AccessRules {
     this.messageCustomer = db.prepare('SELECT customer_id FROM reminder_messages WHERE id = ?').pluck();
     this.isCustomer = db.prepare('SELECT 1 FROM customers WHERE code = ?').pluck();
     this.isUser = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+    this.isUserCode = db.prepare('SELECT 1 FROM users WHERE code = ?').pluck();
     // The party the customer lookup answers with: the first of that code.
     this.partyCustomer = db
       .prepare('SELECT c.code FROM org_ficos f JOIN customer_orgs o ON o.id = f.org_id JOIN customers c ON c.id = o.customer_id WHERE f.fico_code = ? ORDER BY f.id LIMIT 1')
@@ -102,7 +104,8 @@ export class AccessRules {
       case 'customer':
         return session.customers.has(value);
       case 'userCode':
-        return session.userCodes.has(value);
+        // Nobody's code: the route finds no one.
+        return session.userCodes.has(value) || this.isUserCode.get(value) === undefined;
       case 'ownUser':
         return value === session.userCode;
       case 'user':

@@ -23,7 +23,7 @@ export interface TestServer {
 }
 
 /** The token `call` sends to an app when none is given: its default user's (see startServer). */
-const defaultTokens = new WeakMap<FastifyInstance, string>();
+const defaultTokens = new WeakMap<FastifyInstance, () => string>();
 
 /**
  * Issues a session of a user straight into the database, without the cost of a real sign-in
@@ -59,13 +59,20 @@ export async function startServer(
   const app = buildApp({ config, db: database, now, logger: { stream } });
   await app.ready();
   const tokenOf = (userCode: string) => issueToken(database, config, userCode, now);
-  const auth: Record<string, string> = {};
-  if (config.requireSession) {
-    const token = tokenOf(signedInAs);
-    defaultTokens.set(app, token);
-    auth['authorization'] = `Bearer ${token}`;
-  }
-  return { app, db: database, config, log, tokenOf, auth };
+  // Issued at first use: a test's clock may be set only after the server starts.
+  let token: string | undefined;
+  const defaultToken = () => (token ??= tokenOf(signedInAs));
+  if (config.requireSession) defaultTokens.set(app, defaultToken);
+  return {
+    app,
+    db: database,
+    config,
+    log,
+    tokenOf,
+    get auth(): Record<string, string> {
+      return config.requireSession ? { authorization: `Bearer ${defaultToken()}` } : {};
+    },
+  };
 }
 
 /** `app.inject` as the server's default user: its Authorization header unless the request sets one. */
@@ -93,7 +100,7 @@ export async function call(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   body?: unknown,
-  token: string | null = defaultTokens.get(app) ?? null,
+  token: string | null = defaultTokens.get(app)?.() ?? null,
 ): Promise<{ status: number; body: EnvelopeBody }> {
   const res = await app.inject({
     method,

@@ -64,7 +64,7 @@ const CASES: Case[] = [
   ]),
   ...(['code_like', 'order_code_obj_like_ae', 'status_or'] as const).map((key): Case => [
     `a NUL in ${key}`,
-    { method: 'POST', url: key.startsWith('order_') ? '/rest/services/order/reminderMessages/Page' : '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { order_customerId_obj_ae: 'dealer2', [key]: 'XS\u00002025' } }) },
+    { method: 'POST', url: key.startsWith('order_') ? '/rest/services/order/reminderMessages/Page' : '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { customerId: 'dealer2', order_customerId_obj_ae: 'dealer2', [key]: 'XS\u00002025' } }) },
     400,
     /^查询条件含有不允许的字符（NUL）$/,
   ]),
@@ -132,7 +132,7 @@ describe('hostile requests get the envelope with a fitting status', () => {
 
   test('"%" and "_" in a _like value match themselves, not any text', async () => {
     const codes = async (codeLike: string) => {
-      const res = await injectSigned(s, { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { code_like: codeLike, pageSize: 100 } }) });
+      const res = await injectSigned(s, { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { customerId: 'dealer2', code_like: codeLike, pageSize: 100 } }) });
       assert.equal(res.statusCode, 200);
       return res.json().total;
     };

@@ -77,7 +77,7 @@ describe('bad requests get the envelope, never a stack', () => {
 
   test('a fault inside a handler answers 500 with a plain message', async () => {
     const db = openDatabase(':memory:');
-    const broken = await startServer({}, db);
+    const broken = await startServer({ requireSession: false }, db);
     db.close();
     const res = await injectSigned(broken, { method: 'GET', url: '/rest/services/user/bindCustomer/1' });
     assert.equal(res.statusCode, 500);
@@ -111,7 +111,7 @@ describe('CORS for the two local network lines', () => {
       assert.equal(preflight.headers['access-control-allow-credentials'], undefined);
       if (allowed) {
         assert.equal(preflight.headers['access-control-allow-methods'], 'GET, POST, PUT, DELETE');
-        assert.equal(preflight.headers['access-control-allow-headers'], 'Content-Type');
+        assert.equal(preflight.headers['access-control-allow-headers'], 'Content-Type, Authorization');
       }
       const get = await injectSigned(s, { method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { origin } });
       assert.equal(get.headers['access-control-allow-origin'], allowed ? origin : undefined);
@@ -303,7 +303,7 @@ describe('files', () => {
       const socket = net.connect(port, '127.0.0.1');
       await new Promise((resolve) => socket.once('connect', resolve));
       socket.write(
-        `POST /lw-portal/file HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+        `POST /lw-portal/file HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${s.auth['authorization']}\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
       );
       socket.write(payload.subarray(0, 400));
       // Until the server has begun writing the partial file, then the client goes away.
