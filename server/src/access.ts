@@ -132,11 +132,25 @@ export class AccessRules {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  access: Access;
+}
+const declared = new WeakMap<FastifyInstance, DeclaredRoute[]>();
+
+/** The routes of an app that declared their access, as registered. */
+export function declaredRoutes(app: FastifyInstance): readonly DeclaredRoute[] {
+  return declared.get(app) ?? [];
+}
+
 /**
  * Checks every route that declares access: the session before anything else is read (401),
  * what it acts for once the body is parsed and validated (403). With sessions off, nothing.
  */
 export function installAccess(app: FastifyInstance, sessions: Sessions, rules: AccessRules, required: boolean): void {
+  const routes: DeclaredRoute[] = [];
+  declared.set(app, routes);
   app.addHook('onRoute', (route) => {
     const access = route.config?.access;
     if (access === undefined) {
@@ -144,6 +158,8 @@ export function installAccess(app: FastifyInstance, sessions: Sessions, rules: A
       return;
     }
     validateAccess(access);
+    // HEAD routes Fastify adds to GET ones carry the same declaration.
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url, access });
   });
   if (!required) return;
   const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).type(JSON_TYPE).send(fail(msg));
