@@ -22,7 +22,8 @@ export async function startBackend(env: Record<string, string> = {}, entry = 'se
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
-    env: { ...process.env, DB_FILE: ':memory:', ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // The old protocol: the timed requests carry no session (as the figures before sessions did).
+    env: { ...process.env, DB_FILE: ':memory:', REQUIRE_SESSION: '0', ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -46,7 +46,7 @@ async function heavyApp(orders: number, now: Date, withoutListIndexes: boolean) 
   seed(db, now);
   seedManyOrders(db, now, { orders });
   if (withoutListIndexes) dropListIndexes(db);
-  const app = buildApp({ config: loadConfig({ APP_DIR: 'server/bench/no-app-here' }), db });
+  const app = buildApp({ config: loadConfig({ APP_DIR: 'server/bench/no-app-here', REQUIRE_SESSION: '0' }), db });
   await app.ready();
   return { app, db };
 }

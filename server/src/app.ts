@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { AccessRules, installAccess } from './access.js';
 import type { ServerConfig } from './config.js';
 import { installCors } from './cors.js';
 import type { Db } from './db.js';
@@ -10,6 +11,7 @@ import { installJsonBodies } from './json-body.js';
 import { listPages } from './list-pool.js';
 import { PasswordHasher } from './passwords.js';
 import { installSecurityHeaders } from './security-headers.js';
+import { Sessions } from './sessions.js';
 import { SignInGuard } from './signin-guard.js';
 import type { RouteDeps } from './routes/deps.js';
 import { areas } from './routes/index.js';
@@ -60,6 +62,9 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
   installCors(app, config.corsOrigins);
   installSecurityHeaders(app, config);
 
+  const sessions = new Sessions({ db, lifetimeMs: config.sessionLifetimeMs, idleMs: config.sessionIdleMs, now });
+  installAccess(app, sessions, new AccessRules(db), config.requireSession);
+
   const pages = listPages(db, config.listReaders);
   app.addHook('onClose', () => pages.close());
   const deps: RouteDeps = {
@@ -68,7 +73,9 @@ export function buildApp({ config, db, logger = false, now = () => new Date() }:
     config,
     now,
     passwords: new PasswordHasher(config.hashConcurrency, config.hashQueueLimit),
+    sessions,
     signInGuard: new SignInGuard({
+      db,
       clockWindowMs: config.signInClockWindowMs,
       lockoutFailures: config.lockoutFailures,
       failureWindowMs: config.lockoutWindowMs,

@@ -42,10 +42,17 @@ export interface ServerConfig {
   connectionTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /** Whether data routes need the session issued at sign-in (off: the old protocol, no token at all). */
+  requireSession: boolean;
+  /** A session ends this long after sign-in at the latest (the app's own sign-in lifetime) ... */
+  sessionLifetimeMs: number;
+  /** ... and after being unused for this long. */
+  sessionIdleMs: number;
 }
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -61,6 +68,14 @@ function countOr(text: string | undefined, fallback: number): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: "${text}"`);
   return n;
+}
+
+function switchOr(name: string, text: string | undefined, fallback: boolean): boolean {
+  const t = text?.trim().toLowerCase();
+  if (t === undefined || t === '') return fallback;
+  if (t === '1' || t === 'true') return true;
+  if (t === '0' || t === 'false') return false;
+  throw new Error(`${name} must be 1, 0, true or false`);
 }
 
 function listOf(text: string | undefined): string[] {
@@ -109,5 +124,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, fallbackDbFile 
     headersTimeoutMs: intOr(env.HEADERS_TIMEOUT_SECONDS, 20) * SECOND,
     connectionTimeoutMs: intOr(env.CONNECTION_TIMEOUT_SECONDS, 60) * SECOND,
     keepAliveTimeoutMs: intOr(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5) * SECOND,
+    requireSession: switchOr('REQUIRE_SESSION', env.REQUIRE_SESSION, true),
+    sessionLifetimeMs: 30 * DAY,
+    sessionIdleMs: intOr(env.SESSION_IDLE_MS, 14 * DAY),
   };
 }

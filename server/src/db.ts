@@ -565,6 +565,37 @@ CREATE TABLE IF NOT EXISTS order_limits (
 );
 CREATE INDEX IF NOT EXISTS idx_order_limits ON order_limits(customer_id, dimension_type, year);
 
+-- Sessions issued at sign-in: the SHA-256 of the token (never the token), the user, what it may
+-- act for (JSON arrays of customer codes, user ids and user codes, fixed at sign-in) and times
+-- in epoch milliseconds. In the database, so that a restart or a second process honours them.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  customers TEXT NOT NULL,
+  users TEXT NOT NULL,
+  user_codes TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idx_sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS idx_sessions_created ON sessions(created_at);
+CREATE INDEX IF NOT EXISTS idx_sessions_used ON sessions(last_used);
+
+-- The sign-in guard: ciphertext pairs already used (until when they are remembered) and recent
+-- failed password checks per user name (times as a JSON array of epoch milliseconds).
+CREATE TABLE IF NOT EXISTS signin_seen (
+  digest TEXT PRIMARY KEY,
+  until INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idx_signin_seen_until ON signin_seen(until);
+CREATE TABLE IF NOT EXISTS signin_failures (
+  user TEXT PRIMARY KEY,
+  times TEXT NOT NULL,
+  locked_until INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idx_signin_failures_last ON signin_failures(last_at);
+
 -- List queries. Each list finds its rows and its order (the kind's orderBy) in one index, so a
 -- page reads only its own rows; counts are answered from an index without reading table rows.
 -- The order query screen (customer, status range, order number filter, newest first) and its

@@ -113,7 +113,7 @@ export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Pr
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
   });
 
-  app.post('/lw-portal/file', async (request, reply) => {
+  app.post('/lw-portal/file', { config: { access: 'session' } }, async (request, reply) => {
     // A form on another site can post a file here without CORS: a browser's upload must come
     // from the app's own origins (those CORS answers, or the page's own); the phone's native
     // upload sends no Origin.

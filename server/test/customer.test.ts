@@ -13,7 +13,9 @@ describe('bound customer', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
   after(() => s.app.close());
-  const bind = async (id: string | number) => (await call(s.app, 'GET', `/rest/services/user/bindCustomer/${id}`)).body;
+  // Each user as itself; the business accounts (ids from 5) as bizuser, who acts for them.
+  const signedIn = (id: string | number) => (Number(id) >= 5 ? 'bizuser' : ['dealer1', 'dealer2', 'bizuser', 'frozen'][Number(id) - 1] ?? 'dealer2');
+  const bind = async (id: string | number) => (await call(s.app, 'GET', `/rest/services/user/bindCustomer/${id}`, undefined, s.tokenOf(signedIn(id)))).body;
 
   test('has exactly the members the home screen reads', async () => {
     for (const id of [2, 3]) {

@@ -13,8 +13,8 @@ describe('finance queries', () => {
 
   const credit = (body: object) => call(s.app, 'POST', `${S}/customer/creditQuery`, { KUNNR: 'dealer2', VKBUR: 'P370', VKGRP: 'D37002', KVGR4: '10', GJAHR: YEAR, MONAT: '10', ...body });
   const statement = (body: object) => call(s.app, 'POST', `${S}/customer/goback`, { KUNNR: 'dealer2', BUKRS: '3010', VKBUR: 'P370', GJAHR: YEAR, monatStart: '1', monatEnd: '12', ...body });
-  const remits = (props: object) =>
-    call(s.app, 'POST', `${S}/customer/findCustomerRemit`, { properties: { customerId: 'dealer2', company: '3010', province: 'P370', status: '', pageSize: 99999, pageNumber: 0, ...props } });
+  const remits = (props: object, as = 'dealer2') =>
+    call(s.app, 'POST', `${S}/customer/findCustomerRemit`, { properties: { customerId: 'dealer2', company: '3010', province: 'P370', status: '', pageSize: 99999, pageNumber: 0, ...props } }, s.tokenOf(as));
 
   test('credit: one row per credit area asked for, in the finance system\'s fields', async () => {
     // [KKBER as typed, the companies answered]
@@ -84,7 +84,7 @@ describe('finance queries', () => {
     const least = (await remits({ happenAmount_gt: '100000' })).body.rows!;
     assert.ok(least.length > 0 && least.every((r) => r.happenAmount >= 100000));
     assert.equal((await remits({ happenAmount_gt: 'abc' })).body.total, all.total);
-    assert.equal((await remits({ customerId: 'dealer1' })).body.rows!.length > 0, true);
+    assert.equal((await remits({ customerId: 'dealer1' }, 'dealer1')).body.rows!.length > 0, true);
     assert.equal((await remits({ company: undefined })).body.total, 0);
   });
 });

@@ -16,7 +16,7 @@ describe('plan entry', () => {
       ['', false],
     ];
     for (const [query, gift] of cases) {
-      const { status, body } = await call(s.app, 'GET', `${S}/plan/planType${query}`);
+      const { status, body } = await call(s.app, 'GET', `${S}/plan/planType${query}`, undefined, query.includes('dealer1') ? s.tokenOf('dealer1') : undefined);
       assert.equal(status, 200);
       assert.deepEqual(body, { success: true, msg: '', value: { gift } }, query);
     }
@@ -152,7 +152,6 @@ describe('order follow-up', () => {
       ['saveRemitInfo', '改回暂存', {}, /不能暂存/],
       ['uploadRemitInfo', '  ', {}, /请填写/],
       ['deleteEverything', '文字', {}, /未知/],
-      ['uploadRemitInfo', '文字', { customerId: 'dealer1' }, /不存在/],
       ['uploadRemitInfo', '文字', { id: 999999 }, /不存在/],
     ];
     for (const [remark, text, more, msg] of refusals) {
@@ -160,6 +159,8 @@ describe('order follow-up', () => {
       assert.deepEqual([r.status, r.body.success], [200, false], remark);
       assert.match(r.body.msg, msg);
     }
+    // Naming another customer than the sender's own is refused before the order is looked at.
+    assert.deepEqual(await send('uploadRemitInfo', '文字', { customerId: 'dealer1' }).then((r) => [r.status, r.body.msg]), [403, '无权访问该客户的数据']);
     assert.deepEqual(read(), { remit_content: '已全额汇款', remit_confirm_status: 1, notice_time: '2025-06-15 10:30:00', remark: '' });
     const plain = s.db.prepare("SELECT id FROM orders WHERE customer_id = 'dealer2' AND type = 'ZYCG' LIMIT 1").get() as { id: number };
     assert.match((await send('uploadRemitInfo', '文字', { id: plain.id })).body.msg, /无需/);

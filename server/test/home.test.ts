@@ -9,11 +9,12 @@ describe('home screen endpoints', () => {
   let s: TestServer;
   before(async () => (s = await startServer({ latestAndroidVersion: '1.5.5' })));
   after(() => s.app.close());
-  const post = (url: string, body: unknown) => call(s.app, 'POST', `/rest/services/${url}`, body);
+  // As dealer2 unless another user is named.
+  const post = (url: string, body: unknown, as?: string) => call(s.app, 'POST', `/rest/services/${url}`, body, as && s.tokenOf(as));
 
   test('stock dashboard: one customer in one company, rows in the four-field form', async () => {
     const board = (customerId: string, company: string) =>
-      post('stock/stockDashboard', { ...baseModel, ...ctx, customerId, company, properties: { department: ctx.department } });
+      post('stock/stockDashboard', { ...baseModel, ...ctx, customerId, company, properties: { department: ctx.department } }, customerId);
     const { body } = await board('dealer2', '3010');
     assert.equal(body.total, 12);
     assert.equal(body.rows!.length, 12);
@@ -36,7 +37,7 @@ describe('home screen endpoints', () => {
       post('order/page', {
         ...baseModel,
         properties: { pageSize: 1, pageNumber: 1, creator: 'dealer2', customerId: 'dealer2', company: '3010', status_or: '1,-30,-10', type_not_equal: 'ZYTH', ...props },
-      });
+      }, typeof props['customerId'] === 'string' ? props['customerId'] : undefined);
     // seeded: 1 ZYCG, 1 ZYZF, 1 ZYMZ, -30, -10; not the ZYTH one nor the one keyed in by the sales office
     assert.equal((await count({})).body.total, 5);
     assert.equal((await count({ type_not_equal: undefined })).body.total, 6);
@@ -87,12 +88,12 @@ describe('home screen endpoints', () => {
     assert.equal((s.db.prepare('SELECT status FROM reminder_messages WHERE id = ?').get(id) as { status: number }).status, 1);
     assert.equal((await unread()).total, 2);
     assert.equal((await call(s.app, 'PUT', '/rest/services/order/updateMessageStatus', { id: 99999 })).body.success, false);
-    assert.equal((await post('order/reminderMessages/Page', { properties: { order_customerId_obj_ae: 'dealer1', status: 0 } })).body.total, 0);
+    assert.equal((await post('order/reminderMessages/Page', { properties: { order_customerId_obj_ae: 'dealer1', status: 0 } }, 'dealer1')).body.total, 0);
   });
 
   test('plan check: refused once this month has a plan, allowed otherwise', async () => {
     const check = (customerId: string, company: string) =>
-      post('plan/findPlanByMonthAndType', { customerId, company, channel: '10', province: 'P370', department: 'D37002' });
+      post('plan/findPlanByMonthAndType', { customerId, company, channel: '10', province: 'P370', department: 'D37002' }, customerId);
     assert.deepEqual((await check('dealer2', '3010')).body, { success: true, msg: '' });
     assert.deepEqual((await check('dealer2', '3019')).body, { success: true, msg: '' });
     const refused = (await check('dealer1', '3010')).body;

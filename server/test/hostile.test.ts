@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { type TestServer, startServer } from './helpers.js';
+import { type TestServer, injectSigned, startServer } from './helpers.js';
 
 /*
  * Requests no app sends: each must get the envelope with a fitting status, leave nothing
@@ -64,7 +64,7 @@ const CASES: Case[] = [
   ]),
   ...(['code_like', 'order_code_obj_like_ae', 'status_or'] as const).map((key): Case => [
     `a NUL in ${key}`,
-    { method: 'POST', url: key.startsWith('order_') ? '/rest/services/order/reminderMessages/Page' : '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { order_customerId_obj_ae: 'dealer2', [key]: 'XS\u00002025' } }) },
+    { method: 'POST', url: key.startsWith('order_') ? '/rest/services/order/reminderMessages/Page' : '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { customerId: 'dealer2', order_customerId_obj_ae: 'dealer2', [key]: 'XS\u00002025' } }) },
     400,
     /^查询条件含有不允许的字符（NUL）$/,
   ]),
@@ -118,7 +118,7 @@ describe('hostile requests get the envelope with a fitting status', () => {
         const res = await rawRequest(port, request.raw);
         got = { status: res.status, body: res.body, type: /content-type: ([^\r\n]+)/i.exec(res.headers)?.[1] };
       } else {
-        const res = await s.app.inject({ ...request, method: request.method as 'POST' });
+        const res = await injectSigned(s, { ...request, method: request.method as 'POST' });
         got = { status: res.statusCode, body: res.body, type: res.headers['content-type'] as string | undefined };
       }
       assert.equal(got.status, status);
@@ -132,7 +132,7 @@ describe('hostile requests get the envelope with a fitting status', () => {
 
   test('"%" and "_" in a _like value match themselves, not any text', async () => {
     const codes = async (codeLike: string) => {
-      const res = await s.app.inject({ method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { code_like: codeLike, pageSize: 100 } }) });
+      const res = await injectSigned(s, { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': JSON_TYPE }, payload: JSON.stringify({ properties: { customerId: 'dealer2', code_like: codeLike, pageSize: 100 } }) });
       assert.equal(res.statusCode, 200);
       return res.json().total;
     };

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db.js';
 import { servedHosts } from '../src/hosts.js';
-import { type TestServer, startServer } from './helpers.js';
+import { type TestServer, injectSigned, startServer } from './helpers.js';
 
 const SECRET = 'secret-outside-the-images-folder';
 
@@ -62,7 +62,7 @@ describe('bad requests get the envelope, never a stack', () => {
   ];
   for (const [name, method, url, payload, type, status, msg] of cases) {
     test(name, async () => {
-      const res = await s.app.inject({
+      const res = await injectSigned(s, {
         method: method as 'GET',
         url,
         ...(payload === undefined ? {} : { payload, headers: { 'content-type': type } }),
@@ -77,9 +77,9 @@ describe('bad requests get the envelope, never a stack', () => {
 
   test('a fault inside a handler answers 500 with a plain message', async () => {
     const db = openDatabase(':memory:');
-    const broken = await startServer({}, db);
+    const broken = await startServer({ requireSession: false }, db);
     db.close();
-    const res = await broken.app.inject({ method: 'GET', url: '/rest/services/user/bindCustomer/1' });
+    const res = await injectSigned(broken, { method: 'GET', url: '/rest/services/user/bindCustomer/1' });
     assert.equal(res.statusCode, 500);
     assert.deepEqual(res.json(), { success: false, msg: '服务器内部错误，请稍后再试' });
     await broken.app.close();
@@ -101,7 +101,7 @@ describe('CORS for the two local network lines', () => {
   ];
   for (const [origin, allowed] of cases) {
     test(`${origin} ${allowed ? 'allowed' : 'refused'}`, async () => {
-      const preflight = await s.app.inject({
+      const preflight = await injectSigned(s, {
         method: 'OPTIONS',
         url: '/rest/services/order/page',
         headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
@@ -111,9 +111,9 @@ describe('CORS for the two local network lines', () => {
       assert.equal(preflight.headers['access-control-allow-credentials'], undefined);
       if (allowed) {
         assert.equal(preflight.headers['access-control-allow-methods'], 'GET, POST, PUT, DELETE');
-        assert.equal(preflight.headers['access-control-allow-headers'], 'Content-Type');
+        assert.equal(preflight.headers['access-control-allow-headers'], 'Content-Type, Authorization');
       }
-      const get = await s.app.inject({ method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { origin } });
+      const get = await injectSigned(s, { method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { origin } });
       assert.equal(get.headers['access-control-allow-origin'], allowed ? origin : undefined);
     });
   }
@@ -128,7 +128,7 @@ describe('hosts and upload origins', () => {
         ['attacker.example', 421], ['localhost.attacker.example', 421], ['127.0.0.1.nip.io', 421],
       ];
       for (const [host, status] of cases) {
-        const res = await s.app.inject({ method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { host } });
+        const res = await injectSigned(s, { method: 'GET', url: '/rest/services/version/getLatestVersion/custAppVersion', headers: { host } });
         assert.equal(res.statusCode, status, host);
       }
     } finally {
@@ -154,7 +154,7 @@ describe('hosts and upload origins', () => {
       ];
       for (const [headers, status] of cases) {
         const form = multipart('upfile', 'p.jpg', 'image/jpeg', jpeg);
-        const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', payload: form.payload, headers: { ...form.headers, ...headers } });
+        const res = await injectSigned(s, { method: 'POST', url: '/lw-portal/file', payload: form.payload, headers: { ...form.headers, ...headers } });
         assert.equal(res.statusCode, status, JSON.stringify(headers));
       }
       assert.equal(readdirSync(path.join(media, 'images', 'order')).length, 3);
@@ -165,7 +165,7 @@ describe('hosts and upload origins', () => {
     const lan = await startServer({ host: '10.1.2.3', mediaDir: mediaFixture() });
     try {
       const form = multipart('upfile', 'p.jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1]));
-      const res = await lan.app.inject({ method: 'POST', url: '/lw-portal/file', payload: form.payload, headers: { ...form.headers, origin: 'http://10.1.2.3:8100', host: '10.1.2.3:8100' } });
+      const res = await injectSigned(lan, { method: 'POST', url: '/lw-portal/file', payload: form.payload, headers: { ...form.headers, origin: 'http://10.1.2.3:8100', host: '10.1.2.3:8100' } });
       assert.equal(res.statusCode, 200, 'the page\'s own origin on the LAN');
     } finally {
       await lan.app.close();
@@ -177,16 +177,16 @@ describe('hosts and upload origins', () => {
 describe('files', () => {
   test('the package and the committed pictures are served from the repository media folder', async () => {
     const s = await startServer();
-    const apk = await s.app.inject({ method: 'GET', url: '/apk/customer.apk' });
+    const apk = await injectSigned(s, { method: 'GET', url: '/apk/customer.apk' });
     assert.equal(apk.statusCode, 200);
     assert.equal(apk.headers['content-type'], 'application/vnd.android.package-archive');
     assert.deepEqual(apk.rawPayload, readFileSync(path.join(s.config.mediaDir, 'apk', 'customer.apk')));
     for (const url of ['/media/images/50001013.png', '/media/images/bg/wine3.png']) {
-      const res = await s.app.inject({ method: 'GET', url });
+      const res = await injectSigned(s, { method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.headers['content-type'], 'image/png');
     }
-    const missing = await s.app.inject({ method: 'GET', url: '/media/images/00000000.png' });
+    const missing = await injectSigned(s, { method: 'GET', url: '/media/images/00000000.png' });
     assert.equal(missing.statusCode, 404);
     assert.equal(missing.json().success, false);
     await s.app.close();
@@ -271,12 +271,12 @@ describe('files', () => {
         [png, 'image/jpeg', /^\d{14}[0-9a-f]{16}\.png$/],
       ];
       for (const [photo, type, expected] of cases) {
-        const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('upfile', '../../evil.jpg', type, photo) });
+        const res = await injectSigned(s, { method: 'POST', url: '/lw-portal/file', ...multipart('upfile', '../../evil.jpg', type, photo) });
         assert.equal(res.statusCode, 200);
         const name = res.body;
         assert.match(name, expected);
         assert.deepEqual(readFileSync(path.join(orderDir(), name)), photo);
-        const back = await s.app.inject({ method: 'GET', url: `/media/images/order/${name}` });
+        const back = await injectSigned(s, { method: 'GET', url: `/media/images/order/${name}` });
         assert.deepEqual(back.rawPayload, photo);
         assert.equal(back.headers['x-content-type-options'], 'nosniff');
         assert.equal(back.headers['content-type'], name.endsWith('.png') ? 'image/png' : 'image/jpeg');
@@ -286,10 +286,10 @@ describe('files', () => {
 
     test('refuses a file over the limit and a wrong part name, keeping nothing', async () => {
       const before = readdirSync(orderDir());
-      const big = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('upfile', 'a.png', 'image/png', Buffer.alloc(4096, 1)) });
+      const big = await injectSigned(s, { method: 'POST', url: '/lw-portal/file', ...multipart('upfile', 'a.png', 'image/png', Buffer.alloc(4096, 1)) });
       assert.equal(big.statusCode, 413);
       assert.deepEqual(big.json(), { success: false, msg: '上传文件过大' });
-      const wrongName = await s.app.inject({ method: 'POST', url: '/lw-portal/file', ...multipart('file', 'a.png', 'image/png', Buffer.from('x')) });
+      const wrongName = await injectSigned(s, { method: 'POST', url: '/lw-portal/file', ...multipart('file', 'a.png', 'image/png', Buffer.from('x')) });
       assert.equal(wrongName.statusCode, 400);
       assert.equal(wrongName.json().success, false);
       assert.deepEqual(readdirSync(orderDir()), before);
@@ -303,7 +303,7 @@ describe('files', () => {
       const socket = net.connect(port, '127.0.0.1');
       await new Promise((resolve) => socket.once('connect', resolve));
       socket.write(
-        `POST /lw-portal/file HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+        `POST /lw-portal/file HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${s.auth['authorization']}\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
       );
       socket.write(payload.subarray(0, 400));
       // Until the server has begun writing the partial file, then the client goes away.
@@ -349,7 +349,7 @@ describe('files', () => {
     writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
     writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
     const s = await startServer({ appDir });
-    const get = (url: string) => s.app.inject({ method: 'GET', url });
+    const get = (url: string) => injectSigned(s, { method: 'GET', url });
     assert.equal((await get('/')).body, '<app-root></app-root>');
     assert.equal((await get('/main.js')).body, 'console.log(1)');
     // Served by the not-found route, an injected response (not a socket, where it does not

@@ -4,7 +4,7 @@ import { APP_QUERIES, bodyOf, STOCK_QUERY } from '../bench/app-queries.js';
 import { seedManyOrders } from '../bench/many-orders.js';
 import { type Db, openDatabase } from '../src/db.js';
 import { seed } from '../src/seed/index.js';
-import { NOW, startServer, type TestServer } from './helpers.js';
+import { NOW, injectSigned, startServer, type TestServer } from './helpers.js';
 
 /*
  * Every list query the app makes is answered through an index: no table is read whole, a page
@@ -85,6 +85,8 @@ describe('list query plans', () => {
     seedManyOrders(db, NOW, { orders: 1000, plans: 60, notices: 100 });
     ran = recordQueries(db);
     s = await startServer({}, db);
+    void s.auth; // the session is issued before the queries are watched
+    ran.length = 0;
   });
   after(async () => {
     await s.app.close();
@@ -102,12 +104,13 @@ describe('list query plans', () => {
   for (const c of cases) {
     test(c.name, async () => {
       const from = ran.length;
-      const res = await s.app.inject({ method: 'POST', url: c.url, payload: JSON.stringify(c.body), headers: { 'content-type': 'application/json' } });
+      const res = await injectSigned(s, { method: 'POST', url: c.url, payload: JSON.stringify(c.body), headers: { 'content-type': 'application/json' } });
       assert.equal(res.statusCode, 200);
       const answer = res.json() as { success: boolean; total: number };
       assert.equal(answer.success, true);
       assert.ok(answer.total > 0, 'the query finds rows, so its page and children run too');
-      const queries = ran.slice(from).filter((r) => r.sql.trimStart().startsWith('SELECT'));
+      // The session's own look-up (by its key) is not part of the list query.
+      const queries = ran.slice(from).filter((r) => r.sql.trimStart().startsWith('SELECT') && !/\bFROM sessions\b/.test(r.sql));
       assert.deepEqual([...new Set(queries.map((r) => roleOf(r.sql)))].filter((r) => r !== 'children'), ['count', 'page']);
       const expected = EXPECTED[c.name] ?? {};
       if (expected.summedAndCounted) {
@@ -139,13 +142,16 @@ describe('list query plans', () => {
 
   test('a condition outside every index still answers (and is the only full pass)', async () => {
     // No list of the app filters on distribution alone: the checks above must be able to fail.
+    // Only the old protocol lists orders without naming their customer.
+    const open = await startServer({ requireSession: false }, db);
     const from = ran.length;
-    const res = await s.app.inject({
+    const res = await open.app.inject({
       method: 'POST',
       url: '/rest/services/order/page',
       payload: JSON.stringify({ properties: { distribution: '10' } }),
       headers: { 'content-type': 'application/json' },
     });
+    await open.app.close();
     assert.equal(res.statusCode, 200);
     const count = ran.slice(from).find((r) => roleOf(r.sql) === 'count')!;
     assert.ok(plan(count).some((l) => /^SCAN o\b/.test(l)), plan(count).join(' | '));

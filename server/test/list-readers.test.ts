@@ -10,7 +10,7 @@ import { LIST_KINDS } from '../src/list-kinds.js';
 import { listPages } from '../src/list-pool.js';
 import { pageQuery } from '../src/query.js';
 import { seed } from '../src/seed/index.js';
-import { NOW, baseModel, call, startServer, type TestServer } from './helpers.js';
+import { NOW, baseModel, call, injectSigned, startServer, type TestServer } from './helpers.js';
 
 /*
  * Over a database file, list pages are answered on reader threads with their own connections:
@@ -47,7 +47,7 @@ describe('list pages on reader threads', () => {
 
   test('every list query answers what the main thread answers', async () => {
     for (const c of cases) {
-      const [a, b] = await Promise.all([readers, inPlace].map((s) => s.app.inject({ method: 'POST', url: c.url, payload: JSON.stringify(c.body), headers: { 'content-type': 'application/json' } })));
+      const [a, b] = await Promise.all([readers, inPlace].map((s) => injectSigned(s, { method: 'POST', url: c.url, payload: JSON.stringify(c.body), headers: { 'content-type': 'application/json' } })));
       assert.equal(a!.statusCode, 200, c.name);
       assert.equal(a!.body, b!.body, c.name);
     }
@@ -92,10 +92,10 @@ describe('list pages on reader threads', () => {
 
   test('a deeply nested body is refused, and a stored record nested too deep for a reader\'s reply still gets its list answered', async () => {
     const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
-    const deep = await readers.app.inject({ method: 'PUT', url: '/rest/services/order/', headers: { 'content-type': 'application/json' }, payload: `{"customerId":"dealer2","x":${nested(40)}}` });
+    const deep = await injectSigned(readers, { method: 'PUT', url: '/rest/services/order/', headers: { 'content-type': 'application/json' }, payload: `{"customerId":"dealer2","x":${nested(40)}}` });
     assert.deepEqual([deep.statusCode, deep.json()], [400, { success: false, msg: '请求内容嵌套过深（最多 32 层）' }]);
     // The app's own bodies are a few levels deep; 32 still passes the parser (the route then reads it).
-    const fine = await readers.app.inject({ method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': 'application/json' }, payload: `{"properties":{"customerId":"dealer2"},"x":${nested(30)}}` });
+    const fine = await injectSigned(readers, { method: 'POST', url: '/rest/services/order/page', headers: { 'content-type': 'application/json' }, payload: `{"properties":{"customerId":"dealer2"},"x":${nested(30)}}` });
     assert.equal(fine.statusCode, 200);
 
     // Older data: one order holding thousands of levels, which a reader's reply cannot carry.
@@ -104,7 +104,7 @@ describe('list pages on reader threads', () => {
     db.prepare('UPDATE orders SET extra = ? WHERE id = ?').run(`{"deep":${nested(3000)}}`, id);
     try {
       const listed = await Promise.race([
-        call(readers.app, 'POST', '/rest/services/order/page', { properties: { customerId: 'dealer1', pageSize: 100 } }),
+        call(readers.app, 'POST', '/rest/services/order/page', { properties: { customerId: 'dealer1', pageSize: 100 } }, readers.tokenOf('dealer1')),
         new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within 5 s')), 5000)),
       ]);
       assert.equal(listed.status, 200);

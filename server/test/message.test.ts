@@ -17,8 +17,8 @@ describe('reminder messages and notices', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
   after(() => s.app.close());
-  const messages = async (properties: Record<string, unknown>) =>
-    (await call(s.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties })).body;
+  const messages = async (properties: Record<string, unknown>, as?: string) =>
+    (await call(s.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties }, as && s.tokenOf(as))).body;
 
   test('the unread list reads its page from pageNum, the message query pages 25 messages ten at a time', async () => {
     const unread = await messages({ order_customerId_obj_ae: 'dealer2', status: 0, pageSize: 9999, pageNum: 0 });
@@ -39,7 +39,7 @@ describe('reminder messages and notices', () => {
     assert.ok(found.total! >= 1);
     assert.ok(found.rows!.every((m) => m.mesContent.includes(order!.code.slice(-4))));
     assert.deepEqual(await messages({ status: 0, pageSize: 9999 }), { success: true, msg: '', rows: [], total: 0 });
-    assert.equal((await messages({ order_customerId_obj_ae: 'dealer1', status: 0 })).total, 0);
+    assert.equal((await messages({ order_customerId_obj_ae: 'dealer1', status: 0 }, 'dealer1')).total, 0);
   });
 
   test('the status update marks the message read with the time, again on every opening', async () => {
@@ -78,7 +78,7 @@ describe('reminder messages and notices', () => {
       const other = t.db.prepare("SELECT id, code FROM orders WHERE customer_id = 'dealer1' LIMIT 1").get() as { id: number; code: string };
       t.db.prepare("INSERT INTO reminder_messages (code, order_id, mes_type, mes_content, receive_time) VALUES ('m', ?, 0, '', '2025-06-15 10:00:00')").run(draft.id);
       const listed = async (customer: string) =>
-        (await call(t.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: customer, order_code_obj_like_ae: draft.code, pageSize: 10 } })).body.rows!.length;
+        (await call(t.app, 'POST', '/rest/services/order/reminderMessages/Page', { ...baseModel, properties: { order_customerId_obj_ae: customer, order_code_obj_like_ae: draft.code, pageSize: 10 } }, t.tokenOf(customer))).body.rows!.length;
       assert.equal(await listed('dealer2'), 1);
 
       // The routes refuse to move an order to another customer; a back-office change can.

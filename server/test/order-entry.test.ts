@@ -98,7 +98,7 @@ describe('order entry', () => {
   test('the waiver by province, the special flag, department names and customers by code', async () => {
     assert.equal((await call(s.app, 'GET', `${REST}/order/isWholeCheckIgnore/P320`)).body.value, true);
     assert.equal((await call(s.app, 'GET', `${REST}/order/isWholeCheckIgnore/P370`)).body.value, false);
-    const flag = (b: object) => call(s.app, 'POST', `${REST}/bizSetting/specialOrder/checkSpecialOrder`, b);
+    const flag = (b: { province: string; customerCode: string }) => call(s.app, 'POST', `${REST}/bizSetting/specialOrder/checkSpecialOrder`, b, s.tokenOf(b.customerCode));
     assert.equal((await flag({ province: 'P370', customerCode: 'dealer2' })).body.value, true);
     assert.equal((await flag({ province: 'P370', customerCode: 'dealer1' })).body.value, false);
     assert.equal((await call(s.app, 'GET', `${REST}/auth/organization/code/D37002`)).body.value.name, '青岛营销部');

@@ -27,7 +27,7 @@ const order = (more: object = {}) => ({
 
 describe('order writes', () => {
   let s: TestServer;
-  before(async () => (s = await startServer()));
+  before(async () => (s = await startServer({ requireSession: false })));
   after(() => s.app.close());
 
   const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -177,7 +177,7 @@ describe('order writes', () => {
 
 describe('plan and remittance writes', () => {
   let s: TestServer;
-  before(async () => (s = await startServer()));
+  before(async () => (s = await startServer({ requireSession: false })));
   after(() => s.app.close());
 
   const planLine = (code: string, quantity: unknown) => ({ ...baseModel, code, quantity, unit: 'CS' });

@@ -29,7 +29,7 @@ describe('plan query', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
   after(() => s.app.close());
-  const plans = async (extra: Record<string, unknown> = {}) => (await call(s.app, 'POST', '/rest/services/plan/page', query(extra))).body;
+  const plans = async (extra: Record<string, unknown> = {}, as?: string) => (await call(s.app, 'POST', '/rest/services/plan/page', query(extra), as && s.tokenOf(as))).body;
   /** The codes the database holds for dealer2 in 3010, in the order the screen lists them. */
   const stored = (where = '') =>
     (
@@ -119,12 +119,13 @@ describe('plan query', () => {
 
   test("one customer's plans in one company", async () => {
     const of = async (customerId: string, company: string) => {
-      const res = await plans({ customerId, company, province: undefined, channel: undefined, pageSize: 100 });
+      const res = await plans({ customerId, company, province: undefined, channel: undefined, pageSize: 100 }, customerId);
       return res.rows!.map((p) => [p.customerId, p.company]);
     };
     const dealer2In3019 = await of('dealer2', '3019');
     assert.ok(dealer2In3019.length > 0 && dealer2In3019.every(([c, co]) => c === 'dealer2' && co === '3019'));
     assert.ok((await of('dealer1', '3010')).every(([c]) => c === 'dealer1'));
-    assert.deepEqual(await of('nobody', '3010'), []);
+    // A customer no session holds: refused.
+    assert.equal((await call(s.app, 'POST', '/rest/services/plan/page', query({ customerId: 'nobody', company: '3010' }))).status, 403);
   });
 });

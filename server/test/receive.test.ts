@@ -16,7 +16,7 @@ describe('goods receipt', () => {
     media = mkdtempSync(path.join(tmpdir(), 'dealer-receipts-'));
     mkdirSync(path.join(media, 'images', 'order'), { recursive: true });
     for (const name of ['20261223101010aa.jpg', '20261223101011bb.jpg', 'a.jpg']) writeFileSync(path.join(media, 'images', 'order', name), 'jpeg');
-    s = await startServer({ mediaDir: media });
+    s = await startServer({ mediaDir: media, requireSession: false });
   });
   after(async () => {
     await s.app.close();
@@ -187,7 +187,7 @@ describe('photo upload as the app sends it', () => {
     ]);
     const names = new Set<string>();
     for (let i = 0; i < 2; i++) {
-      const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+      const res = await s.app.inject({ method: 'POST', url: '/lw-portal/file', payload, headers: { ...s.auth, 'content-type': `multipart/form-data; boundary=${boundary}` } });
       assert.equal(res.statusCode, 200);
       assert.match(res.headers['content-type'] as string, /^text\/plain/);
       assert.match(res.body, /^[A-Za-z0-9_-]+\.(jpe?g|png)$/);

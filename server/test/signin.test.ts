@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db.js';
 import { SignInGuard } from '../src/signin-guard.js';
 import { decryptField } from '../src/signin-crypto.js';
 import { formatDateTime } from '../src/time.js';
@@ -69,7 +70,7 @@ describe('sign-in', () => {
 
 describe('password change', () => {
   let s: TestServer;
-  before(async () => (s = await startServer()));
+  before(async () => (s = await startServer({ requireSession: false })));
   after(() => s.app.close());
 
   const stored = () =>
@@ -166,7 +167,7 @@ describe('replays, stale clocks and lockout', () => {
     assert.deepEqual(await attempt('dealer1', 'demo123'), { success: false, msg: WRONG });
     const change = await call(s.app, 'POST', '/rest/services/user/updatePassword', {
       properties: { userCode: 'dealer1', oldPw: 'demo123', newPw: 'newpass8', confirmPw: 'newpass8' },
-    });
+    }, s.tokenOf('dealer1'));
     assert.deepEqual(change.body, { success: false, msg: '原密码错误' }, 'the password change is locked too');
     assert.equal((await attempt('dealer2', 'demo123')).success, true, 'other names are not affected');
 
@@ -202,7 +203,7 @@ describe('replays, stale clocks and lockout', () => {
   });
 
   test('of 150 guesses at once, only as many as the lockout allows are checked', () => {
-    const guard = new SignInGuard({ clockWindowMs: MINUTE, lockoutFailures: 10, failureWindowMs: 10 * MINUTE, lockoutMs: 10 * MINUTE, now: () => NOW });
+    const guard = new SignInGuard({ db: openDatabase(':memory:'), clockWindowMs: MINUTE, lockoutFailures: 10, failureWindowMs: 10 * MINUTE, lockoutMs: 10 * MINUTE, now: () => NOW });
     assert.equal(Array.from({ length: 150 }, () => guard.admit('dealer1')).filter(Boolean).length, 10);
     assert.equal(guard.admit('dealer2'), true, 'other names are not affected');
   });
@@ -212,7 +213,7 @@ describe('replays, stale clocks and lockout', () => {
     for (let i = 0; i < 10; i++) {
       const res = await call(s.app, 'POST', '/rest/services/user/updatePassword', {
         properties: { userCode: 'frozen', oldPw: `guess${i}`, newPw: 'newpass8', confirmPw: 'newpass8' },
-      });
+      }, s.tokenOf('frozen'));
       assert.equal(res.body.msg, '原密码错误');
     }
     assert.deepEqual(await attempt('frozen', 'demo123'), { success: false, msg: WRONG });

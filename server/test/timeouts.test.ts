@@ -41,7 +41,7 @@ describe('slow clients', () => {
   let s: TestServer;
   let port: number;
   before(async () => {
-    s = await startServer({ requestTimeoutMs: 600, headersTimeoutMs: 300, connectionTimeoutMs: 5000, keepAliveTimeoutMs: 200 });
+    s = await startServer({ requireSession: false, requestTimeoutMs: 600, headersTimeoutMs: 300, connectionTimeoutMs: 5000, keepAliveTimeoutMs: 200 });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     port = (s.app.server.address() as AddressInfo).port;
   });
@@ -64,7 +64,7 @@ describe('slow clients', () => {
   });
 
   test('a body that stops before the connection timeout, shorter than the request time, is answered 408 too', async () => {
-    const stalled = await startServer({ requestTimeoutMs: 10_000, headersTimeoutMs: 5000, connectionTimeoutMs: 400 });
+    const stalled = await startServer({ requireSession: false, requestTimeoutMs: 10_000, headersTimeoutMs: 5000, connectionTimeoutMs: 400 });
     await stalled.app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const { received, closedAfter } = await exchange((stalled.app.server.address() as AddressInfo).port, (socket) =>
@@ -89,7 +89,7 @@ describe('slow clients', () => {
   });
 
   test('a connection that sends nothing is closed after the connection timeout', async () => {
-    const idle = await startServer({ headersTimeoutMs: 10_000, requestTimeoutMs: 10_000, connectionTimeoutMs: 300 });
+    const idle = await startServer({ requireSession: false, headersTimeoutMs: 10_000, requestTimeoutMs: 10_000, connectionTimeoutMs: 300 });
     await idle.app.listen({ port: 0, host: '127.0.0.1' });
     const { received, closedAfter } = await exchange((idle.app.server.address() as AddressInfo).port, () => undefined);
     await idle.app.close();

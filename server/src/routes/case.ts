@@ -27,7 +27,7 @@ function dateRange(props: Record<string, unknown>): Condition[] | string {
 export function caseRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/adver/case/',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(caseKind.schema) } } },
+    { config: { access: { customer: 'body.properties.customer', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(caseKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       // Cases belong to one customer in one company: without both there are none to list.
@@ -42,7 +42,7 @@ export function caseRoutes(api: Api, { db, pages }: RouteDeps): void {
   // An unknown enumeration is an empty list: the app then shows the codes' labels empty.
   api.get(
     '/enum/items/:code',
-    { schema: { params: pathParams('code'), response: { 200: pageEnvelope(enumItemKind.schema) } } },
+    { config: { access: 'session' }, schema: { params: pathParams('code'), response: { 200: pageEnvelope(enumItemKind.schema) } } },
     async (request) => {
       const rows = enumItemKind.list(db, 'e.enum_code = ?', [request.params.code]);
       return page(rows, rows.length);

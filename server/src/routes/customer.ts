@@ -27,7 +27,7 @@ export function customerRoutes(api: Api, { db }: RouteDeps): void {
   // A customer or one of its parties by code, with what an order's shipment and tax numbers need.
   api.get(
     '/customer/code/:code',
-    { schema: { params: pathParams('code'), response: { 200: valueEnvelope(customerByCode) } } },
+    { config: { access: { party: 'params.code' } }, schema: { params: pathParams('code'), response: { 200: valueEnvelope(customerByCode) } } },
     async (request) => {
       const { code } = request.params;
       return ok((customer.get(code) ?? party.get(code)) as Static<typeof customerByCode> | undefined);

@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config.js';
 import type { Db } from '../db.js';
 import type { Pages } from '../list-pool.js';
 import type { PasswordHasher } from '../passwords.js';
+import type { Sessions } from '../sessions.js';
 import type { SignInGuard } from '../signin-guard.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
@@ -15,6 +16,7 @@ export interface RouteDeps {
   now: () => Date;
   passwords: PasswordHasher;
   signInGuard: SignInGuard;
+  sessions: Sessions;
 }
 
 /** The /rest/services scope; request and answer types come from each route's schemas. */

@@ -12,6 +12,7 @@ export function feedbackRoutes(api: Api, { db, now }: RouteDeps): void {
   api.post(
     '/feedback',
     {
+      config: { access: { userCode: 'body.properties.userCode', optional: true } },
       schema: {
         body: record({
           properties: Type.Object(

@@ -30,6 +30,7 @@ export function financeRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/customer/creditQuery',
     {
+      config: { access: { customer: 'body.KUNNR', optional: true } },
       schema: {
         body: record({
           KUNNR: Type.Optional(code),
@@ -62,6 +63,7 @@ export function financeRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/customer/goback',
     {
+      config: { access: { customer: 'body.KUNNR', optional: true } },
       schema: {
         body: record({
           KUNNR: Type.Optional(code),
@@ -94,7 +96,7 @@ export function financeRoutes(api: Api, { db, pages }: RouteDeps): void {
   // Payments: status "" lists every state; receipt dates (20160101) and the least amount bound it.
   api.post(
     '/customer/findCustomerRemit',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(remitKind.schema) } } },
+    { config: { access: { customer: 'body.properties.customerId', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(remitKind.schema) } } },
     async (request) => {
       const { status, happenDate_gt, happenDate_le, happenAmount_gt, ...rest } = request.body.properties ?? {};
       if (!hasAll(rest, 'customerId', 'company')) return page([], 0);

@@ -10,7 +10,7 @@ import type { Api, RouteDeps } from './deps.js';
 export function messageRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   api.post(
     '/order/reminderMessages/Page',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(reminderMessageKind.schema) } } },
+    { config: { access: { customer: 'body.properties.order_customerId_obj_ae', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(reminderMessageKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       // Messages belong to a customer's orders: without the customer there are none to list.
@@ -25,6 +25,7 @@ export function messageRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   api.put(
     '/order/updateMessageStatus',
     {
+      config: { access: { message: 'body.id' } },
       schema: {
         body: record({ id: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]) }),
         response: { 200: plainEnvelope },

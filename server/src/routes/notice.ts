@@ -8,7 +8,7 @@ import type { Api, RouteDeps } from './deps.js';
 export function noticeRoutes(api: Api, { pages, now }: RouteDeps): void {
   api.post(
     '/notice/page',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(noticeKind.schema) } } },
+    { config: { access: 'session' }, schema: { body: queryBody, response: { 200: pageEnvelope(noticeKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       // Notices are addressed to a company: without one (no organisation chosen) there are none.

@@ -8,7 +8,7 @@ export function orderLimitRoutes(api: Api, { pages }: RouteDeps): void {
   // One customer's purchase limits in one dimension; the year and the item code narrow them.
   api.post(
     '/orderRule/limitedSummaryPage',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(orderLimitKind.schema) } } },
+    { config: { access: { customer: 'body.properties.customerId', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(orderLimitKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'customerId', 'dimensionType')) return page([], 0);

@@ -8,7 +8,7 @@ export function orderTraceRoutes(api: Api, { pages }: RouteDeps): void {
   // Order lines with their trace stage, of one customer's orders.
   api.post(
     '/order/findOrderLines',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(tracedLineKind.schema) } } },
+    { config: { access: { customer: 'body.properties.order_customerId_obj_ae', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(tracedLineKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'order_customerId_obj_ae')) return page([], 0);

@@ -85,7 +85,7 @@ const DELETE: Change = { owner: ['customerId'], ownerOptional: true, sent: 'шовх
 
 /**
  * The saved order a body may change: it exists, is still the dealer's to change, has no receipt
- * and belongs to the customer the body names (until sessions exist, the body is all that tells
+ * and belongs to the customer the body names (with sessions off, the body is all that tells
  * whose request it is).
  */
 function savedOrder(db: Db, body: Body, change: Change): { id: number; updateTime: string } | string {
@@ -131,7 +131,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // Not scoped to a company: the order query screen sends none.
   api.post(
     '/order/page',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(orderKind.schema) } } },
+    { config: { access: { customer: 'body.properties.customerId' } }, schema: { body: queryBody, response: { 200: pageEnvelope(orderKind.schema) } } },
     async (request) => {
       const range = createdBetween((request.body.properties ?? {}) as Body);
       if (typeof range === 'string') return { ...fail(range), rows: [], total: 0 };
@@ -141,7 +141,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   );
 
   // Saving an order: a new draft (with its lines) without id, else the header of a saved one.
-  api.put('/order/', { schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
+  api.put('/order/', { config: { access: [{ order: 'body.id', optional: true }, { customer: 'body.customerId' }] }, schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
     const body = request.body as Body;
     const time = formatDateTime(now());
     const header = Object.entries(HEADER_COLUMNS).map(([wire, column]) => [column, body[wire]] as const);
@@ -183,7 +183,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   });
 
   // A saved order's lines replaced; the header keeps what it had.
-  api.put('/order/orderLineUpdate', { schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
+  api.put('/order/orderLineUpdate', { config: { access: [{ order: 'body.id' }, { customer: 'body.customerId', optional: true }] }, schema: { body: orderBody, response: { 200: valueEnvelope(orderKind.schema) } } }, async (request) => {
     const body = request.body as Body;
     const order = savedOrder(db, body, EDIT);
     if (typeof order === 'string') return fail(order);
@@ -201,6 +201,7 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   api.post(
     '/order/updateOrderStatus',
     {
+      config: { access: { order: 'body.id' } },
       schema: {
         body: record({ id: Type.Union([Type.Integer(), code]), status: Type.Integer(), lastTimes: Type.Optional(nullable(code)), customerId: Type.Optional(code) }),
         response: { 200: plainEnvelope },
@@ -219,7 +220,10 @@ export function orderRoutes(api: Api, { db, pages, now }: RouteDeps): void {
 
   api.delete(
     '/order/',
-    { schema: { body: record({ id: Type.Optional(Type.Union([Type.Integer(), code])), customerId: Type.Optional(code) }), response: { 200: plainEnvelope } } },
+    {
+      config: { access: [{ order: 'body.id', optional: true }, { customer: 'body.customerId', optional: true }] },
+      schema: { body: record({ id: Type.Optional(Type.Union([Type.Integer(), code])), customerId: Type.Optional(code) }), response: { 200: plainEnvelope } },
+    },
     async (request) => {
       const order = savedOrder(db, request.body as Body, DELETE);
       if (typeof order === 'string') return fail(order);

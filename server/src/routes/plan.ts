@@ -68,6 +68,7 @@ export function planRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   api.get(
     '/plan/planType',
     {
+      config: { access: { customer: 'query.customerId', optional: true } },
       schema: {
         querystring: Type.Object({ customerId: Type.Optional(code), company: Type.Optional(code) }, { additionalProperties: true }),
         response: { 200: valueEnvelope(Type.Object({ gift: Type.Boolean() })) },
@@ -77,7 +78,7 @@ export function planRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   );
 
   // Files a plan for the current month: one per customer and company, as the plan check says.
-  api.put('/plan/', { schema: { body: planBody, response: { 200: plainEnvelope } } }, async (request) => {
+  api.put('/plan/', { config: { access: { customer: 'body.customerId', optional: true } }, schema: { body: planBody, response: { 200: plainEnvelope } } }, async (request) => {
     const b = request.body;
     if (!b.customerId || !b.company) return fail('请先选择销售组织');
     const lines = b.lineInfoList ?? [];
@@ -134,6 +135,7 @@ export function planRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   api.post(
     '/plan/findPlanByMonthAndType',
     {
+      config: { access: { customer: 'body.customerId', optional: true } },
       schema: {
         body: record({
           customerId: Type.Optional(code),
@@ -158,7 +160,7 @@ export function planRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // The plan query: one customer's plans in one company, newest month first, each with its lines.
   api.post(
     '/plan/page',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(planKind.schema) } } },
+    { config: { access: { customer: 'body.properties.customerId', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(planKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'customerId', 'company')) return page([], 0);
@@ -172,7 +174,7 @@ export function planRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // The customer's approved plan lines that can still be ordered; none without customer and company.
   api.post(
     '/plan/lines4order',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(orderPlanLineKind.schema) } } },
+    { config: { access: { customer: 'body.properties.plan_customerId_obj_ae', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(orderPlanLineKind.schema) } } },
     async (request) => {
       const props = { ...request.body.properties };
       if (!hasAll(props, 'plan_customerId_obj_ae', 'plan_company_obj_ae')) return page([], 0);

@@ -16,7 +16,7 @@ export function productLimitRoutes(api: Api, { pages, now }: RouteDeps): void {
    */
   api.post(
     '/product/customerLimits',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(productLimitKind.schema) } } },
+    { config: { access: { customer: 'body.properties.customerId', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(productLimitKind.schema) } } },
     async (request) => {
       const props = { ...(request.body.properties ?? {}) };
       if (!hasAll(props, 'customerId', 'company')) return page([], 0);

@@ -59,6 +59,7 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/product/customerOpens',
     {
+      config: { access: { customer: 'body.customerId', optional: true } },
       schema: {
         body: record({ customerId: Type.Optional(code), company: Type.Optional(code), product: Type.Optional(anyObject) }),
         response: { 200: pageEnvelope(openProductKind.schema) },
@@ -79,7 +80,7 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
   // Materials for order (chateau or produced to order) in a company, province and channel.
   api.post(
     '/product/customerProductLimits',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(orderMaterialKind.schema) } } },
+    { config: { access: 'session' }, schema: { body: queryBody, response: { 200: pageEnvelope(orderMaterialKind.schema) } } },
     async (request) => {
       const props = (request.body.properties ?? {}) as Record<string, unknown>;
       if (!text(props['company'])) return page([], 0);
@@ -91,6 +92,7 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/orderRule/checkForRules',
     {
+      config: { access: 'session' },
       schema: {
         body: Type.Object(
           {
@@ -113,6 +115,7 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
   api.post(
     '/product/myGiftProduct',
     {
+      config: { access: { customer: 'body.customerId', optional: true } },
       schema: {
         body: record({ customerId: Type.Optional(code), company: Type.Optional(code) }),
         response: { 200: pageEnvelope(giftRow) },
@@ -131,7 +134,7 @@ export function productRoutes(api: Api, { db, pages }: RouteDeps): void {
 
   api.get(
     '/order/isWholeCheckIgnore/:province',
-    { schema: { params: pathParams('province'), response: { 200: valueEnvelope(Type.Boolean()) } } },
+    { config: { access: 'session' }, schema: { params: pathParams('province'), response: { 200: valueEnvelope(Type.Boolean()) } } },
     async (request) => ok(isWaived(db, request.params.province)),
   );
 }

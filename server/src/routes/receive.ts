@@ -53,6 +53,7 @@ export function receiveRoutes(api: Api, { db, pages, now, config }: RouteDeps): 
   api.put(
     '/order/saveOrderReceive',
     {
+      config: { access: [{ order: 'body.orderId' }, { customer: 'body.creator', optional: true }] },
       schema: {
         body: record({
           orderId: Type.Union([Type.Integer(), Type.String({ maxLength: 40 })]),
@@ -121,7 +122,7 @@ export function receiveRoutes(api: Api, { db, pages, now, config }: RouteDeps): 
   // The receipt history: the receipts a dealer saved, newest first, with lines and photo names.
   api.post(
     '/order/pageOrderReceive',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(receiptKind.schema) } } },
+    { config: { access: { customer: 'body.properties.creator', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(receiptKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'creator')) return page([], 0);

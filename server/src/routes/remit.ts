@@ -18,7 +18,7 @@ export function remitRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   // The remittance notice list: one customer's made-to-order orders with their notice state.
   api.post(
     '/order/findRemitConfirmOrders',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(orderKind.schema) } } },
+    { config: { access: { customer: 'body.properties.customerId', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(orderKind.schema) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'customerId')) return page([], 0);
@@ -32,6 +32,7 @@ export function remitRoutes(api: Api, { db, pages, now }: RouteDeps): void {
   api.post(
     '/order/addOrderRemitConfirms',
     {
+      config: { access: [{ order: 'body.id' }, { customer: 'body.customerId', optional: true }] },
       schema: {
         body: record({ id: Type.Union([Type.Integer(), code]), remark: Type.Optional(nullable(text)), remitContent: Type.Optional(nullable(text)), customerId: Type.Optional(code) }),
         response: { 200: plainEnvelope },

@@ -12,7 +12,7 @@ export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
 
   api.get(
     '/version/getLatestVersion/:appName',
-    { schema: { params: pathParams('appName'), response: { 200: valueEnvelope(Type.String()) } } },
+    { config: { access: 'public' }, schema: { params: pathParams('appName'), response: { 200: valueEnvelope(Type.String()) } } },
     async (request) => {
       const { appName } = request.params;
       return Object.hasOwn(versions, appName) ? ok(versions[appName]) : fail(`未知的应用名称：${appName}`);
@@ -22,20 +22,20 @@ export function settingRoutes(api: Api, { db, config }: RouteDeps): void {
   // An unknown setting is a normal answer without value: the app then keeps its default.
   api.get(
     '/bizSetting/code/:id',
-    { schema: { params: pathParams('id'), response: { 200: valueEnvelope(bizSettingKind.schema) } } },
+    { config: { access: 'session' }, schema: { params: pathParams('id'), response: { 200: valueEnvelope(bizSettingKind.schema) } } },
     async (request) => ok(bizSettingKind.list(db, 'b.code = ?', [request.params.id])[0]),
   );
 
   api.get(
     '/auth/organization/code/:code',
-    { schema: { params: pathParams('code'), response: { 200: valueEnvelope(organizationKind.schema) } } },
+    { config: { access: 'session' }, schema: { params: pathParams('code'), response: { 200: valueEnvelope(organizationKind.schema) } } },
     async (request) => ok(organizationKind.list(db, 'g.code = ?', [request.params.code])[0]),
   );
 
   // Whether this customer may mark orders for stock-up ("特殊标识").
   api.post(
     '/bizSetting/specialOrder/checkSpecialOrder',
-    { schema: { body: record({ province: Type.Optional(code), customerCode: Type.Optional(code) }), response: { 200: valueEnvelope(Type.Boolean()) } } },
+    { config: { access: { customer: 'body.customerCode', optional: true } }, schema: { body: record({ province: Type.Optional(code), customerCode: Type.Optional(code) }), response: { 200: valueEnvelope(Type.Boolean()) } } },
     async (request) => {
       const { province, customerCode } = request.body;
       const allowed = db.prepare('SELECT 1 FROM special_order_settings WHERE province = ? AND customer_code = ?').get(province ?? '', customerCode ?? '');

@@ -20,7 +20,7 @@ function textOf(v: unknown): string {
 export function statisticRoutes(api: Api, { db, now }: RouteDeps): void {
   api.post(
     '/statistic/ratedQuery',
-    { schema: { body: queryBody, response: { 200: pageEnvelope(ratedRow) } } },
+    { config: { access: { customer: 'body.properties.customer', optional: true } }, schema: { body: queryBody, response: { 200: pageEnvelope(ratedRow) } } },
     async (request) => {
       const props = request.body.properties ?? {};
       if (!hasAll(props, 'customer', 'company')) return page([], 0);

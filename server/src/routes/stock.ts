@@ -9,6 +9,7 @@ export function stockRoutes(api: Api, { pages }: RouteDeps): void {
   api.post(
     '/stock/stockDashboard',
     {
+      config: { access: { customer: 'body.customerId', optional: true } },
       schema: {
         // The home screen sends no company (nor a customer) while the context has no organisation.
         body: record({ customerId: Type.Optional(code), company: Type.Optional(code), province: Type.Optional(code), channel: Type.Optional(code) }),

@@ -50,7 +50,7 @@ export function traceRoutes(api: Api, { db }: RouteDeps): void {
   // One trace code's record; a code the service cannot trace answers an empty list.
   api.get(
     '/order/tracking/:scanCode',
-    { schema: { params: pathParams('scanCode'), response: { 200: valueEnvelope(Type.Object({ codeInfos: Type.Array(traceRecord) })) } } },
+    { config: { access: 'session' }, schema: { params: pathParams('scanCode'), response: { 200: valueEnvelope(Type.Object({ codeInfos: Type.Array(traceRecord) })) } } },
     async (request) => {
       const code = request.params.scanCode;
       const r = db

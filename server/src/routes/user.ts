@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.js';
 import { boundCustomerKind, signedInUserKind } from '../kinds/user.js';
 import { code, pathParams, plainEnvelope, record, valueEnvelope } from '../schemas.js';
+import { bearerToken } from '../sessions.js';
 import { decryptField, signInKeys } from '../signin-crypto.js';
 import { formatDateTime } from '../time.js';
 import { Type } from '@sinclair/typebox';
@@ -17,19 +18,29 @@ interface CredentialRow {
   status: number;
 }
 
-export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: guard }: RouteDeps): void {
+/** The sign-in answer: the user and, when sessions are on, its session token and lifetime in seconds. */
+const signedIn = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  name: Type.String(),
+  token: Type.Optional(Type.String()),
+  tokenExpiresIn: Type.Optional(Type.Integer()),
+});
+
+export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: guard, sessions }: RouteDeps): void {
   const credentials = db.prepare('SELECT id, password_hash, status FROM users WHERE code = ?');
 
   api.post(
     '/user/checkPassword',
     {
+      config: { access: 'public' },
       schema: {
         body: record({
           code: Type.String({ maxLength: 1000 }),
           password: Type.String({ maxLength: 1000 }),
           properties: Type.Object({ t: Type.Number() }, { additionalProperties: true }),
         }),
-        response: { 200: valueEnvelope(signedInUserKind.schema) },
+        response: { 200: valueEnvelope(signedIn) },
       },
     },
     async (request) => {
@@ -50,13 +61,28 @@ export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: 
       if (!(await passwords.verify(password, user?.password_hash)) || !user) return fail(WRONG_CREDENTIALS);
       guard.succeeded(userCode);
       if (user.status === 0) return fail('该账号已被禁用，请联系管理员');
-      return ok(signedInUserKind.list(db, 'u.id = ?', [user.id])[0]);
+      const value = signedInUserKind.list(db, 'u.id = ?', [user.id])[0]!;
+      if (!config.requireSession) return ok(value);
+      return ok({ ...value, token: sessions.issue(user.id), tokenExpiresIn: Math.floor(config.sessionLifetimeMs / 1000) });
+    },
+  );
+
+  // Ends the session the request carries; without one there is nothing to end, which is no error.
+  api.post(
+    '/auth/user/signOut',
+    { config: { access: 'public' }, schema: { response: { 200: plainEnvelope } } },
+    async (request) => {
+      if (config.requireSession) {
+        const session = sessions.lookUp(bearerToken(request.headers.authorization));
+        if (session) sessions.end(session.tokenHash);
+      }
+      return ok();
     },
   );
 
   api.get(
     '/user/bindCustomer/:userId',
-    { schema: { params: pathParams('userId'), response: { 200: valueEnvelope(boundCustomerKind.schema) } } },
+    { config: { access: { user: 'params.userId' } }, schema: { params: pathParams('userId'), response: { 200: valueEnvelope(boundCustomerKind.schema) } } },
     async (request) => {
       const id = /^\d{1,15}$/.test(request.params.userId) ? Number(request.params.userId) : NaN;
       const value = Number.isSafeInteger(id) ? boundCustomerKind.list(db, 'u.id = ?', [id])[0] : undefined;
@@ -67,6 +93,7 @@ export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: 
   api.post(
     '/user/updatePassword',
     {
+      config: { access: { ownUser: 'body.properties.userCode' } },
       schema: {
         body: record({
           properties: Type.Object({ userCode: code, oldPw: code, newPw: code, confirmPw: code }, { additionalProperties: true }),
@@ -90,6 +117,8 @@ export function userRoutes(api: Api, { db, config, now, passwords, signInGuard: 
         formatDateTime(now()),
         user.id,
       );
+      // Every other sign-in of this user ends with the old password; this one goes on.
+      sessions.endOthers(user.id, request.session?.tokenHash);
       return ok(undefined, '密码修改成功');
     },
   );
