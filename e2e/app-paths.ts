@@ -72,3 +72,13 @@ export async function reveal(screen: Locator, row: Locator): Promise<void> {
   }
   await expect(row.first()).toBeVisible();
 }
+
+/**
+ * The headers of a request the test sends to the backend itself, as the signed-in app would: the
+ * app's session credential, when the backend issued one (the browser build keeps it in localStorage).
+ */
+export async function sessionHeaders(page: Page): Promise<Record<string, string>> {
+  const kept = await page.evaluate(() => localStorage.getItem('accessToken_session'));
+  const token = (JSON.parse(kept ?? 'null') as { token?: string } | null)?.token;
+  return { 'content-type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+}

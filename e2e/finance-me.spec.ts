@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { expect, fillSignIn, signIn, test } from './fixtures';
+import { sessionHeaders } from './app-paths';
 
 // Pictures of the screens for a look by eye; not compared by the tests.
 async function shot(page: Page, name: string): Promise<void> {
@@ -144,6 +145,7 @@ test.describe('Me tab', () => {
     } finally {
       // Other tests of this worker sign in with the demo password.
       await request.post('/rest/services/user/updatePassword', {
+        headers: await sessionHeaders(page),
         data: { properties: { userCode: 'dealer2', oldPw: 'secret99', newPw: 'demo123', confirmPw: 'demo123' } },
       });
     }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { takePhoto } from './app-paths';
+import { sessionHeaders, takePhoto } from './app-paths';
 import { expect, signIn, test as base } from './fixtures';
 import { writeQrVideo } from './qr-video';
 
@@ -79,10 +79,11 @@ const shot = async (page: Page, name: string) => {
 
 test.describe('goods receipt, tracing and the limited products', () => {
   test('dealer2 receives part of an order with two photographs and finds it in the history', async ({ page, server }) => {
+    await signIn(page, 'dealer2');
     const found = await (
       await fetch(`${server.url}/rest/services/order/page`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: await sessionHeaders(page),
         body: JSON.stringify({ properties: { customerId: 'dealer2', status: 60 } }),
       })
     ).json();
@@ -91,7 +92,6 @@ test.describe('goods receipt, tracing and the limited products', () => {
     const order = (found.rows as Found[]).find((o) => o.orderLines.length === 1 && o.orderLines[0].quantity >= 30)!;
     expect(order, 'a one-line arrived order in the demo data').toBeTruthy();
 
-    await signIn(page, 'dealer2');
     await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
     await page.locator('.tab-button[data-tab="receive"]').click();
     const lookup = page.locator('page-receive');
@@ -150,10 +150,11 @@ test.describe('goods receipt, tracing and the limited products', () => {
     test.use({ permissions: ['camera'] });
 
     test('a refused position offers "重新定位", a closed camera says nothing, and the receipt can still be confirmed', async ({ page, server }) => {
+      await signIn(page, 'dealer2');
       const found = await (
         await fetch(`${server.url}/rest/services/order/page`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: await sessionHeaders(page),
           body: JSON.stringify({ properties: { customerId: 'dealer2', status: 60 } }),
         })
       ).json();
@@ -162,7 +163,6 @@ test.describe('goods receipt, tracing and the limited products', () => {
       const order = [...(found.rows as Found[])].reverse().find((o) => o.orderLines.length === 1 && o.orderLines[0].quantity >= 2)!;
       expect(order, 'an arrived order in the demo data').toBeTruthy();
 
-      await signIn(page, 'dealer2');
       await expect(page.locator('page-home .customer-title')).toContainText('青岛海润酒业');
       await page.locator('.tab-button[data-tab="receive"]').click();
       const lookup = page.locator('page-receive');
