@@ -4,10 +4,18 @@
  */
 import { expect, Locator, Page } from '@playwright/test';
 
+// The sign-in keys come from the clock's second, so two sign-ins of one account within one second
+// send the same ciphertexts, which the backend refuses as a replay. Tests of one worker share a
+// backend and may sign in back to back: each waits for a second of its own.
+let lastSignIn = 0;
+
 /** Signs in through the sign-in screen and waits for the tab bar. */
 export async function signIn(page: Page, code: string, password = 'demo123'): Promise<void> {
   await page.goto('/');
   await fillSignIn(page, code, password);
+  const wait = lastSignIn + 1100 - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  lastSignIn = Date.now();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('.tab-bar')).toBeVisible();
 }
