@@ -19,8 +19,7 @@ export class ExportService {
     try {
       await Share.share({ title: fileName, files: [uri] });
     } catch (e) {
-      // Closing the sheet without choosing is not a failure.
-      if (!/cancel/i.test(String((e as { message?: unknown })?.message ?? e))) throw e;
+      if (!isShareCancel(e)) throw e;
     }
   }
 
@@ -36,6 +35,12 @@ export class ExportService {
     // The browser reads the address after the click returns.
     setTimeout(() => URL.revokeObjectURL(url), 30_000);
   }
+}
+
+/** Closing the share sheet without choosing ("Share canceled") is not a failure. */
+export function isShareCancel(e: unknown): boolean {
+  const text = String((e as { message?: unknown } | undefined)?.message ?? e);
+  return /\bcancell?ed\b/i.test(text);
 }
 
 /** The file's bytes as base64 (what the file system plugin writes). */
