@@ -87,7 +87,13 @@ const SHARED_CELLS: WalkStep[] = [
     back: { modalButton: '返回' },
     opens: 'CreditQueryPage',
   },
-  { name: '往来帐', tap: { cell: '往来帐' }, back: 'back', opens: 'GoBackPage' },
+  {
+    name: '往来帐',
+    tap: { cell: '往来帐' },
+    back: 'back',
+    opens: 'GoBackPage',
+    then: [{ name: '导出', tap: { button: '导出' } }],
+  },
   { name: '计划查询', tap: { cell: '计划查询' }, back: 'back', opens: 'PlanPage' },
   {
     name: '订单查询',
@@ -102,6 +108,7 @@ const SHARED_CELLS: WalkStep[] = [
     tap: { cell: '打款明细' },
     back: { modalButton: '返回' },
     opens: 'BankDetail',
+    then: [{ name: '导出', tap: { button: '导出' } }],
   },
 ];
 

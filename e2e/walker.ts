@@ -47,10 +47,9 @@ export async function settle(page: Page, inflight: ReadonlySet<Request>): Promis
   }
 }
 
-function target(page: Page, tap: Tap): Locator {
+function target(page: Page, tap: Tap, screen: Locator): Locator {
   if ('tab' in tap)
     return page.locator('.tab-button').filter({ hasText: new RegExp(`^\\s*${tap.tab}`) });
-  const screen = topPage(page);
   if ('cell' in tap) return screen.getByRole('button', { name: tap.cell, exact: true });
   // The first of a list's buttons of one name ("订单详情" on every card).
   if ('button' in tap) return screen.getByRole('button', { name: tap.button, exact: true }).first();
@@ -122,7 +121,8 @@ export async function walkRoute(page: Page, steps: WalkStep[], hooks: WalkHooks,
     hooks.entering?.(step);
     const before = await openScreens(page);
     if ('button' in step.tap && step.tap.fill) await topPage(page).locator(step.tap.fill.field).fill(step.tap.fill.text);
-    const tapped = target(page, step.tap);
+    // Rows under a modal screen tap inside it.
+    const tapped = target(page, step.tap, before.modals > 0 ? topModal(page) : topPage(page));
     // A row far down a virtual list is rendered only once scrolled to.
     if ('firstRowWith' in step.tap && (await topPage(page).locator('cdk-virtual-scroll-viewport').count()) > 0) await reveal(topPage(page), tapped);
     await tapped.click();

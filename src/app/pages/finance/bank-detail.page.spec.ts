@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { readSheet } from 'read-excel-file/universal';
+import { ExportService } from '../../platform/export.service';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
@@ -14,11 +16,14 @@ describe('BankDetail', () => {
   let fakes: ScreenFakes;
   let http: HttpTestingController;
   let fixture: ComponentFixture<BankDetail>;
+  let handed: [string, Blob][];
 
   beforeEach(() => {
-    seedSession({ customerId: 'dealer2', company: '3010', province: 'P370' });
+    seedSession({ customerId: 'dealer2', customerName: '鲁中经销商', company: '3010', province: 'P370' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    handed = [];
+    const files = { hand: async (name: string, blob: Blob) => void handed.push([name, blob]) };
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: ExportService, useValue: files }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
@@ -113,5 +118,38 @@ describe('BankDetail', () => {
     // Not remembered: the next segment change queries without it.
     void page.selectStatus('3');
     expect(await reply(http.expectOne(URL))).toEqual({ properties: { ...context, status: '3' } });
+  });
+
+  it('"导出" writes the rows on screen with numbers and dates typed, named after the segment they were asked for', async () => {
+    const page = await open();
+    void page.selectStatus('2');
+    await reply(http.expectOne(URL), { success: true, rows: [remit, { ...remit, happenAmount: '5000.50', happenDate: '20260101' }], total: 2 });
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.export-button')!.click();
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    const [name, blob] = handed[0];
+    expect(name).toBe('打款明细-鲁中经销商-已确认.xlsx');
+    expect(await readSheet(blob)).toEqual([
+      ['打款明细　客户：鲁中经销商　状态：已确认', null, null, null, null],
+      ['交易金额', '保证金', '货款金额', '状态', '收款日期'],
+      [100000, 20000, 80000, '已确认', new Date(Date.UTC(2026, 2, 5))],
+      [5000.5, 20000, 80000, '已确认', new Date(Date.UTC(2026, 0, 1))],
+    ]);
+  });
+
+  it('"导出" of filtered rows names the filter; a refused segment keeps nothing to export', async () => {
+    const page = await open();
+    void page.openFilter();
+    await settle();
+    await fakes.alerts.last.press('筛选', { happenDate_gt: '20260101', happenDate_le: '', happenAmount_gt: '5000' });
+    await settle();
+    await reply(http.expectOne(URL));
+    await page.exportRows();
+    expect(handed[0][0]).toBe('打款明细-鲁中经销商-筛选.xlsx');
+    expect((await readSheet(handed[0][1]))[0][0]).toBe('打款明细　客户：鲁中经销商　收款日期：20260101-不限　交易金额大于等于：5000');
+    void page.selectStatus('1');
+    await reply(http.expectOne(URL), { success: false, msg: '查询失败', rows: [remit], total: 1 });
+    await page.exportRows();
+    expect(handed).toHaveLength(1);
+    expect(fakes.toasts.last.message).toBe('暂无数据');
   });
 });

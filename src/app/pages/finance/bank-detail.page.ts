@@ -9,9 +9,11 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { shareOutline } from 'ionicons/icons';
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
+import { ColumnKind, SheetExport, Spreadsheet, xlsxFileName } from '../../shared/spreadsheet';
 import { RemitRow } from '../data/model';
 import { CustomerService, RemitQuery } from '../data/services/customer.service';
 import { session } from '../data/session';
@@ -36,6 +38,34 @@ export const REMIT_COLUMNS: readonly FinanceField[] = [
   { key: 'happenDate', label: '收款日期' },
 ];
 
+const REMIT_KINDS: Readonly<Record<string, ColumnKind>> = { happenAmount: 'number', addInValue: 'number', price: 'number', happenDate: 'date' };
+
+/** What the rows on screen were asked for: a state segment, or the filter over all states. */
+export type RemitAsked =
+  | { segment: string }
+  | { from: string; to: string; least: string };
+
+function askedText(asked: RemitAsked): string {
+  if ('segment' in asked) return `状态：${asked.segment}`;
+  const parts = [`收款日期：${asked.from || '不限'}-${asked.to || '不限'}`];
+  if (asked.least) parts.push(`交易金额大于等于：${asked.least}`);
+  return parts.join('　');
+}
+
+/** The exported payments: the screen's columns under a title naming the customer and what was asked. */
+export function remitSheet(customer: string, asked: RemitAsked, rows: readonly RemitRow[]): Spreadsheet {
+  return {
+    title: `打款明细　客户：${customer}　${askedText(asked)}`,
+    columns: REMIT_COLUMNS.map((c) => ({ ...c, kind: REMIT_KINDS[c.key] ?? 'text' })),
+    rows,
+  };
+}
+
+/** The segment part of the file name: the state's label, "筛选" for filtered rows. */
+export function remitFileName(customer: string, asked: RemitAsked): string {
+  return xlsxFileName(['打款明细', customer, 'segment' in asked ? asked.segment : '筛选']);
+}
+
 /** The whole list in one page. */
 const ALL = { pageSize: 99999, pageNumber: 0 } as const;
 
@@ -58,16 +88,26 @@ export function dateBound(text: string | undefined): number | null {
 export class BankDetail implements OnInit {
   readonly selStatus = signal<string>('0');
   readonly list = new FinanceList<RemitRow>();
+  readonly exporter = new SheetExport();
+  private asked: RemitAsked = { segment: REMIT_SEGMENTS[0].label };
   protected readonly segments = REMIT_SEGMENTS;
   protected readonly columns = REMIT_COLUMNS;
   protected readonly icons = FINANCE_ICONS;
+  protected readonly exportIcon = shareOutline;
 
   private readonly customerService = inject(CustomerService);
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavService);
 
   ngOnInit(): void {
-    void this.query(this.statusOf(this.selStatus()));
+    void this.query(this.statusOf(this.selStatus()), this.segmentAsked(this.selStatus()));
+  }
+
+  /** "导出": the rows on screen to a spreadsheet. */
+  exportRows(): Promise<boolean> {
+    const customer = session.customerName() || session.customerId() || '';
+    const asked = this.asked;
+    return this.exporter.run(remitFileName(customer, asked), () => remitSheet(customer, asked, this.list.items()));
   }
 
   protected close(): void {
@@ -81,7 +121,7 @@ export class BankDetail implements OnInit {
     this.selStatus.set(v);
     // The rows of the previous state must not stay under the new state's label.
     this.list.clear();
-    return this.query(this.statusOf(v));
+    return this.query(this.statusOf(v), this.segmentAsked(v));
   }
 
   /** "筛选": receipt dates and a least amount, over all states; not remembered. */
@@ -93,18 +133,27 @@ export class BankDetail implements OnInit {
     ]);
     if (!typed) return;
     this.list.clear();
-    await this.query('', {
+    const asked: RemitAsked = {
+      from: (typed.happenDate_gt ?? '').trim(),
+      to: (typed.happenDate_le ?? '').trim(),
+      least: (typed.happenAmount_gt ?? '').trim(),
+    };
+    await this.query('', asked, {
       happenDate_gt: dateBound(typed.happenDate_gt),
       happenDate_le: dateBound(typed.happenDate_le),
       happenAmount_gt: typed.happenAmount_gt,
     });
   }
 
+  private segmentAsked(value: string): RemitAsked {
+    return { segment: REMIT_SEGMENTS.find((s) => s.value === value)?.label ?? REMIT_SEGMENTS[0].label };
+  }
+
   private statusOf(value: string): string {
     return REMIT_SEGMENTS.find((s) => s.value === value)?.status ?? '';
   }
 
-  private query(status: string, filter: Partial<RemitQuery> = {}): Promise<boolean> {
+  private async query(status: string, asked: RemitAsked, filter: Partial<RemitQuery> = {}): Promise<boolean> {
     const properties: RemitQuery = {
       ...filter,
       customerId: session.customerId(),
@@ -113,6 +162,8 @@ export class BankDetail implements OnInit {
       status,
       ...ALL,
     };
-    return this.list.load(() => this.customerService.queryRemits({ properties }));
+    const applied = await this.list.load(() => this.customerService.queryRemits({ properties }));
+    if (applied) this.asked = asked;
+    return applied;
   }
 }

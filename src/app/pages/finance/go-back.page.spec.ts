@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { readSheet } from 'read-excel-file/universal';
+import { ExportService } from '../../platform/export.service';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
@@ -15,17 +17,20 @@ describe('GoBackPage', () => {
   let fakes: ScreenFakes;
   let http: HttpTestingController;
   let fixture: ComponentFixture<GoBackPage>;
+  let handed: [string, Blob][];
 
   beforeEach(() => {
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    handed = [];
+    const files = { hand: async (name: string, blob: Blob) => void handed.push([name, blob]) };
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: ExportService, useValue: files }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
 
   async function open(answer: object = { success: true, rows: [posting], total: 1 }): Promise<GoBackPage> {
     fixture = TestBed.createComponent(GoBackPage);
-    fixture.componentInstance.customer = Object.assign(new CustomerInfo(), { code: 'dealer2', company: '3010', province: 'P370', department: 'D37002' });
+    fixture.componentInstance.customer = Object.assign(new CustomerInfo(), { code: 'dealer2', name: '鲁中经销商', company: '3010', province: 'P370', department: 'D37002' });
     fixture.detectChanges();
     const req = http.expectOne(URL);
     expect(JSON.parse(req.request.body)).toEqual({ ...customerFields, GJAHR: YEAR, monatStart: '1', monatEnd: '12' });
@@ -113,5 +118,34 @@ describe('GoBackPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('"导出" writes the rows on screen under the customer and the period they were asked for', async () => {
+    const page = await open();
+    await filter(page, { GJAHR: '2025', monatStart: '3', monatEnd: '6' });
+    await reply(http.expectOne(URL), { success: true, rows: [posting, { ...posting, zy: '返利', budat: '2025-06-28', jfje: '' }], total: 2 });
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.export-button')!.click();
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    const [name, blob] = handed[0];
+    expect(name).toBe('往来帐-鲁中经销商-2025-3-6.xlsx');
+    expect(await readSheet(blob)).toEqual([
+      ['往来帐　客户：鲁中经销商　会计年度：2025　过账期间：3-6', null, null, null, null, null],
+      ['摘要', '借方金额', '方向', '贷方金额', '凭证日期', '余额'],
+      ['货款', 0, '贷', 50000, new Date(Date.UTC(2026, 2, 5)), -50000],
+      ['返利', null, '贷', 50000, new Date(Date.UTC(2025, 5, 28)), -50000],
+    ]);
+  });
+
+  it('"导出" after an emptied filter names the default period; with no rows it says "暂无数据"', async () => {
+    const page = await open();
+    await filter(page, { GJAHR: '', monatStart: '', monatEnd: '' });
+    await reply(http.expectOne(URL), { success: true, rows: [], total: 0 });
+    await page.exportRows();
+    expect(handed).toEqual([]);
+    expect(fakes.toasts.last.message).toBe('暂无数据');
+    await filter(page, { GJAHR: '', monatStart: '', monatEnd: '' });
+    await reply(http.expectOne(URL), { success: true, rows: [posting], total: 1 });
+    await page.exportRows();
+    expect(handed.map(([n]) => n)).toEqual([`往来帐-鲁中经销商-${YEAR}-1-12.xlsx`]);
   });
 });

@@ -7,8 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { shareOutline } from 'ionicons/icons';
 import { AlertController, ToastController } from '../../platform/ionic/controllers';
 import { askForm } from '../../shared/dialogs';
+import { ColumnKind, SheetExport, Spreadsheet, xlsxFileName } from '../../shared/spreadsheet';
 import { CustomerInfo, StatementRow } from '../data/model';
 import { CustomerService, StatementQuery } from '../data/services/customer.service';
 import { FinanceBlocksComponent, FinanceField } from './finance-blocks.component';
@@ -24,7 +26,22 @@ export const STATEMENT_FIELDS: readonly FinanceField[] = [
   { key: 'ye', label: '余额' },
 ];
 
+const STATEMENT_KINDS: Readonly<Record<string, ColumnKind>> = { jfje: 'number', dfje: 'number', budat: 'date', ye: 'number' };
+
 type Period = Pick<StatementQuery, 'GJAHR' | 'monatStart' | 'monatEnd'>;
+
+/** The exported statement: the screen's columns under a title naming the customer and the period. */
+export function statementSheet(customer: string, period: Period, rows: readonly StatementRow[]): Spreadsheet {
+  return {
+    title: `往来帐　客户：${customer}　会计年度：${period.GJAHR}　过账期间：${period.monatStart}-${period.monatEnd}`,
+    columns: STATEMENT_FIELDS.map((f) => ({ ...f, kind: STATEMENT_KINDS[f.key] ?? 'text' })),
+    rows,
+  };
+}
+
+export function statementFileName(customer: string, period: Period): string {
+  return xlsxFileName(['往来帐', customer, period.GJAHR, period.monatStart, period.monatEnd]);
+}
 
 /** "往来帐": the customer's account statement for a fiscal year between two posting periods (pushed). */
 @Component({
@@ -42,8 +59,12 @@ export class GoBackPage implements OnInit {
   endMonth = '';
 
   readonly list = new FinanceList<StatementRow>();
+  readonly exporter = new SheetExport();
+  /** The period of the rows on screen (the defaults after an emptied filter). */
+  private shown: Period = defaultPeriod();
   protected readonly fields = STATEMENT_FIELDS;
   protected readonly icons = FINANCE_ICONS;
+  protected readonly exportIcon = shareOutline;
 
   private readonly customerService = inject(CustomerService);
   private readonly alertCtrl = inject(AlertController);
@@ -76,6 +97,14 @@ export class GoBackPage implements OnInit {
     }
   }
 
+  /** "导出": the rows on screen to a spreadsheet. */
+  exportRows(): Promise<boolean> {
+    const c = this.customer;
+    const customer = c?.name || c?.code || '';
+    const period = this.shown;
+    return this.exporter.run(statementFileName(customer, period), () => statementSheet(customer, period, this.list.items()));
+  }
+
   private async filterQuery(period: Period): Promise<void> {
     this.list.clear();
     await this.query(period);
@@ -96,10 +125,12 @@ export class GoBackPage implements OnInit {
     }
   }
 
-  private query(period: Period): Promise<boolean> {
+  private async query(period: Period): Promise<boolean> {
     const c = this.customer;
     const body: StatementQuery = { KUNNR: c?.code, BUKRS: c?.company, VKBUR: c?.province, ...period };
-    return this.list.load(() => this.customerService.queryStatement(body));
+    const applied = await this.list.load(() => this.customerService.queryStatement(body));
+    if (applied) this.shown = period;
+    return applied;
   }
 }
 
