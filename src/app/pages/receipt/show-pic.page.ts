@@ -88,7 +88,7 @@ export class ShowPicPage extends BasePage implements OnInit {
   private readonly keptReceipt = inject(KeptReceiptService);
   /** A position or city that arrives after the page has gone acts on nothing. */
   private gone = false;
-  /** Settles once the kept photographs and position are back (or known to be absent). */
+  /** Settles once the kept photographs are back and the position is known or asked for. */
   ready: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -123,14 +123,14 @@ export class ShowPicPage extends BasePage implements OnInit {
     const position = freshPosition(mine?.position);
     if (!position) {
       for (const key of ['location', 'address', 'city', 'district', 'province'] as const) delete this.receive[key];
-      await this.locate();
+      void this.locate();
       return;
     }
     this.latitude = position.latitude;
     this.longitude = position.longitude;
     this.receive.location = `${position.latitude},${position.longitude}`;
     if (position.city === undefined) {
-      await this.resolveCity();
+      void this.resolveCity();
       return;
     }
     for (const key of ['address', 'city', 'district', 'province'] as const) this.receive[key] = position[key];
