@@ -137,6 +137,14 @@ describe('a kept receipt on the screens', () => {
     expect([...again.selection().entries()].map(([id, l]) => [id, l.selNum])).toEqual([['1', 2]]);
   });
 
+  it('clearing every line before a photograph leaves nothing kept', async () => {
+    const page = await workspace();
+    await tick(page, 1, '4');
+    await page.tick(page['lines']()[0], false);
+    await settle();
+    expect(await kept()).toBeUndefined();
+  });
+
   it('the photograph screen comes back with its photographs; a recent position is used, an older one asked again', async () => {
     const page = await workspace();
     await tick(page, 1, '4');

@@ -96,12 +96,13 @@ export class KeptReceiptService {
     });
   }
 
-  /** Changes the kept receipt (or starts one from `start`); nothing is written when `change` answers undefined. */
-  update(change: (current: KeptReceipt | undefined) => KeptReceipt | undefined): Promise<void> {
+  /** Changes (or starts) the kept receipt: `change` answers the new one, undefined to leave it, null to remove it. */
+  update(change: (current: KeptReceipt | undefined) => KeptReceipt | undefined | null): Promise<void> {
     return this.serial(async () => {
       const found = await this.kept.load<KeptReceipt>(RECEIPT_KIND);
       const next = change(found && isKeptReceipt(found.data) ? found.data : undefined);
       if (next) await this.kept.keep(RECEIPT_KIND, next);
+      else if (next === null) await this.kept.discard(RECEIPT_KIND);
     });
   }
 

@@ -48,7 +48,7 @@ export class ReceivePage {
   private readonly keptReceipt = inject(KeptReceiptService);
   /** Counts the showings, so that a kept receipt is offered at most once per showing. */
   private showing = 0;
-  /** Set when this page opened a receipt's screens: coming back from them is no new showing of the tab. */
+  /** Set when this page opened one of the tab's own screens: coming back from it is no new showing of the tab. */
   private openedWork = false;
 
   constructor() {
@@ -89,14 +89,22 @@ export class ReceivePage {
       step === 'photos' && receive
         ? this.nav.push('ShowPicPage', { receive: Object.assign(new OrderReceiveInfo(), receive) })
         : this.nav.push('WorkspacePage', { order });
-    await opened.catch((e: unknown) => console.warn('cannot open the kept receipt', e));
+    await opened.catch((e: unknown) => {
+      this.openedWork = false;
+      console.warn('cannot open the kept receipt', e);
+    });
   }
 
   openHistory(): void {
-    this.nav.push('ReceiveOrderPage').catch((e: unknown) => console.warn('cannot open the receipt history', e));
+    this.openedWork = true;
+    this.nav.push('ReceiveOrderPage').catch((e: unknown) => {
+      this.openedWork = false;
+      console.warn('cannot open the receipt history', e);
+    });
   }
 
   scan(): void {
+    this.openedWork = true;
     openScanner(this.nav, (text) => {
       this.isScan = true;
       this.orderCode.set(text);
@@ -124,6 +132,9 @@ export class ReceivePage {
     // A count without rows is a broken answer: nothing changes.
     if (answer.rows.length === 0) return;
     this.openedWork = true;
-    this.nav.push('WorkspacePage', { order: answer.rows[0] }).catch((e: unknown) => console.warn('cannot open the workspace', e));
+    this.nav.push('WorkspacePage', { order: answer.rows[0] }).catch((e: unknown) => {
+      this.openedWork = false;
+      console.warn('cannot open the workspace', e);
+    });
   }
 }

@@ -159,14 +159,15 @@ export class WorkspacePage extends BasePage implements OnInit {
     return true;
   }
 
-  /** The chosen lines and amounts, kept with the order; nothing chosen and no photograph: nothing kept. */
+  /** The chosen lines and amounts, kept with the order. */
   private keepChoice(): void {
     if (!this.owns) return;
     const chosen = [...this.selection().entries()].map(([id, line]) => ({ id, amount: Number(line.selNum) }));
     const order = this.order;
-    void this.keptReceipt.update((current): KeptReceipt | undefined => {
+    void this.keptReceipt.update((current): KeptReceipt | undefined | null => {
       if (current && !sameOrder(current, order)) return undefined;
-      if (!current && chosen.length === 0) return undefined;
+      // Every line cleared before any photograph: nothing is left to continue.
+      if (chosen.length === 0) return current && current.photos.length > 0 ? { ...current, chosen } : null;
       return { ...(current ?? { photos: [], imageNum: 1, step: 'lines' as const }), order, chosen };
     });
   }
