@@ -286,6 +286,8 @@ export const WALK: WalkStep[] = [
     ],
   },
   { name: '商品', tap: { tab: '商品' }, opens: 'LimitProductPage' },
+  // The line chosen on the receipt's workspace above is kept: the next showing of the tab offers it.
+  { name: '收货 (a kept receipt)', tap: { tab: '收货' }, choose: { header: '继续上次未完成的收货', button: '放弃' }, opens: 'ReceivePage' },
   {
     name: '订单',
     tap: { tab: '订单' },

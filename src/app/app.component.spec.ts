@@ -12,6 +12,8 @@ import { CREDENTIAL_KEY, CredentialService } from './platform/credential.service
 import { DeviceService } from './platform/device.service';
 import { NavService } from './platform/nav.service';
 import { StorageService } from './platform/storage.service';
+import { KEPT_STORE } from './platform/kept-work.service';
+import { MemoryKeptStore } from '../testing/kept-store-fake';
 
 /** A store whose reads complete in the order the test releases them. */
 class GatedStorage extends FakeStorage {
@@ -28,9 +30,11 @@ describe('MyApp', () => {
   let nav: FakeNav;
   let http: HttpTestingController;
   let resume: (() => void) | undefined;
+  let kept: MemoryKeptStore;
 
   function setUp(storage: FakeStorage): MyApp {
     nav = new FakeNav();
+    kept = new MemoryKeptStore();
     resume = undefined;
     TestBed.configureTestingModule({
       providers: [
@@ -40,6 +44,7 @@ describe('MyApp', () => {
         { provide: StorageService, useValue: storage },
         { provide: NavService, useValue: nav },
         { provide: LoadingController, useValue: new FakeOverlayCtrl() },
+        { provide: KEPT_STORE, useValue: kept },
         {
           provide: DeviceService,
           useValue: { ready: async () => undefined, prepareScreen: async () => undefined, onResume: (h: () => void) => (resume = h) },
@@ -183,6 +188,22 @@ describe('MyApp', () => {
       http.expectNone(bindUrl);
       expect(storage.data.size).toBe(0);
       expect(nav.opened.map((o) => o.page)).toEqual(['LoginPage']);
+    });
+
+    it.each([
+      ['a lapsed 30-day sign-in removes it', SIGN_IN_LIFETIME_MS + 1, undefined, 0],
+      ['a run-out credential leaves it to its user', 0, 1, 1],
+    ])('work kept on the phone: %s', async (_, age, credentialLeft, left) => {
+      await signedInAt(NOW - age);
+      if (credentialLeft !== undefined) {
+        await TestBed.inject(CredentialService).keep('tok', BASEURL.CU, credentialLeft);
+        vi.setSystemTime(NOW + credentialLeft * 1000);
+      }
+      kept.files.set('kept/u1/C1/receipt/record.json', '{}');
+      resume!();
+      await settle();
+      expect(nav.opened.map((o) => o.page)).toEqual(['LoginPage']);
+      expect(kept.files.size).toBe(left);
     });
 
     it('removes the session credential with the store when it ends a sign-in', async () => {

@@ -6,6 +6,7 @@ import { Line } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
 import { session } from './pages/data/session';
 import { CredentialService } from './platform/credential.service';
+import { KeptWorkService } from './platform/kept-work.service';
 import { DeviceService } from './platform/device.service';
 import { IonNav } from './platform/ionic/nav';
 import { NavService, NavStack } from './platform/nav.service';
@@ -36,6 +37,7 @@ export class MyApp implements AfterViewInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly appStart = inject(AppStart);
   private readonly credential = inject(CredentialService);
+  private readonly kept = inject(KeptWorkService);
   private resumeRegistered = false;
 
   constructor() {
@@ -95,7 +97,10 @@ export class MyApp implements AfterViewInit {
     const stored = await this.storage.get(STORE_KEYS.loginTime);
     const loginTime = stored === null ? NaN : Number(stored);
     if (!Number.isFinite(loginTime)) return;
-    if (Date.now() - loginTime > SIGN_IN_LIFETIME_MS || this.credential.expired()) {
+    const lapsed = Date.now() - loginTime > SIGN_IN_LIFETIME_MS;
+    if (lapsed || this.credential.expired()) {
+      // A sign-in that ran its 30 days takes its kept work along; an ended session keeps it for its user.
+      if (lapsed) await this.kept.clearAll();
       await this.endSignIn();
       return;
     }

@@ -9,6 +9,8 @@ import { NavService } from '../app/platform/nav.service';
 import { SCREEN_REGISTRY, ScreenRegistry } from '../app/platform/screens';
 import { StorageService } from '../app/platform/storage.service';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from './fakes';
+import { KEPT_STORE } from '../app/platform/kept-work.service';
+import { MemoryKeptStore } from './kept-store-fake';
 
 /** The fakes a screen test works with: overlays that record what they showed, navigation, the store. */
 export class ScreenFakes {
@@ -47,6 +49,7 @@ export function provideScreenTesting(fakes: ScreenFakes, registry: ScreenRegistr
     { provide: NavService, useValue: fakes.nav },
     { provide: StorageService, useValue: fakes.storage },
     { provide: SCREEN_REGISTRY, useValue: registry },
+    { provide: KEPT_STORE, useFactory: () => new MemoryKeptStore() },
   ];
 }
 

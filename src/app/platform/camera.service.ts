@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { App, RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraDirection, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
@@ -53,6 +54,37 @@ export class CameraService {
       throw e;
     });
     return this.elements;
+  }
+}
+
+/** How the app hears the result of a plugin call that outlived the app (Android ends it while the camera is open). */
+export type RestoredResults = (listener: (event: RestoredListenerEvent) => void) => void;
+
+export const RESTORED_RESULTS = new InjectionToken<RestoredResults>('plugin results after a restart', {
+  providedIn: 'root',
+  factory: () => (listener) => {
+    // Only Android restarts an app for the camera; elsewhere the event never comes.
+    if (!Capacitor.isNativePlatform()) return;
+    App.addListener('appRestoredResult', listener).catch((e: unknown) => console.warn('cannot hear restored results', e));
+  },
+});
+
+/**
+ * A photograph the camera took while the system had ended the app: Capacitor hands it over
+ * through the app's `appRestoredResult` event once the app is back (the plugin keeps the result
+ * until someone listens).
+ */
+@Injectable({ providedIn: 'root' })
+export class RestoredPhotoService {
+  private readonly results = inject(RESTORED_RESULTS);
+
+  /** `handler` gets the base64 text of each restored photograph; failed or empty results are ignored. */
+  listen(handler: (base64: string) => void): void {
+    this.results((event) => {
+      if (event?.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+      const base64 = (event.data as { base64String?: unknown } | undefined)?.base64String;
+      if (typeof base64 === 'string' && base64 !== '') handler(base64);
+    });
   }
 }
 

@@ -117,9 +117,12 @@ export async function confirm(
   header: string,
   message: string | readonly MessagePart[],
   buttons: readonly ConfirmButton[] = CANCEL_CONFIRM,
+  /** False when a tap outside must not count as the cancel button (the user has to choose). */
+  backdropDismiss = true,
 ): Promise<boolean> {
   const alert = await alertCtrl.create({
     header,
+    ...(backdropDismiss ? {} : { backdropDismiss }),
     message: messageText(message),
     buttons: buttons.map(({ text, role }) => ({ text, role })),
   });

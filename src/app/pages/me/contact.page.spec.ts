@@ -9,6 +9,8 @@ import { BASEURL } from '../data/api';
 import { seedSession, session } from '../data/session';
 import { ContactPage } from './contact.page';
 import { PopoverPage, SIGN_OUT_WAIT_MS } from './popover.page';
+import { KEPT_STORE } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 
 const PASSWORD_URL = `${BASEURL.CU}/rest/services/user/updatePassword`;
 const FEEDBACK_URL = `${BASEURL.CU}/rest/services/feedback`;
@@ -234,6 +236,8 @@ describe('PopoverPage', () => {
     const fakes = new ScreenFakes();
     TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
     for (const key of Object.values(STORE_KEYS)) fakes.storage.data.set(key, 'x');
+    const kept = TestBed.inject(KEPT_STORE) as MemoryKeptStore;
+    kept.files.set('kept/u1/C1/receipt/files/slot1', 'AAAA');
     const popover = await fakes.popovers.create({ component: PopoverPage });
     await popover.present();
     const seen: string[][] = [];
@@ -249,6 +253,8 @@ describe('PopoverPage', () => {
     // Without a session credential the backend is not told.
     expect(seen).toEqual([[], []]);
     expect(fakes.storage.data.size).toBe(0);
+    // The signed-out user's kept work goes with the sign-in.
+    expect(kept.files.size).toBe(0);
   });
 
   describe('with a session credential', () => {

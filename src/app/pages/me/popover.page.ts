@@ -7,6 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { overlayController } from '../../platform/ionic/overlay-controller';
 import { AppStart } from '../../app-start';
 import { CredentialService } from '../../platform/credential.service';
+import { KeptWorkService } from '../../platform/kept-work.service';
 import { StorageService } from '../../platform/storage.service';
 import { UserService } from '../data/services/user.service';
 import { session } from '../data/session';
@@ -32,6 +33,7 @@ export class PopoverPage {
   private readonly storage = inject(StorageService);
   private readonly credential = inject(CredentialService);
   private readonly userService = inject(UserService);
+  private readonly kept = inject(KeptWorkService);
   private readonly popoverCtrl = overlayController(PopoverController);
   private readonly appStart = inject(AppStart);
 
@@ -51,6 +53,8 @@ export class PopoverPage {
       await Promise.race([told, new Promise((done) => (timer = setTimeout(done, SIGN_OUT_WAIT_MS)))]);
       clearTimeout(timer);
     }
+    // Work kept on the phone is the signed-out user's: it goes with the sign-in.
+    await this.kept.clearAll();
     try {
       await session.signOut(this.storage, this.credential);
     } catch (e) {

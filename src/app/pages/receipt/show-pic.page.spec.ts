@@ -56,6 +56,7 @@ describe('ShowPicPage', () => {
     page.receive = r;
     fixture.detectChanges();
     await fixture.whenStable();
+    await page.ready;
     return page;
   }
 

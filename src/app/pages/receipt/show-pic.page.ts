@@ -11,6 +11,7 @@ import { AlertController, LoadingController, ToastController } from '../../platf
 import { CameraService } from '../../platform/camera.service';
 import { MessageBoxService } from '../../platform/message-box.service';
 import { NavService } from '../../platform/nav.service';
+import { NetworkService } from '../../platform/network.service';
 import { PositionService } from '../../platform/position.service';
 import { UploadResult, UploadService } from '../../platform/upload.service';
 import { LINE_BREAK, confirm } from '../../shared/dialogs';
@@ -18,10 +19,13 @@ import { WriteGuard } from '../../shared/list-kit';
 import { OrderReceiveInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { BasePage } from '../../shared/base-page';
+import { KeptReceipt, KeptReceiptService, freshPosition } from './kept-receipt';
 
 export const NO_POSITION = '获取设备经纬度失败，请允许开启设备位置服务 ';
 export const NO_CITY_POSITION = '获取设备经纬度失败，请允许开启设备位置服务(城市信息) ';
 const SLOTS = 6;
+/** Told when a write could not be sent for want of a network: the receipt stays on the phone. */
+export const KEPT_OFFLINE = '已保存在本机，联网后可继续提交';
 const SAVED_TOAST_MS = 4000;
 /** The frame's receipt tab, whose root a saved receipt returns to. */
 export const RECEIPT_TAB = 'receive';
@@ -80,8 +84,12 @@ export class ShowPicPage extends BasePage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly network = inject(NetworkService);
+  private readonly keptReceipt = inject(KeptReceiptService);
   /** A position or city that arrives after the page has gone acts on nothing. */
   private gone = false;
+  /** Settles once the kept photographs are back and the position is known or asked for. */
+  ready: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -92,7 +100,51 @@ export class ShowPicPage extends BasePage implements OnInit {
     const lines = Array.isArray(this.receive.receiveLines) ? this.receive.receiveLines : [];
     const cases = lines.reduce((sum, l) => sum + (Number.isFinite(Number(l?.quantity)) ? Number(l.quantity) : 0), 0);
     this.summary.set(`共选择了${lines.length}行,${cases}箱`);
-    void this.locate();
+    this.ready = this.restore();
+  }
+
+  /**
+   * The kept receipt of this order gives back its photographs and, when recent, its position;
+   * an older position is asked for again. This receipt (its lines) becomes the kept one's.
+   */
+  private async restore(): Promise<void> {
+    const kept = await this.keptReceipt.load();
+    const mine = kept && this.isMine(kept.data) ? kept.data : undefined;
+    if (mine && !this.gone) {
+      const photos = await this.keptReceipt.photos(mine);
+      if (photos.size > 0 && !this.gone) {
+        this.slots.update((s) => s.map((p, i) => (photos.has(i + 1) ? 'data:image/jpeg;base64,' + photos.get(i + 1) : p)));
+        this.imageNum.set(Math.min(Math.max(1, Math.trunc(Number(mine.imageNum)) || 1), SLOTS));
+        this.picOk.set(1);
+      }
+    }
+    if (this.gone) return;
+    void this.keep((current) => ({ ...current, receive: this.receive, step: 'photos' }));
+    const position = freshPosition(mine?.position);
+    if (!position) {
+      for (const key of ['location', 'address', 'city', 'district', 'province'] as const) delete this.receive[key];
+      void this.locate();
+      return;
+    }
+    this.latitude = position.latitude;
+    this.longitude = position.longitude;
+    this.receive.location = `${position.latitude},${position.longitude}`;
+    if (position.city === undefined) {
+      void this.resolveCity();
+      return;
+    }
+    for (const key of ['address', 'city', 'district', 'province'] as const) this.receive[key] = position[key];
+    this.positionState.set('located');
+    this.locationOK.set(1);
+  }
+
+  private isMine(kept: KeptReceipt): boolean {
+    return kept.order.id !== undefined && String(kept.order.id) === String(this.receive.orderId);
+  }
+
+  /** Changes the kept receipt of this order; another order's kept receipt is left alone. */
+  private keep(change: (current: KeptReceipt) => KeptReceipt): Promise<void> {
+    return this.keptReceipt.update((current) => (current && this.isMine(current) ? change(current) : undefined));
   }
 
   /**
@@ -115,6 +167,8 @@ export class ShowPicPage extends BasePage implements OnInit {
     this.latitude = where.latitude;
     this.longitude = where.longitude;
     this.receive.location = `${where.latitude},${where.longitude}`;
+    const at = Date.now();
+    void this.keep((current) => ({ ...current, receive: this.receive, position: { latitude: where.latitude, longitude: where.longitude, at } }));
     await this.resolveCity();
   }
 
@@ -137,6 +191,10 @@ export class ShowPicPage extends BasePage implements OnInit {
     const found = geocodedAddress(answer.value);
     if (!found) return;
     for (const key of ['address', 'city', 'district', 'province'] as const) if (found[key] !== undefined) this.receive[key] = found[key];
+    const { address, city, district, province } = this.receive;
+    void this.keep((current) =>
+      current.position ? { ...current, receive: this.receive, position: { ...current.position, address, city, district, province } } : current,
+    );
   }
 
   /** A tap on a cell: its slot becomes the current one and gets a new photograph. */
@@ -160,6 +218,10 @@ export class ShowPicPage extends BasePage implements OnInit {
     this.slots.update((s) => s.map((p, i) => (i === slot - 1 ? 'data:image/jpeg;base64,' + base64 : p)));
     this.imageNum.set(Math.min(slot + 1, SLOTS));
     this.picOk.set(1);
+    const imageNum = this.imageNum();
+    void this.keptReceipt.putPhoto(slot, base64, (current) =>
+      current && this.isMine(current) ? { ...current, receive: this.receive, imageNum, step: 'photos' } : undefined,
+    );
     if (this.latitude === 0 || this.longitude === 0) {
       this.locationOK.set(0);
       await this.messageBox.show(NO_POSITION);
@@ -177,7 +239,18 @@ export class ShowPicPage extends BasePage implements OnInit {
       { bold: '不可更改' },
     ];
     if (!(await confirm(this.alertCtrl, '确认提交?', message))) return;
-    await this.attempts.run(() => this.submit());
+    await this.attempts.run(async () => {
+      // Nothing can be sent: the receipt waits on the phone for the user to press again.
+      if (!(await this.network.isConnected())) return this.messageBox.show(KEPT_OFFLINE);
+      return this.submit();
+    });
+  }
+
+  /** After a failed write: when the network is gone, says once that the receipt is kept. True when it said so. */
+  private async toldOffline(): Promise<boolean> {
+    if (await this.network.isConnected()) return false;
+    await this.messageBox.show(KEPT_OFFLINE);
+    return true;
   }
 
   /**
@@ -190,8 +263,18 @@ export class ShowPicPage extends BasePage implements OnInit {
     let uploaded = 0;
     let names = '';
     let saving: Promise<void> | undefined;
-    const done = (result: UploadResult): Promise<void> => {
-      if (result.kind === 'error') return this.messageBox.show('上传图片失败');
+    let offline: Promise<boolean> | undefined;
+    const done = async (result: UploadResult): Promise<void> => {
+      if (result.kind === 'error') {
+        // A lost network is told once for the attempt, not once per photograph.
+        const first = !offline;
+        offline ??= this.network.isConnected().then((on) => !on);
+        if (await offline) {
+          if (first) await this.messageBox.show(KEPT_OFFLINE);
+          return;
+        }
+        return this.messageBox.show('上传图片失败');
+      }
       if (result.status !== 200) return this.messageBox.show('上传失败');
       names += result.body + ',';
       uploaded++;
@@ -207,10 +290,14 @@ export class ShowPicPage extends BasePage implements OnInit {
 
   private async save(): Promise<void> {
     const answer = await this.omsService.saveOrderReceive(this.receive, this.loadingCtrl);
-    if (!answer) return;
+    if (!answer) {
+      await this.toldOffline();
+      return;
+    }
     if (answer.success === true) {
       // The page goes away with the toast: no second attempt meanwhile.
       this.attempts.hold();
+      await this.keptReceipt.discard();
       const toast = await this.toastCtrl.create({ message: '订单收货成功', duration: SAVED_TOAST_MS });
       await toast.present();
       await toast.onDidDismiss();

@@ -14,13 +14,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cartOutline } from 'ionicons/icons';
 import { AlertController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
-import { askForm } from '../../shared/dialogs';
+import { askForm, confirm } from '../../shared/dialogs';
 import { Completable, closeAfter } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { openOrSorry } from '../../shared/open-or-sorry';
 import { OrderRow } from '../data/model';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
+import { KeptReceipt, KeptReceiptService, orderNumber } from './kept-receipt';
 import { WorkLine, buildReceipt, chosenQuantity, outstanding, receivedLines, totals } from './workspace';
 
 const REFRESH_MS = 2000;
@@ -54,6 +55,11 @@ export class WorkspacePage extends BasePage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly alertCtrl = inject(AlertController);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly keptReceipt = inject(KeptReceiptService);
+  /** Whether this page's order owns the kept receipt (checked once, at the first tick). */
+  private owns = false;
+  /** Settles once a kept choice of this order is back on the lines. */
+  restored: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     const lines = receivedLines(this.order);
@@ -62,6 +68,20 @@ export class WorkspacePage extends BasePage implements OnInit {
     this.ordered.set(sums.ordered);
     this.received.set(sums.received);
     this.message.set(sums.message);
+    this.restored = this.restoreChoice(lines);
+  }
+
+  /** The lines and amounts kept for this order come back, each bounded as a tick would bound it. */
+  private async restoreChoice(lines: WorkLine[]): Promise<void> {
+    const kept = await this.keptReceipt.load();
+    if (!kept || !sameOrder(kept.data, this.order)) return;
+    this.owns = true;
+    // A choice made here meanwhile wins over the kept one.
+    if (this.selection().size > 0) return;
+    for (const { id, amount } of kept.data.chosen) {
+      const line = lines.find((l) => String(l.id) === id);
+      if (line) this.choose(line, chosenQuantity(amount, line), false);
+    }
   }
 
   protected header(): string {
@@ -81,6 +101,10 @@ export class WorkspacePage extends BasePage implements OnInit {
   async tick(line: WorkLine, checked: boolean, box?: { checked: boolean }): Promise<void> {
     if (!checked) {
       this.choose(line, undefined);
+      return;
+    }
+    if (!(await this.mayStart())) {
+      if (box) box.checked = false;
       return;
     }
     const typed = await askForm(
@@ -114,7 +138,41 @@ export class WorkspacePage extends BasePage implements OnInit {
     return `${index}:${String(line.id ?? '')}`;
   }
 
-  private choose(line: WorkLine, quantity: number | undefined): void {
+  /**
+   * The first chosen line starts this order's kept receipt; a kept receipt of another order is
+   * discarded first, when the user agrees.
+   */
+  private async mayStart(): Promise<boolean> {
+    if (this.owns) return true;
+    await this.restored;
+    if (this.owns) return true;
+    const kept = await this.keptReceipt.load();
+    if (kept && !sameOrder(kept.data, this.order)) {
+      const discard = await confirm(this.alertCtrl, '放弃上次未完成的收货?', `订单${orderNumber(kept.data.order)}的收货尚未完成，开始本订单的收货将放弃它。`, [
+        { text: '取消', role: 'cancel' },
+        { text: '放弃', role: 'confirm' },
+      ]);
+      if (!discard) return false;
+      await this.keptReceipt.discard();
+    }
+    this.owns = true;
+    return true;
+  }
+
+  /** The chosen lines and amounts, kept with the order. */
+  private keepChoice(): void {
+    if (!this.owns) return;
+    const chosen = [...this.selection().entries()].map(([id, line]) => ({ id, amount: Number(line.selNum) }));
+    const order = this.order;
+    void this.keptReceipt.update((current): KeptReceipt | undefined | null => {
+      if (current && !sameOrder(current, order)) return undefined;
+      // Every line cleared before any photograph: nothing is left to continue.
+      if (chosen.length === 0) return current && current.photos.length > 0 ? { ...current, chosen } : null;
+      return { ...(current ?? { photos: [], imageNum: 1, step: 'lines' as const }), order, chosen };
+    });
+  }
+
+  private choose(line: WorkLine, quantity: number | undefined, keep = true): void {
     const key = String(line.id);
     const next = new Map(this.selection());
     if (quantity === undefined) {
@@ -128,5 +186,10 @@ export class WorkspacePage extends BasePage implements OnInit {
     }
     this.selection.set(next);
     this.cdr.markForCheck();
+    if (keep) this.keepChoice();
   }
+}
+
+function sameOrder(kept: KeptReceipt, order: OrderRow): boolean {
+  return kept.order.id !== undefined && String(kept.order.id) === String(order.id);
 }
