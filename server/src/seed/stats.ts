@@ -41,7 +41,8 @@ export function seedStatsOrders({ db, now }: SeedContext): void {
     for (let k = 0; k < lines; k++) {
       // The first products come more often, so the top ten has a clear order.
       const p = demoProduct(PRODUCTS[(n * 3 + k * 5) % (k === 0 ? 4 : PRODUCTS.length)]!);
-      const quantity = Math.max(p.divisor, Math.round((p.divisor * (2 + ((n + k) % 4)) * season) / p.divisor) * p.divisor);
+      // About as many cases a month as the monthly plans hold, so the fulfilment rate reads near 100 %.
+      const quantity = Math.round((10 + ((n * 7 + k * 3) % 5) * 6) * season);
       // Every fourth line is an open product, outside the plan.
       const source = (n + k) % 4 === 3 ? 1 : 0;
       insLine.run(id, (k + 1) * 10, p.code, p.text, quantity, p.price, p.surcharge, p.divisor, p.grossWeight, o.stockRoom, source,
