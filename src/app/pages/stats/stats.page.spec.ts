@@ -120,20 +120,25 @@ describe('StatsPage', () => {
     expect(drawn).toHaveLength(0);
   });
 
-  it('shows the year switched to last, whichever answer arrives last', async () => {
-    const first = await open();
+  it('shows the year switched to last, whichever answer arrives last, and no other year meanwhile', async () => {
+    (await open()).flush(JSON.stringify({ success: true, value: answer }));
+    await shown();
     const back = element.querySelector<HTMLElement>('ion-button.previous-year')!;
     back.click();
     await fixture.whenStable();
     const second = http.expectOne(STATS_URL);
-    expect(JSON.parse(second.request.body).properties.year).toBe(YEAR - 1);
-    second.flush(JSON.stringify({ success: true, value: { months: [month(1, { cases: 7 })], topProducts: [] } }));
-    first.flush(JSON.stringify({ success: true, value: answer }));
+    back.click();
+    await fixture.whenStable();
+    const third = http.expectOne(STATS_URL);
+    expect(JSON.parse(third.request.body).properties.year).toBe(YEAR - 2);
+    expect(element.querySelector('table.months')).toBeNull();
+    third.flush(JSON.stringify({ success: true, value: { months: [month(1, { cases: 7 })], topProducts: [] } }));
+    second.flush(JSON.stringify({ success: true, value: answer }));
     await shown();
-    expect(text()).toContain(`${YEAR - 1}年`);
-    expect(element.querySelector('table.months tbody tr')!.textContent).toContain('7');
+    expect(text()).toContain(`${YEAR - 2}年`);
+    expect(element.querySelector('table.months tbody tr td')!.textContent).toBe('7');
     expect(text()).not.toContain('￥14,400.50');
-    // Only two monthly charts: no products, no top chart.
+    // The first year's charts are gone; two monthly charts and no top chart without products.
     expect(drawn.filter((c) => !c.disposed)).toHaveLength(2);
   });
 });

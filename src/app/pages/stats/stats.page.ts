@@ -113,6 +113,8 @@ export class StatsPage extends BasePage {
   async load(company: string | undefined, year: number): Promise<void> {
     const customerId = session.customerId();
     this.loading.set(true);
+    // Another year's or organisation's figures must not show under this one's title meanwhile.
+    this.stats.set(undefined);
     const current = this.latest.begin();
     const stats = customerId && company ? await this.statsService.purchases({ customerId, company, year }) : undefined;
     if (!current() || this.gone) return;
