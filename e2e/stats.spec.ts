@@ -12,20 +12,23 @@ test.describe('经营分析', () => {
     await openDashboard(page);
     const stats = page.locator('page-stats');
     const year = new Date().getFullYear();
-    await expect(stats.locator('.year')).toContainText(`${year}年`);
-    // Last year is the demo's full year of orders and plans.
+    await expect(stats.locator('.year')).toContainText(`${year}年 · 组织3010`);
+    const rows = stats.locator('table.months tbody tr');
+    const monthsWithCases = async () => (await rows.locator('td:nth-child(2)').allTextContents()).filter((n) => Number(n) > 0).length;
+    await expect(rows).toHaveCount(12);
+    const thisYear = await monthsWithCases();
+    // The demo's year of purchases ends a month ago, so it is split between this year and last.
     await stats.getByRole('button', { name: '上一年' }).click();
     await expect(stats.locator('.year')).toContainText(`${year - 1}年`);
     const charts = stats.locator('.chart svg');
     await expect(charts).toHaveCount(3);
     for (const label of ['1月', '6月', '12月']) await expect(charts.first().locator('text', { hasText: new RegExp(`^${label}$`) })).toHaveCount(1);
     await expect(charts.nth(1).locator('text', { hasText: /^12月$/ })).toHaveCount(1);
-    // The table has every month with cases, and products under it.
-    const rows = stats.locator('table.months tbody tr');
+    await expect(charts.first().locator('text', { hasText: '进货金额' })).toHaveCount(1);
     await expect(rows).toHaveCount(12);
-    const cases = (await rows.locator('td:nth-child(2)').allTextContents()).map(Number);
-    expect(cases.every((n) => n > 0)).toBe(true);
-    await expect(stats.locator('table.products tbody tr')).toHaveCount(10);
+    expect(thisYear + (await monthsWithCases())).toBeGreaterThanOrEqual(11);
+    await expect(rows.last().locator('td:nth-child(3)')).toContainText('￥');
+    await expect(stats.locator('table.products tbody tr').first()).toBeVisible();
     // A tap on a month's bar shows its figures.
     const box = (await charts.first().boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.7);

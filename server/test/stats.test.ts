@@ -73,13 +73,17 @@ describe('purchases dashboard', () => {
     assert.equal((await ask({ year: undefined })).body.success, true);
   });
 
-  test('the seeded dealer2 has a year that is not flat', async () => {
-    const { body } = await call(s.app, 'POST', URL, { properties: { customerId: 'dealer2', company: '3010', year: String(NOW.getFullYear() - 1) } });
-    const cases = body.value.months.map((m: { cases: number }) => m.cases);
+  test('the seeded dealer2 has a year of purchases that is not flat', async () => {
+    const year = async (y: number) =>
+      (await call(s.app, 'POST', URL, { properties: { customerId: 'dealer2', company: '3010', year: y } })).body.value;
+    const [last, current] = [await year(NOW.getFullYear() - 1), await year(NOW.getFullYear())];
+    // The twelve months before this one (NOW is in June).
+    const months = [...last.months.slice(5), ...current.months.slice(0, 5)];
+    const cases = months.map((m: { cases: number }) => m.cases);
     assert.ok(cases.every((c: number) => c > 0), String(cases));
     assert.ok(new Set(cases).size > 6, String(cases));
-    assert.equal(body.value.topProducts.length, 10);
-    assert.ok(body.value.months.some((m: { planned: number }) => m.planned > 0));
+    assert.ok(months.filter((m: { fulfilment: number }) => m.fulfilment > 0).length > 6);
+    assert.equal(last.topProducts.length, 10);
   });
 
   test('answers within 5 ms (median) over 10,000 orders of one customer', async () => {
