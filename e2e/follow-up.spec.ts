@@ -89,13 +89,13 @@ test.describe('plan entry and order follow-up', () => {
     await page.locator('page-home .function-cell', { hasText: '订单查询' }).click();
     const list = page.locator('page-order');
     await expect(list.locator('.order-card').first()).toBeVisible();
-    await expect(list.locator('.page-text')).toHaveText(/^1 \/ 2$/);
+    await expect(list.locator('.page-text')).toHaveText(/^1 \/ 16$/);
     await shot(page, 'follow-up-orders.png');
 
     await list.locator('ion-segment-button', { hasText: '已开票' }).click();
     await expect(list.locator('.card-status').first()).toHaveText('已结算');
     await list.locator('ion-segment-button', { hasText: '全部' }).click();
-    await expect(list.locator('.page-text')).toHaveText('1 / 2');
+    await expect(list.locator('.page-text')).toHaveText('1 / 16');
 
     const title = (await list.locator('.card-title').first().textContent())!;
     const code = title.split('-').pop()!.trim();

@@ -80,7 +80,7 @@ test.describe('home screen', () => {
     await home.locator('.function-cell', { hasText: '更多' }).click();
     const hub = page.locator('page-more-apps');
     await expect(hub.locator('ion-title')).toHaveText('我的应用');
-    await expect(hub.locator('.function-cell')).toHaveCount(14);
+    await expect(hub.locator('.function-cell')).toHaveCount(15);
     await shot(page, 'home-more.png');
     await hub.locator('.function-cell', { hasText: '限量汇总查询' }).click();
     const alert = page.locator('ion-alert');

@@ -197,6 +197,15 @@ const HUB_CELLS: WalkStep[] = [
     back: 'back',
     opens: 'OrderLimitedSummaryPage',
   },
+  {
+    // With real figures, so that the charts are drawn under the faults of the year switch.
+    name: '经营分析 (real answer)',
+    tap: { cell: '经营分析' },
+    live: ['/stats/purchases'],
+    back: 'back',
+    opens: 'StatsPage',
+    then: [{ name: '上一年', tap: { button: '上一年' } }],
+  },
 ];
 
 export const WALK: WalkStep[] = [

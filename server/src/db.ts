@@ -624,6 +624,10 @@ CREATE INDEX IF NOT EXISTS idx_plans_customer_month_created ON plans(customer_id
 CREATE INDEX IF NOT EXISTS idx_plan_lines_plan ON plan_lines(plan_id, id);
 -- The stock board of a customer in a company, by product:
 CREATE INDEX IF NOT EXISTS idx_stock_customer_product ON stock_daily(customer_id, company, product_code);
+-- The purchases dashboard: a customer's orders of a year in one company, and their lines read
+-- from the index alone (no table rows for the sums):
+CREATE INDEX IF NOT EXISTS idx_orders_stats ON orders(customer_id, company, create_time, status, type);
+CREATE INDEX IF NOT EXISTS idx_order_lines_stats ON order_lines(order_id, code, quantity, price, is_free, source);
 `;
 
 /** Opens (or creates) the database and makes sure every table exists. */

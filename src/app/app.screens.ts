@@ -48,6 +48,7 @@ export const SCREENS = {
   ScanPage: () => import('./pages/products/scan.page').then((m) => m.ScanPage),
   ScanningCodePage: () => import('./pages/products/scanning-code.page').then((m) => m.ScanningCodePage),
   TrackerView: () => import('./pages/products/tracker-view.page').then((m) => m.TrackerView),
+  StatsPage: () => import('./pages/stats/stats.page').then((m) => m.StatsPage),
 };
 
 /** The registry's type: each name with the loader of its screen's class. */

@@ -16,6 +16,7 @@ import { receiveRoutes } from './receive.js';
 import { remitRoutes } from './remit.js';
 import { settingRoutes } from './settings.js';
 import { statisticRoutes } from './statistic.js';
+import { statsRoutes } from './stats.js';
 import { stockRoutes } from './stock.js';
 import { traceRoutes } from './trace.js';
 import { userRoutes } from './user.js';
@@ -42,6 +43,7 @@ export const areas: readonly AreaRoutes[] = [
   remitRoutes,
   settingRoutes,
   statisticRoutes,
+  statsRoutes,
   stockRoutes,
   traceRoutes,
   userRoutes,

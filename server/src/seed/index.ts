@@ -11,6 +11,7 @@ import { seedProductLimits } from './product-limits.js';
 import { seedProducts } from './product.js';
 import { seedReceipts } from './receive.js';
 import { seedSettings } from './settings.js';
+import { seedStatsOrders } from './stats.js';
 import { seedStock } from './stock.js';
 import { seedTraceFlows } from './trace-flow.js';
 import { seedTraceCodes } from './trace.js';
@@ -45,6 +46,7 @@ const AREAS: readonly AreaSeed[] = [
   seedReceipts,
   seedProductLimits,
   seedTraceFlows,
+  seedStatsOrders,
 ];
 
 export function seed(db: Db, now: Date): void {

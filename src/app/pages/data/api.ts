@@ -76,6 +76,7 @@ export const EP = {
   ORDER_RULE_LIMITED_SUMMARY_PAGE: 'ed4d848d412b11cc3d7d52a37fb465c5',
   ORGANIZATION_BY_CODE: 'eafa549dc8c65552bfbb205467ef38b5',
   FEEDBACK: '093d58c1eae466009fc4cededdb5e576',
+  STATS_PURCHASES: 'cb3f5ddef9b01e65f035b5742ad7c005',
 } as const;
 
 export type EndpointKey = (typeof EP)[keyof typeof EP];
@@ -136,6 +137,7 @@ export const API = {
   [EP.ORDER_RULE_LIMITED_SUMMARY_PAGE]: '/rest/services/orderRule/limitedSummaryPage',
   [EP.ORGANIZATION_BY_CODE]: '/rest/services/auth/organization/code/{code}',
   [EP.FEEDBACK]: '/rest/services/feedback',
+  [EP.STATS_PURCHASES]: '/rest/services/stats/purchases',
 } as const satisfies Record<EndpointKey, string>;
 
 /** The placeholder names of a path template: "/a/{code}/{id}" gives "code" | "id". */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import {
+  barChartOutline,
   barcodeOutline,
   calendarOutline,
   cardOutline,
@@ -72,6 +73,7 @@ export const HUB_CELLS: readonly GridCell[] = [
   { label: '付款申请单查询', icon: documentTextOutline, open: screen('CasePage', 'push') },
   { label: '产品追溯', icon: barcodeOutline, open: screen('ScanningCodePage', 'push') },
   { label: '限量汇总查询', icon: layersOutline, open: { kind: 'dimension' } },
+  { label: '经营分析', icon: barChartOutline, open: plainScreen('StatsPage', 'push') },
 ];
 
 /** The order types offered when an order is created; the first is checked at first. */

@@ -41,13 +41,13 @@ describe('MoreAppsPage', () => {
     http.verify();
   });
 
-  it('shows the cells in rows of 4, 4, 4 and 2', () => {
+  it('shows the cells in rows of 4, 4, 4 and 3', () => {
     const rows = [...element.querySelectorAll('.function-row')];
-    expect(rows.map((r) => r.querySelectorAll('.function-cell').length)).toEqual([4, 4, 4, 2]);
+    expect(rows.map((r) => r.querySelectorAll('.function-cell').length)).toEqual([4, 4, 4, 3]);
     expect(rows[3].textContent).toContain('限量汇总查询');
   });
 
-  it('has exactly the seven shared functions and the hub\'s seven, with no "更多" or message button', () => {
+  it('has exactly the seven shared functions and the hub\'s eight, with no "更多" or message button', () => {
     expect(cells().map((c) => c.textContent!.trim())).toEqual([
       '计划提报',
       '订单提交',
@@ -63,6 +63,7 @@ describe('MoreAppsPage', () => {
       '付款申请单查询',
       '产品追溯',
       '限量汇总查询',
+      '经营分析',
     ]);
     expect(element.querySelector('.msg-button')).toBeNull();
   });
@@ -130,6 +131,7 @@ describe('MoreAppsPage', () => {
     [10, 'push', 'OrderTraceListPage', true],
     [11, 'push', 'CasePage', true],
     [12, 'push', 'ScanningCodePage', true],
+    [14, 'push', 'StatsPage', false],
   ])('cell %i opens %s %s once registered, and says "Sorry" before', async (index, how, name, withCustomer) => {
     await tap(index);
     expect(nav.opened).toEqual([]);

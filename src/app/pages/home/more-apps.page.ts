@@ -11,7 +11,7 @@ import { GridCell, HUB_CELLS, HomeFunctions, sharedCells } from './home-function
 
 const ALL_CELLS = [...sharedCells('确认'), ...HUB_CELLS];
 
-/** Rows of 4, 4, 4 and 2 cells. */
+/** Rows of 4, 4, 4 and 3 cells. */
 const HUB_ROWS: readonly (readonly GridCell[])[] = [ALL_CELLS.slice(0, 4), ALL_CELLS.slice(4, 8), ALL_CELLS.slice(8, 12), ALL_CELLS.slice(12)];
 
 /** "我的应用": the full function grid, for the customer record the home screen hands over. */
