@@ -67,6 +67,7 @@ const ROUTES: Record<string, Ask | 'session' | 'public'> = {
   'POST /order/pageOrderReceive': (c) => ({ url: '/order/pageOrderReceive', body: { properties: { creator: c.code } } }),
   'POST /order/findRemitConfirmOrders': (c) => ({ url: '/order/findRemitConfirmOrders', body: { properties: { customerId: c.code } } }),
   'POST /order/addOrderRemitConfirms': (c) => ({ url: '/order/addOrderRemitConfirms', body: { id: c.shipped, customerId: c.code, remark: 'saveRemitInfo', remitContent: '汇' } }),
+  'POST /stats/purchases': (c) => ({ url: '/stats/purchases', body: { properties: { customerId: c.code, company: '3010', year: '2026' } } }),
   'GET /version/getLatestVersion/:appName': 'public',
   'GET /bizSetting/code/:id': 'session',
   'GET /auth/organization/code/:code': 'session',

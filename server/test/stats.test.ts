@@ -10,7 +10,7 @@ const URL = '/rest/services/stats/purchases';
 describe('purchases dashboard', () => {
   let s: TestServer;
   before(async () => {
-    s = await startServer();
+    s = await startServer({}, undefined, undefined, 'dealer1');
     // dealer1 in 2023: nothing else of the demo data falls in that year.
     const order = s.db.prepare(
       `INSERT INTO orders (code, status, type, customer_id, company, create_time, update_time) VALUES (?, ?, ?, 'dealer1', ?, ?, ?)`,
@@ -74,16 +74,22 @@ describe('purchases dashboard', () => {
   });
 
   test('the seeded dealer2 has a year of purchases that is not flat', async () => {
-    const year = async (y: number) =>
-      (await call(s.app, 'POST', URL, { properties: { customerId: 'dealer2', company: '3010', year: y } })).body.value;
-    const [last, current] = [await year(NOW.getFullYear() - 1), await year(NOW.getFullYear())];
-    // The twelve months before this one (NOW is in June).
-    const months = [...last.months.slice(5), ...current.months.slice(0, 5)];
-    const cases = months.map((m: { cases: number }) => m.cases);
-    assert.ok(cases.every((c: number) => c > 0), String(cases));
-    assert.ok(new Set(cases).size > 6, String(cases));
-    assert.ok(months.filter((m: { fulfilment: number }) => m.fulfilment > 0).length > 6);
-    assert.equal(last.topProducts.length, 10);
+    // As dealer2 itself: the default session of a test server.
+    const dealer2 = await startServer();
+    try {
+      const year = async (y: number) =>
+        (await call(dealer2.app, 'POST', URL, { properties: { customerId: 'dealer2', company: '3010', year: y } })).body.value;
+      const [last, current] = [await year(NOW.getFullYear() - 1), await year(NOW.getFullYear())];
+      // The twelve months before this one (NOW is in June).
+      const months = [...last.months.slice(5), ...current.months.slice(0, 5)];
+      const cases = months.map((m: { cases: number }) => m.cases);
+      assert.ok(cases.every((c: number) => c > 0), String(cases));
+      assert.ok(new Set(cases).size > 6, String(cases));
+      assert.ok(months.filter((m: { fulfilment: number }) => m.fulfilment > 0).length > 6);
+      assert.equal(last.topProducts.length, 10);
+    } finally {
+      await dealer2.app.close();
+    }
   });
 
   test('answers within 5 ms (median) over 10,000 orders of one customer', async () => {
