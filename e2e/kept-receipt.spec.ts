@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openTab, takePhoto, top } from './app-paths';
+import { openTab, sessionHeaders, takePhoto, top } from './app-paths';
 import { expect, signIn, test as base } from './fixtures';
 
 /** Chromium's fake camera (its test pattern) and a position in Qingdao. */
@@ -11,12 +11,16 @@ test.use({ permissions: ['geolocation', 'camera'], geolocation: { latitude: 36.0
 
 type Found = { code: string; orderLines: { quantity: number }[] };
 
-/** dealer2's arrived orders with at least two lines of a few cases each, so that 1 case of each is a part. */
-async function twoLineOrders(url: string): Promise<Found[]> {
+/**
+ * Signs in as dealer2 and finds its arrived orders with at least two lines of a few cases each, so
+ * that 1 case of each is a part (asked with the app's session).
+ */
+async function twoLineOrders(page: Page, url: string): Promise<Found[]> {
+  await signIn(page, 'dealer2');
   const found = await (
     await fetch(`${url}/rest/services/order/page`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: await sessionHeaders(page),
       body: JSON.stringify({ properties: { customerId: 'dealer2', status: 60 } }),
     })
   ).json();
@@ -84,9 +88,8 @@ async function confirmReceipt(page: Page): Promise<void> {
 
 test.describe('a receipt in progress is kept on the phone', () => {
   test('after a reload "继续" brings back both lines and both photographs; confirming saves once and the kept receipt goes', async ({ page, server }) => {
-    const [order] = await twoLineOrders(server.url);
+    const [order] = await twoLineOrders(page, server.url);
     const saves = countSaves(page);
-    await signIn(page, 'dealer2');
     await startReceipt(page, order.code, 2, 2);
     const before = await page.locator('page-show-pic .cell img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
 
@@ -115,8 +118,7 @@ test.describe('a receipt in progress is kept on the phone', () => {
   });
 
   test('"放弃" removes the kept receipt and its photographs', async ({ page, server }) => {
-    const orders = await twoLineOrders(server.url);
-    await signIn(page, 'dealer2');
+    const orders = await twoLineOrders(page, server.url);
     await startReceipt(page, orders[1].code, 1, 2);
     await page.reload();
     await openTab(page, 'receive');
@@ -129,10 +131,9 @@ test.describe('a receipt in progress is kept on the phone', () => {
   });
 
   test('without a network "确认" keeps the receipt and says so; online again the same button saves it once', async ({ page, server }) => {
-    const orders = await twoLineOrders(server.url);
+    const orders = await twoLineOrders(page, server.url);
     const order = orders.at(-1)!;
     const saves = countSaves(page);
-    await signIn(page, 'dealer2');
     await startReceipt(page, order.code, 1, 1);
 
     await page.locator('page-show-pic .confirm-button').click();
@@ -153,8 +154,7 @@ test.describe('a receipt in progress is kept on the phone', () => {
   });
 
   test('another user signing in after a sign-out is offered nothing', async ({ page, server }) => {
-    const orders = await twoLineOrders(server.url);
-    await signIn(page, 'dealer2');
+    const orders = await twoLineOrders(page, server.url);
     await startReceipt(page, orders[0].code, 1, 0);
     await openTab(page, 'contact');
     await top(page, 'page-contact').locator('.settings-button').click();

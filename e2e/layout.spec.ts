@@ -75,6 +75,7 @@ test.describe('touch targets', () => {
     const amount = page.locator('ion-alert');
     await amount.getByRole('button', { name: '确定' }).click();
     await expect(amount).toHaveCount(0);
+    await expect(workspace.locator('.next-button')).not.toHaveClass(/button-disabled/);
     await check('"下一步" of the receipt', workspace.locator('.next-button'));
 
     expect(missed).toEqual({});
