@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
@@ -22,6 +24,7 @@ const base = { pageSize: 10, creator: 'C200', customerId: 'C200', company: '3010
 
 describe('DraftList', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<DraftList>;
   let page: DraftList;
@@ -29,7 +32,8 @@ describe('DraftList', () => {
   beforeEach(() => {
     seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(DraftList);
     page = fixture.componentInstance;

@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
 import { phoneList } from '../../../testing/virtual-scroll';
@@ -36,6 +38,7 @@ function draftOf(type: string, lines: object[]): OrderInfo {
 
 describe('EditDraft', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<EditDraft>;
   let page: EditDraft;
@@ -47,7 +50,8 @@ describe('EditDraft', () => {
       WE: [{ ficoCode: 'W1', ficoName: '主仓' }], RG: [], RE: [], AG: [{ ficoCode: 'A1', ficoName: 'a' }],
     }));
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());

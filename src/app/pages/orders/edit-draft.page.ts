@@ -108,23 +108,24 @@ export class EditDraft extends BasePage implements OnInit, PickerScreen {
 
   ngOnInit(): void {
     const type = String(this.orderInfo.type ?? '');
+    // A draft's lines are the lines this app saved, taken back as such.
+    this.held = new HeldLines(records(this.orderInfo.orderLines) as unknown[] as OrderLineInfo[], type === 'ZYKS' ? 'chateau' : 'material');
     this.picker.setType(type);
     this.keeper = new CartKeeper(this.kept, draftKind(this.orderInfo.id));
     void this.initPriceHidden(session.priceViewCode(), this.omsService);
-    void this.start(type);
-  }
-
-  /** A kept cart of this draft is offered first; without it the draft's lines come back as stored. */
-  private async start(type: string): Promise<void> {
-    const keeper = this.keeper!;
-    const lines = await keeper.offer(this.alertCtrl, type);
-    // A draft's lines are the lines this app saved, taken back as such.
-    const stored = lines ? [] : (records(this.orderInfo.orderLines) as unknown[] as OrderLineInfo[]);
-    this.held = new HeldLines(stored, type === 'ZYKS' ? 'chateau' : 'material');
     this.picker.loadAll();
     this.picker.sync();
+    void this.offerKept(type);
+  }
+
+  /** A kept cart of this draft replaces the draft's lines as stored when the user continues it. */
+  private async offerKept(type: string): Promise<void> {
+    const keeper = this.keeper!;
+    const lines = await keeper.offer(this.alertCtrl, type);
     // The draft as stored is not kept: only what the user changes.
     if (!lines) return;
+    this.held = new HeldLines([], 'material');
+    this.picker.clearCart();
     const refused = await this.picker.want(lines);
     keeper.enabled = true;
     this.keep();

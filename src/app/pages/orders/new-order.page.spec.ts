@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
 import { phoneList, scrollList } from '../../../testing/virtual-scroll';
@@ -51,6 +53,7 @@ const materialProps = (more: object) => ({
 
 describe('NewOrderPage', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<NewOrderPage>;
   let page: NewOrderPage;
@@ -58,7 +61,8 @@ describe('NewOrderPage', () => {
   beforeEach(() => {
     seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());

@@ -59,9 +59,9 @@ export class NewOrderPage extends BasePage implements OnInit, PickerScreen {
   /** The lists, with an old order's lines or a kept cart ticked again as they arrive. */
   private async start(type: string): Promise<void> {
     const keeper = this.keeper!;
+    this.picker.loadAll();
     if (this.reorder) {
       // Ordering again starts a new cart of this type.
-      this.picker.loadAll();
       const refused = await this.picker.want(wantedOf(this.reorder));
       keeper.enabled = true;
       this.keep();
@@ -69,14 +69,15 @@ export class NewOrderPage extends BasePage implements OnInit, PickerScreen {
       return;
     }
     const lines = await keeper.offer(this.alertCtrl, type);
-    this.picker.loadAll();
     if (lines) {
+      this.picker.clearCart();
       const refused = await this.picker.want(lines);
       keeper.enabled = true;
       this.keep();
       await tellUnwanted(this.alertCtrl, '提示', NOT_ORDERABLE, refused);
     } else {
       keeper.enabled = true;
+      this.keep();
     }
   }
 

@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
@@ -15,6 +17,7 @@ const URLS = {
   special: `${REST}/bizSetting/specialOrder/checkSpecialOrder`,
   customer: (code: string) => `${REST}/customer/code/${code}`,
   order: `${REST}/order/`,
+  credit: `${REST}/customer/creditQuery`,
   page: `${REST}/order/page`,
 };
 
@@ -34,6 +37,7 @@ function newOrder(type = 'ZYCG', company = '3010'): OrderInfo {
 
 describe('OrderDetailPage', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<OrderDetailPage>;
   let page: OrderDetailPage;
@@ -41,7 +45,8 @@ describe('OrderDetailPage', () => {
   beforeEach(() => {
     seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
@@ -55,14 +60,20 @@ describe('OrderDetailPage', () => {
   };
 
   /** Opens the screen and answers the lookups of opening. */
-  async function open(order: OrderInfo, shipTo: object | 'none' = { success: true, value: party }): Promise<void> {
+  async function open(
+    order: OrderInfo,
+    shipTo: object | 'none' = { success: true, value: party },
+    credit: object | 'none' = { success: true, rows: [{ kyed: 5000000 }] },
+    hidden = false,
+  ): Promise<void> {
     fixture = TestBed.createComponent(OrderDetailPage);
     page = fixture.componentInstance;
     page.order = order;
     fixture.detectChanges();
     await flush(http.expectOne(URLS.department), { success: true, value: { code: 'D37002', name: '青岛营销部' } });
-    await flush(http.expectOne(URLS.price), { success: true, value: { value: '1' } });
+    await flush(http.expectOne(URLS.price), { success: true, value: { value: hidden ? '0' : '1' } });
     await flush(http.expectOne(URLS.customer(order.orderShipment?.consignee ?? '')), shipTo);
+    await flush(http.expectOne(URLS.credit), credit);
   }
 
   const fill = (o: OrderInfo) => Object.assign(o.orderShipment!, { consignName: '李', consignAddress: '路', telephone: '1', receiveCity: '青岛市' });

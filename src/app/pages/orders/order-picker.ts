@@ -104,7 +104,7 @@ export class OrderPicker {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly latest = { plans: new Latest(), opens: new Latest(), materials: new Latest(), waiver: new Latest() };
   /** Rule checks still out, by row: an answer for a row unticked meanwhile finds none. */
-  private readonly checks = new WeakMap<CartRow, object>();
+  private checks = new WeakMap<CartRow, object>();
   /** Lines wanted back whose list has not answered yet. */
   private wanted: WantedLine[] = [];
   private unwanted: Unwanted[] = [];
@@ -184,6 +184,17 @@ export class OrderPicker {
     void this.loading.then(() => this.giveUpWanted());
     this.wantedSettled();
     return done;
+  }
+
+  /** Empties the cart: every row shown unticked, rule checks still out forgotten. */
+  clearCart(): void {
+    for (const row of [...this.planLines(), ...this.openPrts(), ...this.orderMaterials()]) {
+      row.checked = false;
+      row.selNum = '';
+    }
+    this.cart = new OrderCart();
+    this.checks = new WeakMap();
+    this.sync();
   }
 
   /** Whether lines wanted back are still on their way. */
