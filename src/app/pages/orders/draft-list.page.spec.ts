@@ -197,4 +197,15 @@ describe('DraftList', () => {
     expect(pageName(fakes.nav.last!.page)).toBe('EditDraft');
     expect(fakes.nav.last!.params.orderInfo).toBe(page.orders.rows()[0].order);
   });
+
+  it('"再来一单" opens the order selection of the block\'s type for the home customer, with its lines', async () => {
+    await enter(rows([draft(1, { type: 'ZYKS' })]));
+    ((fixture.nativeElement as HTMLElement).querySelector('.draft .reorder-button') as HTMLElement).click();
+    await settle();
+    const opened = fakes.nav.last!;
+    expect(pageName(opened.page)).toBe('NewOrderPage');
+    expect(opened.params.customer).toBe(session.customer());
+    expect(opened.params.customer.properties.orderType).toBe('ZYKS');
+    expect(opened.params.reorder).toEqual(page.orders.rows()[0].order.orderLines);
+  });
 });
