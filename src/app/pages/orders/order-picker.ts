@@ -178,7 +178,7 @@ export class OrderPicker {
     const done = new Promise<Unwanted[]>((resolve) => (this.wantedDone = resolve));
     // Lists that answered already are taken as they are shown.
     const shown: [RowKind, CartRow[]][] = [['plan', this.planLines()], ['open', this.openPrts()], [this.materialKind, this.orderMaterials()]];
-    for (const [kind, rows] of shown) if (this.answered.has(listOf(kind))) this.tickWanted(rows, kind);
+    for (const [kind, rows] of shown) if (this.answered.has(listOf(kind))) this.takeWanted(rows, kind);
     this.sync();
     // A list that did not answer the loads under way offers nothing.
     void this.loading.then(() => this.giveUpWanted());
@@ -209,7 +209,7 @@ export class OrderPicker {
   }
 
   /** The wanted lines of a list that answered; true when the cart changed. */
-  private tickWanted(rows: CartRow[], kind: RowKind): boolean {
+  private takeWanted(rows: CartRow[], kind: RowKind): boolean {
     const list = listOf(kind);
     const mine = this.wanted.filter((w) => wantedList(w) === list);
     if (!mine.length) return false;
@@ -337,7 +337,7 @@ export class OrderPicker {
     let changed = this.mode.arrived?.(offered, kind, text !== undefined, this.cart) ?? false;
     if (text === undefined) {
       this.answered.add(listOf(kind));
-      changed = this.tickWanted(offered, kind) || changed;
+      changed = this.takeWanted(offered, kind) || changed;
     }
     if (latest) {
       this.cart.mark(offered, kind);
