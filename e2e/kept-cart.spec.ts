@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { chooseOrderType, reveal, top } from './app-paths';
+import { reveal, top } from './app-paths';
 import { expect, signIn, test } from './fixtures';
 
 /** Ticks a row and types its amount into the prompt. */
@@ -10,6 +10,34 @@ async function tick(page: Page, row: Locator, amount: string): Promise<void> {
   await prompt.locator('input').fill(amount);
   await prompt.getByRole('button', { name: '确定' }).click();
   await expect(prompt).toHaveCount(0);
+}
+
+/** "订单提交" and the type; the kept cart's prompt may follow at once, so only the choice must close. */
+async function chooseOrderType(page: Page, label: string): Promise<void> {
+  await page.locator('page-home button.function-cell', { hasText: '订单提交' }).click();
+  const alert = page.locator('ion-alert', { hasText: '选择订单类型' });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: label }).click();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The kept records in the browser's file store (Capacitor keeps files in IndexedDB). */
+function keptRecords(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => resolve(-1);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve(0);
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.filter((k) => /\/kept\/.*record\.json$/.test(String(k))).length);
+          keys.onerror = () => resolve(-1);
+        };
+      }),
+  );
 }
 
 /** The order lines the confirmation shows: code and amount. */
@@ -41,6 +69,7 @@ test.describe('a cart kept on the phone', () => {
     expect(before).toHaveLength(3);
 
     // A killed app: everything on screen is gone.
+    await expect.poll(() => keptRecords(page)).toBe(1);
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
     await chooseOrderType(page, '普通订单');
@@ -61,6 +90,7 @@ test.describe('a cart kept on the phone', () => {
     await expect(prompt).toContainText('继续上次未完成的订单');
     await prompt.getByRole('button', { name: '放弃' }).click();
     await expect(top(page, 'page-new-order').locator('.cart-button')).toContainText('(0)');
+    await expect.poll(() => keptRecords(page)).toBe(0);
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
     await chooseOrderType(page, '普通订单');
