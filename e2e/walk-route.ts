@@ -53,6 +53,8 @@ export const NOTICE_ALERTS: readonly { header: string; button: string }[] = [
   { header: '操作结果', button: 'OK' }, // a refusal (or an envelope without success) from the backend
   { header: '提示', button: 'Ok' }, // e.g. "您已被冻结！"
   { header: '', button: 'OK' }, // the plain message box (position, camera, upload)
+  { header: '继续上次未完成的订单', button: '放弃' }, // a cart kept on the phone, offered again
+  { header: '以下产品当前不可按原数量订购', button: '确定' }, // "再来一单" with lines refused
 ];
 
 /** The seven cells both grids start with. */
@@ -101,7 +103,15 @@ const SHARED_CELLS: WalkStep[] = [
     back: 'back',
     opens: 'OrderPage',
     live: ['/order/page'],
-    then: [{ name: '订单详情', tap: { button: '订单详情' }, back: 'back', opens: 'OrderViewPage' }],
+    then: [
+      {
+        name: '订单详情',
+        tap: { button: '订单详情' },
+        back: 'back',
+        opens: 'OrderViewPage',
+        then: [{ name: '再来一单', tap: { button: '再来一单' }, back: 'back', opens: 'NewOrderPage' }],
+      },
+    ],
   },
   {
     name: '打款明细',
@@ -304,6 +314,7 @@ export const WALK: WalkStep[] = [
     // The saved orders for real, so that one can be reworked.
     live: ['/order/page'],
     then: [
+      { name: '再来一单', tap: { firstButton: '再来一单' }, back: 'back', opens: 'NewOrderPage' },
       {
         name: '编辑',
         tap: { firstButton: '编辑' },

@@ -4,7 +4,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
 import { DeviceService } from '../../platform/device.service';
-import { seedSession } from '../data/session';
+import { seedSession, session } from '../data/session';
 import { OrderRecord, freeLabel, orderGroups, totalsText } from '../data/order-codes';
 import { OrderViewPage } from './order-view.page';
 
@@ -155,5 +155,21 @@ describe('OrderViewPage', () => {
     page.ionViewWillEnter();
     page.ionViewWillEnter();
     http.expectOne(`${S}/bizSetting/code/3020.P370.10.priceView`).flush('{"success":true,"msg":""}');
+  });
+
+  // [how it was opened, modal closes first]
+  it.each([['pushed', false], ['as a modal', true]])('"再来一单" %s opens the order selection of its type for the home customer with its lines', async (_how, modal) => {
+    fixture = TestBed.createComponent(OrderViewPage);
+    Object.assign(fixture.componentInstance, { order: structuredClone(base), ...(modal ? { modal: {} } : {}) });
+    fixture.detectChanges();
+    http.match(() => true).forEach((r) => r.flush('{"success":true,"msg":""}'));
+    await fixture.whenStable();
+    ((fixture.nativeElement as HTMLElement).querySelector('ion-button.reorder-button') as HTMLElement).click();
+    await settle();
+    const opened = fakes.nav.last!;
+    const params = opened.params as { customer: { properties: Record<string, unknown> }; reorder: { code: string }[] };
+    expect([opened.how, opened.page, params.customer === session.customer(), params.customer.properties['orderType']]).toEqual(['push', 'NewOrderPage', true, 'ZYCG']);
+    expect(params.reorder.map((l) => l.code)).toEqual(['50001013']);
+    expect(fakes.nav.modalCloses.length).toBe(modal ? 1 : 0);
   });
 });

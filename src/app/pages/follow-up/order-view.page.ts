@@ -86,6 +86,16 @@ export class OrderViewPage extends BasePage implements OnInit {
     return this.inModal() || this.host.nativeElement.closest('ion-modal') ? this.nav.closeModal() : this.nav.pop();
   }
 
+  /** "再来一单": the order selection of this order's type, the home screen's customer, these lines ticked again. */
+  async reorder(): Promise<void> {
+    const customer = session.customer();
+    customer.properties ??= {};
+    customer.properties['orderType'] = String(this.order['type'] ?? '');
+    const lines = linesOf(this.order);
+    if (this.inModal() || this.host.nativeElement.closest('ion-modal')) await this.nav.closeModal().catch(() => undefined);
+    await this.nav.push('NewOrderPage', { customer, reorder: lines });
+  }
+
   private async loadDepartmentName(): Promise<void> {
     const department = this.order['department'];
     if (department === undefined || department === null || department === '') return;

@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
@@ -22,6 +24,7 @@ const stored = () =>
 
 describe('DraftDetailPage', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<DraftDetailPage>;
   let page: DraftDetailPage;
@@ -29,7 +32,8 @@ describe('DraftDetailPage', () => {
   beforeEach(async () => {
     seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'U2' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(DraftDetailPage);
     page = fixture.componentInstance;
@@ -38,6 +42,7 @@ describe('DraftDetailPage', () => {
     // No ship-to lookup on opening: the stored tax numbers stay.
     http.expectOne(`${REST}/auth/organization/code/D37002`).flush(JSON.stringify({ success: true, value: { name: '青岛营销部' } }));
     http.expectOne(`${REST}/bizSetting/code/3010.P370.10.priceView`).flush(JSON.stringify({ success: true }));
+    http.expectOne(`${REST}/customer/creditQuery`).flush(JSON.stringify({ success: true, rows: [{ kyed: 5000000 }] }));
     await settle();
     await fixture.whenStable();
   });

@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
@@ -22,6 +24,7 @@ const base = { pageSize: 10, creator: 'C200', customerId: 'C200', company: '3010
 
 describe('DraftList', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<DraftList>;
   let page: DraftList;
@@ -29,7 +32,8 @@ describe('DraftList', () => {
   beforeEach(() => {
     seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'C200' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(DraftList);
     page = fixture.componentInstance;
@@ -192,5 +196,16 @@ describe('DraftList', () => {
     await page.edit(page.orders.rows()[0]);
     expect(pageName(fakes.nav.last!.page)).toBe('EditDraft');
     expect(fakes.nav.last!.params.orderInfo).toBe(page.orders.rows()[0].order);
+  });
+
+  it('"再来一单" opens the order selection of the block\'s type for the home customer, with its lines', async () => {
+    await enter(rows([draft(1, { type: 'ZYKS' })]));
+    ((fixture.nativeElement as HTMLElement).querySelector('.draft .reorder-button') as HTMLElement).click();
+    await settle();
+    const opened = fakes.nav.last!;
+    expect(pageName(opened.page)).toBe('NewOrderPage');
+    expect(opened.params.customer).toBe(session.customer());
+    expect(opened.params.customer.properties.orderType).toBe('ZYKS');
+    expect(opened.params.reorder).toEqual(page.orders.rows()[0].order.orderLines);
   });
 });

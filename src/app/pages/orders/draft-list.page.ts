@@ -120,6 +120,14 @@ export class DraftList extends BasePage {
     return this.nav.push('EditDraft', { orderInfo: view.order as unknown as OrderInfo });
   }
 
+  /** "再来一单": the order selection of the draft's type, the home screen's customer, its lines ticked again. */
+  reorder(view: DraftView): Promise<void> {
+    const customer = session.customer();
+    customer.properties ??= {};
+    customer.properties['orderType'] = String(view.order.type ?? '');
+    return this.nav.push('NewOrderPage', { customer, reorder: records(view.order.orderLines) });
+  }
+
   /** "提交": sends the order for approval (status 50). */
   async submit(view: DraftView): Promise<void> {
     if (!(await this.ask('确认提交所选择的订单进行审批？'))) return;

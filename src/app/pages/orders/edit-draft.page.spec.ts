@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE, KeptWorkService } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
 import { phoneList } from '../../../testing/virtual-scroll';
@@ -36,6 +38,7 @@ function draftOf(type: string, lines: object[]): OrderInfo {
 
 describe('EditDraft', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<EditDraft>;
   let page: EditDraft;
@@ -47,7 +50,8 @@ describe('EditDraft', () => {
       WE: [{ ficoCode: 'W1', ficoName: '主仓' }], RG: [], RE: [], AG: [{ ficoCode: 'A1', ficoName: 'a' }],
     }));
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
@@ -242,5 +246,45 @@ describe('EditDraft', () => {
     await settle();
     await flush(http.expectOne(URLS.update), 'none');
     expect(fakes.nav.opened).toEqual([]);
+  });
+
+  it('"继续" takes the kept cart of this draft instead of its stored lines; storing the lines removes it', async () => {
+    const kept = TestBed.inject(KeptWorkService);
+    await kept.keep('draft-41', {
+      type: 'ZYCG',
+      draftId: '41',
+      lines: [{ code: '50001011', source: 0, amount: '7' }, { code: '50009999', source: 1, amount: '1', name: '旧酒' }],
+    });
+    open(draftOf('ZYCG', [{ productOpenId: 'O-31', code: '50001049', quantity: 3, unit: 'CS', rowNum: 10 }]));
+    await settle();
+    expect(fakes.alerts.last.header).toBe('继续上次未完成的订单');
+    await fakes.alerts.last.press('继续');
+    await flush(http.expectOne(URLS.opens), rows([openPrt]));
+    await flush(http.expectOne(URLS.plans), rows([planLine(1, 4)]));
+    await settle();
+    expect(fakes.alerts.last.message).toBe('以下产品当前不可订购：50009999 旧酒（当前不提供）');
+    expect(shown('.cart-button')).toEqual(['(1)']);
+    void page.next();
+    await settle();
+    const update = http.expectOne(URLS.update);
+    expect(JSON.parse(update.request.body).orderLines.map((l: { code: string; quantity: number }) => [l.code, l.quantity])).toEqual([['50001011', 7]]);
+    await flush(update, { success: true, value: draftOf('ZYCG', []) });
+    expect(await kept.load('draft-41')).toBeUndefined();
+  });
+
+  it('keeps the draft\'s cart only once the user changes it', async () => {
+    const kept = TestBed.inject(KeptWorkService);
+    open(draftOf('ZYCG', [{ productOpenId: 'O-31', code: '50001049', quantity: 3, unit: 'CS', rowNum: 10 }]));
+    await flush(http.expectOne(URLS.opens), rows([openPrt]));
+    await flush(http.expectOne(URLS.plans), rows([]));
+    expect(await kept.load('draft-41')).toBeUndefined();
+    page.picker.untick(page.picker.openPrts()[0], 'open');
+    await settle();
+    expect(await kept.load('draft-41')).toBeUndefined();
+    void page.picker.tick(page.picker.openPrts()[0], 'open');
+    await settle();
+    await fakes.alerts.last.press('确定', { quantity: '5' });
+    await settle();
+    expect((await kept.load<{ lines: unknown[] }>('draft-41'))?.data.lines).toEqual([{ code: '50001049', source: 1, amount: '5', name: '赤霞珠' }]);
   });
 });

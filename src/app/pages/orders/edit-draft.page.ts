@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { cartOutline } from 'ionicons/icons';
-import { LoadingController, ToastController } from '../../platform/ionic/controllers';
+import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
+import { KeptWorkService } from '../../platform/kept-work.service';
+import { NetworkService } from '../../platform/network.service';
 import { NavService } from '../../platform/nav.service';
 import { BasePage } from '../../shared/base-page';
 import { WriteGuard } from '../../shared/list-kit';
@@ -11,6 +13,8 @@ import { session } from '../data/session';
 import { CartRow, OrderCart, RowKind, ficoOf, listOfLine } from './order-cart';
 import { OrderPicker, PickerMode, loadsFor } from './order-picker';
 import { PICKER_IMPORTS, PickerScreen } from './picker-imports';
+import { CartKeeper, KEPT_OFFLINE, NOT_ORDERABLE, draftKind, tellUnwanted } from './kept-cart';
+import { wantedOf, wantedOfCart } from './wanted-lines';
 
 /**
  * The draft's lines not yet back in the cart, by the list they come back from. They stay in the
@@ -53,8 +57,9 @@ export class HeldLines {
 }
 
 /** The draft's rules of selection around its held lines. */
-function draftMode(held: () => HeldLines): PickerMode {
+function draftMode(held: () => HeldLines, changed: () => void): PickerMode {
   return {
+    changed,
     draft: true,
     title: '编辑订单',
     buyer: () => session.customer(),
@@ -82,7 +87,10 @@ export class EditDraft extends BasePage implements OnInit, PickerScreen {
 
   private held = new HeldLines([], 'material');
   readonly picker = new OrderPicker(
-    draftMode(() => this.held),
+    draftMode(
+      () => this.held,
+      () => this.keep(),
+    ),
     this,
   );
   readonly cartIcon = cartOutline;
@@ -92,15 +100,43 @@ export class EditDraft extends BasePage implements OnInit, PickerScreen {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly nav = inject(NavService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly network = inject(NetworkService);
+  private readonly kept = inject(KeptWorkService);
+  private keeper?: CartKeeper;
+  private offlineSaid = false;
 
   ngOnInit(): void {
     const type = String(this.orderInfo.type ?? '');
     // A draft's lines are the lines this app saved, taken back as such.
     this.held = new HeldLines(records(this.orderInfo.orderLines) as unknown[] as OrderLineInfo[], type === 'ZYKS' ? 'chateau' : 'material');
     this.picker.setType(type);
+    this.keeper = new CartKeeper(this.kept, draftKind(this.orderInfo.id));
     void this.initPriceHidden(session.priceViewCode(), this.omsService);
     this.picker.loadAll();
     this.picker.sync();
+    void this.offerKept(type);
+  }
+
+  /** A kept cart of this draft replaces the draft's lines as stored when the user continues it. */
+  private async offerKept(type: string): Promise<void> {
+    const keeper = this.keeper!;
+    const lines = await keeper.offer(this.alertCtrl, type);
+    // The draft as stored is not kept: only what the user changes.
+    if (!lines) return;
+    this.held = new HeldLines([], 'material');
+    this.picker.clearCart();
+    const refused = await this.picker.want(lines);
+    keeper.enabled = true;
+    this.keep();
+    await tellUnwanted(this.alertCtrl, '提示', NOT_ORDERABLE, refused);
+  }
+
+  private keep(): void {
+    const k = this.keeper;
+    if (!k || this.picker.wanting) return;
+    k.enabled = true;
+    k.update({ type: this.picker.orderType, draftId: String(this.orderInfo.id ?? ''), lines: [...wantedOfCart(this.picker.cart), ...wantedOf(this.held.lines())] });
   }
 
   /** "下一步": the lines are stored at once; the header follows on the next screen. */
@@ -110,15 +146,28 @@ export class EditDraft extends BasePage implements OnInit, PickerScreen {
       order.updator = session.userId();
       order.orderLines = [...this.picker.cart.lines(true), ...this.held.lines()];
       const answer = await this.omsService.orderLineUpdate(order, this.loadingCtrl);
-      if (!answer) return;
+      if (!answer) {
+        await this.saidOffline();
+        return;
+      }
       if (answer.success !== true) {
         const toast = await this.toastCtrl.create({ message: answer.msg ?? '', duration: 1500 });
         await toast.present();
         return;
       }
+      await this.keeper?.discard();
       const stored = (answer.value && typeof answer.value === 'object' ? answer.value : order) as OrderInfo;
       stored.fico = ficoOf(session.customer());
       await this.nav.push('DraftDetailPage', { order: stored });
     });
+  }
+
+  /** Without a network the cart stays on the phone; the screen says so once. */
+  private async saidOffline(): Promise<void> {
+    if (this.offlineSaid || (await this.network.isConnected())) return;
+    this.offlineSaid = true;
+    this.keep();
+    const toast = await this.toastCtrl.create({ message: KEPT_OFFLINE, duration: 2000 });
+    await toast.present();
   }
 }

@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE, KeptWorkService } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { pageName, settle } from '../../../testing/fakes';
 import { phoneList, scrollList } from '../../../testing/virtual-scroll';
@@ -51,6 +53,7 @@ const materialProps = (more: object) => ({
 
 describe('NewOrderPage', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<NewOrderPage>;
   let page: NewOrderPage;
@@ -58,7 +61,8 @@ describe('NewOrderPage', () => {
   beforeEach(() => {
     seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
@@ -379,5 +383,100 @@ describe('NewOrderPage', () => {
     expect(fakes.toasts.last.message).toBe('订单中若含有买赠活动物料,不能再选择其他物料!');
     expect(page.picker.cart.keys()).toEqual(['A', 'A_free']);
     expect(shown('.cart-button')).toEqual(['(1)']);
+  });
+
+  describe('carts kept on the phone and orders placed again', () => {
+    const kept = () => TestBed.inject(KeptWorkService);
+    const keptLines = async () => ((await kept().load<{ lines: { code: string; amount: unknown }[] }>('cart-ZYCG'))?.data.lines ?? []).map((l) => [l.code, l.amount]);
+
+    /** Answers the lists of ZYCG: one plan line (a new month's, another id) and one open product. */
+    async function answerLists(): Promise<void> {
+      await flush(http.expectOne(URLS.plans), rows([planLine(9, { code: 'P1', properties: { stockCount: 5, month: '2027-01', planCode: 'JH02' } })]));
+      await flush(http.expectOne(URLS.opens), rows([{ ...openPrt('O1', 9), code: 'A' }]));
+    }
+
+    it('"继续" ticks the kept lines again through the tick rules and names the product no longer offered', async () => {
+      await kept().keep('cart-ZYCG', {
+        type: 'ZYCG',
+        lines: [
+          { code: 'P1', source: 0, amount: '12', name: '干红' },
+          { code: 'A', source: 1, amount: '3', name: '赤霞珠' },
+          { code: 'GONE', source: 1, amount: '2', name: '旧酒' },
+        ],
+      });
+      open('ZYCG');
+      await settle();
+      const prompt = fakes.alerts.last;
+      expect([prompt.header, prompt.buttonTexts]).toEqual(['继续上次未完成的订单', ['放弃', '继续']]);
+      await prompt.press('继续');
+      await answerLists();
+      await settle();
+      expect(page.picker.cart.lines().map((l) => [l.code, l.quantity, l.planLineId ?? l.productOpenId])).toEqual([['P1', 12, 9], ['A', 3, 'O1']]);
+      expect(fakes.alerts.last.message).toBe('以下产品当前不可订购：GONE 旧酒（当前不提供）');
+      // What is kept now is what the cart holds.
+      expect(await keptLines()).toEqual([['P1', '12'], ['A', '3']]);
+    });
+
+    it('"放弃" removes the kept cart; a tick keeps the cart, an untick of its last row removes it', async () => {
+      await kept().keep('cart-ZYCG', { type: 'ZYCG', lines: [{ code: 'A', source: 1, amount: '3' }] });
+      open('ZYCG');
+      await settle();
+      await fakes.alerts.last.press('放弃');
+      await answerLists();
+      expect(await kept().load('cart-ZYCG')).toBeUndefined();
+      const row = page.picker.openPrts()[0];
+      await tick(row, 'open', '4');
+      await settle();
+      expect(await keptLines()).toEqual([['A', '4']]);
+      page.picker.untick(row, 'open');
+      await settle();
+      expect(await kept().load('cart-ZYCG')).toBeUndefined();
+    });
+
+    it('"再来一单" ticks the old lines with their amounts and lists in one alert those refused, with why', async () => {
+      const c = customer();
+      c.properties['orderType'] = 'ZYCG';
+      fixture = TestBed.createComponent(NewOrderPage);
+      page = fixture.componentInstance;
+      page.customer = c;
+      page.reorder = [
+        { code: 'P1', source: 0, quantity: 40, remark: '干红', planLineId: 3 },
+        { code: 'A', source: 1, quantity: 3, productOpenId: 'O-old' },
+        { code: 'GONE', source: 1, quantity: 1, remark: '旧酒' },
+      ];
+      fixture.detectChanges();
+      http.expectOne(URLS.price).flush(JSON.stringify({ success: true, value: { value: '1' } }));
+      await answerLists();
+      await settle();
+      expect(page.picker.cart.lines().map((l) => [l.code, l.quantity])).toEqual([['A', 3]]);
+      const alert = fakes.alerts.last;
+      expect([alert.header, alert.message]).toEqual(['以下产品当前不可按原数量订购', 'P1 干红（超出剩余可订数量（剩余30））；GONE 旧酒（当前不提供）']);
+      // No prompt for a kept cart, and the new cart is kept.
+      expect(fakes.alerts.created.map((a) => a.header)).toEqual(['以下产品当前不可按原数量订购']);
+      expect(await keptLines()).toEqual([['A', '3']]);
+    });
+
+    it('"再来一单" of an order-driven material waits for the rule check and names its refusal', async () => {
+      const c = customer();
+      c.properties['orderType'] = 'ZYDZ';
+      fixture = TestBed.createComponent(NewOrderPage);
+      page = fixture.componentInstance;
+      page.customer = c;
+      page.reorder = [
+        { code: 'M1', source: 6, quantity: 100, remark: '干白' },
+        { code: 'M2', source: 6, quantity: 7, remark: '桃红' },
+      ];
+      fixture.detectChanges();
+      http.expectOne(URLS.price).flush(JSON.stringify({ success: true, value: { value: '1' } }));
+      await flush(http.expectOne(URLS.waiver), { success: true, value: false });
+      await flush(http.expectOne(URLS.materials), rows([material('M1'), material('M2')]));
+      const checks = http.match(URLS.rule);
+      expect(checks.map((r) => body(r).productRuleInfos[0].quantity)).toEqual(['100', '7']);
+      await flush(checks[0], { success: true });
+      await flush(checks[1], { success: true, msg: '必须整托订购' });
+      await settle();
+      expect(page.picker.cart.lines().map((l) => [l.code, l.quantity])).toEqual([['M1', 100]]);
+      expect(fakes.alerts.last.message).toBe('M2 桃红（必须整托订购）');
+    });
   });
 });

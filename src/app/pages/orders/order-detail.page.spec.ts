@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { KEPT_STORE, KeptWorkService } from '../../platform/kept-work.service';
+import { MemoryKeptStore } from '../../../testing/kept-store-fake';
 import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testing';
 import { settle } from '../../../testing/fakes';
 import { BASEURL } from '../data/api';
@@ -15,6 +17,7 @@ const URLS = {
   special: `${REST}/bizSetting/specialOrder/checkSpecialOrder`,
   customer: (code: string) => `${REST}/customer/code/${code}`,
   order: `${REST}/order/`,
+  credit: `${REST}/customer/creditQuery`,
   page: `${REST}/order/page`,
 };
 
@@ -34,6 +37,7 @@ function newOrder(type = 'ZYCG', company = '3010'): OrderInfo {
 
 describe('OrderDetailPage', () => {
   let fakes: ScreenFakes;
+  let store: MemoryKeptStore;
   let http: HttpTestingController;
   let fixture: ComponentFixture<OrderDetailPage>;
   let page: OrderDetailPage;
@@ -41,7 +45,8 @@ describe('OrderDetailPage', () => {
   beforeEach(() => {
     seedSession({ company: '3010', province: 'P370', channel: '10', customerId: 'dealer2', userId: 'dealer2' });
     fakes = new ScreenFakes();
-    TestBed.configureTestingModule({ providers: provideScreenTesting(fakes) });
+    store = new MemoryKeptStore();
+    TestBed.configureTestingModule({ providers: [...provideScreenTesting(fakes), { provide: KEPT_STORE, useValue: store }] });
     http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
@@ -55,14 +60,20 @@ describe('OrderDetailPage', () => {
   };
 
   /** Opens the screen and answers the lookups of opening. */
-  async function open(order: OrderInfo, shipTo: object | 'none' = { success: true, value: party }): Promise<void> {
+  async function open(
+    order: OrderInfo,
+    shipTo: object | 'none' = { success: true, value: party },
+    credit: object | 'none' = { success: true, rows: [{ kyed: 5000000 }] },
+    hidden = false,
+  ): Promise<void> {
     fixture = TestBed.createComponent(OrderDetailPage);
     page = fixture.componentInstance;
     page.order = order;
     fixture.detectChanges();
     await flush(http.expectOne(URLS.department), { success: true, value: { code: 'D37002', name: '青岛营销部' } });
-    await flush(http.expectOne(URLS.price), { success: true, value: { value: '1' } });
+    await flush(http.expectOne(URLS.price), { success: true, value: { value: hidden ? '0' : '1' } });
     await flush(http.expectOne(URLS.customer(order.orderShipment?.consignee ?? '')), shipTo);
+    await flush(http.expectOne(URLS.credit), credit);
   }
 
   const fill = (o: OrderInfo) => Object.assign(o.orderShipment!, { consignName: '李', consignAddress: '路', telephone: '1', receiveCity: '青岛市' });
@@ -211,5 +222,64 @@ describe('OrderDetailPage', () => {
     page.setConsignee('W2');
     await flush(http.expectOne(URLS.customer('W2')), 'none');
     expect(order.orderShipment!.consignee).toBe('W2');
+  });
+
+  // [case, the credit answer, prices hidden, the credit line shown, the warning shown]; the order comes to 12 × 468 + 3 × 816 = 8064
+  it.each<[string, object | 'none', boolean, string[], boolean]>([
+    ['below', { success: true, rows: [{ kyed: 10000 }] }, false, ['可用额度：10000'], false],
+    ['above', { success: true, rows: [{ kyed: '8000.5' }] }, false, ['可用额度：8000.5'], true],
+    ['hidden prices', { success: true, rows: [{ kyed: 8000 }] }, true, ['可用额度：******'], true],
+    ['no answer', 'none', false, [], false],
+    ['a refusal', { success: false, msg: '接口异常' }, false, [], false],
+    ['no figure', { success: true, rows: [{ kyed: '' }] }, false, [], false],
+  ])('the available credit under the lines: %s', async (_case, credit, hidden, figure, warned) => {
+    await open(newOrder(), { success: true, value: party }, credit, hidden);
+    expect(shown('.credit-figure')).toEqual(figure);
+    expect(shown('.credit-over')).toEqual(warned ? ['订单金额超出可用额度，提交后可能被退回'] : []);
+    // Asked for without the loading overlay.
+    expect(fakes.loading.created.length).toBe(0);
+  });
+
+  it('asks the credit of the order\'s customer and company', async () => {
+    const order = newOrder('ZYCG', '3019');
+    fixture = TestBed.createComponent(OrderDetailPage);
+    page = fixture.componentInstance;
+    page.order = order;
+    fixture.detectChanges();
+    const req = http.expectOne(URLS.credit);
+    expect(JSON.parse(req.request.body)).toMatchObject({ KUNNR: 'dealer2', VKBUR: 'P370', VKGRP: 'D37002', KVGR4: '10', MONAT: '10', KKBER: '3019' });
+    http.match(() => true).forEach((r) => r.flush(JSON.stringify({ success: true })));
+    req.flush(JSON.stringify({ success: true, rows: [] }));
+    await settle();
+  });
+
+  it('removes the kept cart once the order is saved; without a network it stays, the screen says so once and may send again', async () => {
+    const kept = TestBed.inject(KeptWorkService);
+    await kept.keep('cart-ZYCG', { type: 'ZYCG', lines: [{ code: '50001013', source: 0, amount: '12' }] });
+    const order = newOrder();
+    await open(order);
+    fill(order);
+    const confirmSave = async () => {
+      void page.save();
+      await settle();
+      await fakes.alerts.last.press('确认');
+      await settle();
+    };
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await confirmSave();
+    await flush(http.expectOne(URLS.order), 'none');
+    await confirmSave();
+    await flush(http.expectOne(URLS.order), 'none');
+    expect(fakes.toasts.created.map((t) => t.message)).toEqual(['已保存在本机，联网后可继续提交']);
+    expect(page.haveSubmit).toBe(false);
+    expect(await kept.load('cart-ZYCG')).toBeDefined();
+    online.mockReturnValue(true);
+    await confirmSave();
+    await flush(http.expectOne(URLS.order), { success: true, msg: '' });
+    await settle();
+    expect(await kept.load('cart-ZYCG')).toBeUndefined();
+    online.mockRestore();
+    http.match(() => true).forEach((r) => r.flush(JSON.stringify({ success: true, rows: [] })));
+    await settle();
   });
 });

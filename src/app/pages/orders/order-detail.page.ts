@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, InjectionToken, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, InjectionToken, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +26,9 @@ import { CustomerService } from '../data/services/customer.service';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { NavService } from '../../platform/nav.service';
+import { KeptWorkService } from '../../platform/kept-work.service';
+import { NetworkService } from '../../platform/network.service';
+import { KEPT_OFFLINE, cartKind } from './kept-cart';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
 
@@ -52,6 +55,31 @@ export function firstProblem(order: OrderInfo, draft: boolean): string | undefin
   return checks.find(([fails]) => fails)?.[1];
 }
 
+export const OVER_CREDIT = '订单金额超出可用额度，提交后可能被退回';
+
+/** The order's total: each line's amount times its price, lines without a usable price left out. */
+export function orderTotal(lines: readonly Record<string, unknown>[]): number {
+  let total = 0;
+  for (const l of lines) {
+    if (l['isFree'] === true) continue;
+    const t = Number(l['quantity']) * Number(l['price']);
+    if (Number.isFinite(t)) total += t;
+  }
+  return total;
+}
+
+/**
+ * The line under the order's lines: the available credit, and whether the order's total is above
+ * it. None without a usable figure in the answer.
+ */
+export function creditLine(kyed: unknown, total: number, hidden: boolean): { text: string; over: boolean } | undefined {
+  const raw = typeof kyed === 'string' ? kyed.trim() : kyed;
+  if (raw === undefined || raw === null || raw === '' || typeof raw === 'boolean' || typeof raw === 'object') return undefined;
+  const credit = Number(raw);
+  if (!Number.isFinite(credit)) return undefined;
+  return { text: hidden ? '******' : String(raw), over: total > credit };
+}
+
 /** What differs between confirming a new order and saving a reworked draft's header. */
 export interface SaveMode {
   /** The draft's checks, and no ship-to lookup on opening: the stored tax numbers stay. */
@@ -65,6 +93,8 @@ export interface SaveMode {
   readonly queriesBadge: boolean;
   /** What is sent of the order. */
   sent(order: OrderInfo): OrderInfo;
+  /** The kept cart the order was built from, removed once it is saved. */
+  keptKind?(order: OrderInfo): string;
 }
 
 export const NEW_ORDER_SAVE: SaveMode = {
@@ -76,6 +106,7 @@ export const NEW_ORDER_SAVE: SaveMode = {
   keepAfterNoAnswer: true,
   queriesBadge: true,
   sent: (order) => order,
+  keptKind: (order) => cartKind(String(order.type ?? '')),
 };
 
 /** The confirmation screen's mode; the draft's screen provides its own. */
@@ -104,6 +135,7 @@ export class OrderDetailPage extends BasePage implements OnInit {
   protected readonly draft = this.mode.draft;
   protected readonly distributions = DISTRIBUTION_OPTIONS;
   protected readonly shipMethods = SHIP_METHOD_OPTIONS;
+  protected readonly overCredit = OVER_CREDIT;
   protected readonly guard = new WriteGuard({ keepAfterNoAnswer: this.mode.keepAfterNoAnswer });
 
   protected readonly omsService = inject(OmsService);
@@ -115,6 +147,12 @@ export class OrderDetailPage extends BasePage implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly shipTo = new Latest();
   private readonly address = new Latest();
+  private readonly network = inject(NetworkService);
+  private readonly kept = inject(KeptWorkService);
+  private offlineSaid = false;
+  /** The available credit as asked for on opening; undefined until (and without) an answer. */
+  readonly credit = signal<unknown>(undefined);
+  protected readonly creditShown = computed(() => creditLine(this.credit(), orderTotal(this.lines), this.priceHidden()));
 
   ngOnInit(): void {
     const o = this.order;
@@ -128,6 +166,23 @@ export class OrderDetailPage extends BasePage implements OnInit {
     void this.initPriceHidden(session.priceViewCode(), this.omsService);
     if (o.type === 'ZYDF') void this.lookUpSpecialFlag();
     if (!this.draft) void this.lookUpShipTo();
+    void this.lookUpCredit();
+  }
+
+  /** The credit query of the finance screens, for the order's customer and company, without the overlay. */
+  private async lookUpCredit(): Promise<void> {
+    const o = this.order;
+    const page = await this.customerService.queryCredit({
+      KUNNR: o.customerId,
+      VKBUR: o.province,
+      VKGRP: o.department,
+      KVGR4: o.channel,
+      GJAHR: String(new Date().getFullYear()),
+      MONAT: '10',
+      KKBER: o.company,
+    });
+    if (!page || page.refused || !page.rows.length) return;
+    this.credit.set(page.rows[0]?.kyed);
   }
 
   protected get ship(): OrderShipmentInfo {
@@ -218,8 +273,11 @@ export class OrderDetailPage extends BasePage implements OnInit {
     // A second confirmation alert confirmed meanwhile finds the first save under way.
     await this.guard.run(async () => {
       const answer = await this.omsService.submitOrder(m.sent(this.order), this.loadingCtrl);
-      if (!answer) return undefined;
+      // Never sent for want of a network: the button may be pressed again.
+      if (!answer) return (await this.saidOffline()) ? { success: false } : undefined;
       if (answer.success === true) {
+        const kind = m.keptKind?.(this.order);
+        if (kind) void this.kept.discard(kind);
         if (m.queriesBadge) void this.refreshBadge();
         await this.toastThen(m.savedText, 1500);
         await this.nav.popToRoot();
@@ -228,6 +286,16 @@ export class OrderDetailPage extends BasePage implements OnInit {
       }
       return answer;
     });
+  }
+
+  /** True when the device has no network; the screen says once that the work stays on the phone. */
+  private async saidOffline(): Promise<boolean> {
+    if (await this.network.isConnected()) return false;
+    if (!this.offlineSaid) {
+      this.offlineSaid = true;
+      void this.toastThen(KEPT_OFFLINE, 2000);
+    }
+    return true;
   }
 
   private refreshBadge(): Promise<void> {

@@ -8,6 +8,7 @@ import { ProductService } from '../data/services/product.service';
 import { CartRow, INVALID_MSG, OrderCart, RowKind, loweredText } from './order-cart';
 import { Entry, entriesFor, groupEntries, materialTexts, openTexts, planTexts } from './order-rows';
 import { askForm } from '../../shared/dialogs';
+import { NO_CHECK_ANSWER, NOT_OFFERED, PendingCheck, Unwanted, WantedLine, WantedList, listOf, tickWanted, wantedList } from './wanted-lines';
 
 export const AMOUNT_PROMPT = '输入数量（单位：箱）';
 const REFUSAL_MS = 2500;
@@ -56,6 +57,8 @@ export interface PickerMode {
   arrived?(rows: CartRow[], kind: RowKind, filtered: boolean, cart: OrderCart): boolean;
   /** Lines the order keeps besides the cart's. */
   heldCount?(): number;
+  /** The user changed the cart (the screen keeps it on the phone). */
+  changed?(): void;
 }
 
 /** What the picker takes from its screen for the rows' texts. */
@@ -101,7 +104,16 @@ export class OrderPicker {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly latest = { plans: new Latest(), opens: new Latest(), materials: new Latest(), waiver: new Latest() };
   /** Rule checks still out, by row: an answer for a row unticked meanwhile finds none. */
-  private readonly checks = new WeakMap<CartRow, object>();
+  private checks = new WeakMap<CartRow, object>();
+  /** Lines wanted back whose list has not answered yet. */
+  private wanted: WantedLine[] = [];
+  private unwanted: Unwanted[] = [];
+  private wantedChecks = 0;
+  private wantedDone?: (refused: Unwanted[]) => void;
+  /** The lists that answered with rows since the screen opened, without a search text. */
+  private readonly answered = new Set<WantedList>();
+  /** The loads of the latest `loadAll`. */
+  private loading: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly mode: PickerMode,
@@ -140,10 +152,100 @@ export class OrderPicker {
 
   loadAll(text?: string): void {
     const l = this.mode.lists(this.orderType);
-    if (l.plans) void this.loadPlans(text);
-    if (l.opens) void this.loadOpens(text);
-    if (l.materials) void this.loadMaterials(text);
-    if (l.waiver) void this.loadWaiver();
+    const loads: Promise<void>[] = [];
+    // The waiver first: a material wanted back is checked by the rule it sets.
+    if (l.waiver) loads.push(this.loadWaiver());
+    if (l.plans) loads.push(this.loadPlans(text));
+    if (l.opens) loads.push(this.loadOpens(text));
+    if (l.materials) loads.push(this.loadMaterials(text));
+    this.loading = Promise.all(loads);
+  }
+
+  /**
+   * Lines wanted back in the cart (a kept cart, an order placed again), each ticked through the
+   * tick's checks as its list arrives, without asking for amounts. Resolves, once every list
+   * answered (or gave up) and every rule check came back, with the lines that did not go in.
+   */
+  want(lines: readonly WantedLine[]): Promise<Unwanted[]> {
+    const l = this.mode.lists(this.orderType);
+    const loaded: Record<WantedList, boolean> = { plan: l.plans, open: l.opens, material: l.materials };
+    this.unwanted = [];
+    this.wanted = [];
+    for (const w of lines) {
+      if (loaded[wantedList(w)]) this.wanted.push(w);
+      else this.unwanted.push({ code: w.code, name: w.name ?? '', reason: NOT_OFFERED });
+    }
+    const done = new Promise<Unwanted[]>((resolve) => (this.wantedDone = resolve));
+    // Lists that answered already are taken as they are shown.
+    const shown: [RowKind, CartRow[]][] = [['plan', this.planLines()], ['open', this.openPrts()], [this.materialKind, this.orderMaterials()]];
+    for (const [kind, rows] of shown) if (this.answered.has(listOf(kind))) this.takeWanted(rows, kind);
+    this.sync();
+    // A list that did not answer the loads under way offers nothing.
+    void this.loading.then(() => this.giveUpWanted());
+    this.wantedSettled();
+    return done;
+  }
+
+  /** Empties the cart: every row shown unticked, rule checks still out forgotten. */
+  clearCart(): void {
+    for (const row of [...this.planLines(), ...this.openPrts(), ...this.orderMaterials()]) {
+      row.checked = false;
+      row.selNum = '';
+    }
+    this.cart = new OrderCart();
+    this.checks = new WeakMap();
+    this.sync();
+  }
+
+  /** Whether lines wanted back are still on their way. */
+  get wanting(): boolean {
+    return this.wantedDone !== undefined;
+  }
+
+  private giveUpWanted(): void {
+    for (const w of this.wanted) this.unwanted.push({ code: w.code, name: w.name ?? '', reason: NOT_OFFERED });
+    this.wanted = [];
+    this.wantedSettled();
+  }
+
+  /** The wanted lines of a list that answered; true when the cart changed. */
+  private takeWanted(rows: CartRow[], kind: RowKind): boolean {
+    const list = listOf(kind);
+    const mine = this.wanted.filter((w) => wantedList(w) === list);
+    if (!mine.length) return false;
+    this.wanted = this.wanted.filter((w) => wantedList(w) !== list);
+    const { refused, checks } = tickWanted(this.cart, rows, kind, mine, { draft: this.draft, waived: this.isWholeCheckIgnore });
+    this.unwanted.push(...refused);
+    for (const c of checks) void this.checkWanted(c);
+    this.wantedSettled();
+    return true;
+  }
+
+  private async checkWanted(c: PendingCheck): Promise<void> {
+    this.wantedChecks++;
+    const ticket = {};
+    this.checks.set(c.row, ticket);
+    const answer = await this.askRule(c.row, c.typed);
+    this.wantedChecks--;
+    if (this.checks.get(c.row) === ticket) {
+      this.checks.delete(c.row);
+      const msg = !answer ? NO_CHECK_ANSWER : answer.msg;
+      if (msg) {
+        c.row.checked = false;
+        c.row.selNum = '';
+        this.unwanted.push({ code: c.wanted.code, name: c.wanted.name || String(c.row.shortText ?? ''), reason: msg });
+      } else this.cart.accept(c.row, 'material', c.typed);
+    }
+    this.sync();
+    this.wantedSettled();
+  }
+
+  private wantedSettled(): void {
+    if (this.wanted.length || this.wantedChecks || !this.wantedDone) return;
+    const done = this.wantedDone;
+    this.wantedDone = undefined;
+    done(this.unwanted);
+    this.sync();
   }
 
   loadPlans(text?: string): Promise<void> {
@@ -232,7 +334,11 @@ export class OrderPicker {
     if (!answer || answer.refused) return;
     const rows = answer.rows as CartRow[];
     const offered = this.mode.offered?.(rows, kind) ?? rows;
-    const changed = this.mode.arrived?.(offered, kind, text !== undefined, this.cart) ?? false;
+    let changed = this.mode.arrived?.(offered, kind, text !== undefined, this.cart) ?? false;
+    if (text === undefined) {
+      this.answered.add(listOf(kind));
+      changed = this.takeWanted(offered, kind) || changed;
+    }
     if (latest) {
       this.cart.mark(offered, kind);
       list.set(offered);
@@ -284,12 +390,14 @@ export class OrderPicker {
         break;
     }
     this.sync();
+    this.mode.changed?.();
   }
 
   untick(row: CartRow, kind: RowKind): void {
     this.checks.delete(row);
     this.cart.untick(row, kind);
     this.sync();
+    this.mode.changed?.();
   }
 
   /** The amount prompt; undefined for "取消" or any other way of closing it. */
@@ -305,14 +413,7 @@ export class OrderPicker {
   private async checkRule(row: CartRow, typed: string): Promise<void> {
     const ticket = {};
     this.checks.set(row, ticket);
-    // What the screen keeps on a row is not the backend's.
-    const fields: Record<string, unknown> = { ...row };
-    for (const kept of ['checked', 'selNum', 'itemId', 'source']) delete fields[kept];
-    const answer = await this.productService.checkRule({
-      orderType: this.orderType,
-      provinceCode: this.mode.buyer().province,
-      productRuleInfos: [{ ...fields, quantity: typed, divisorSave: row['divisor'] }],
-    });
+    const answer = await this.askRule(row, typed);
     if (this.checks.get(row) !== ticket) return;
     this.checks.delete(row);
     if (!answer) {
@@ -324,6 +425,17 @@ export class OrderPicker {
       return;
     }
     this.cart.accept(row, 'material', typed);
+  }
+
+  private askRule(row: CartRow, typed: string) {
+    // What the screen keeps on a row is not the backend's.
+    const fields: Record<string, unknown> = { ...row };
+    for (const kept of ['checked', 'selNum', 'itemId', 'source']) delete fields[kept];
+    return this.productService.checkRule({
+      orderType: this.orderType,
+      provinceCode: this.mode.buyer().province,
+      productRuleInfos: [{ ...fields, quantity: typed, divisorSave: row['divisor'] }],
+    });
   }
 
   /** A refusal: the row shows unticked at once, as the cart already has it, and the toast says why. */
