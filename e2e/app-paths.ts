@@ -9,20 +9,21 @@ import { expect, Locator, Page } from '@playwright/test';
 // backend and may sign in back to back: each waits for a second of its own.
 let lastSignIn = 0;
 
-/** Signs in through the sign-in screen and waits for the tab bar. */
-export async function signIn(page: Page, code: string, password = 'demo123'): Promise<void> {
-  await page.goto('/');
+/** Signs in through the sign-in screen (of the app at `url`) and waits for the tab bar. */
+export async function signIn(page: Page, code: string, password = 'demo123', url = '/'): Promise<void> {
+  await page.goto(url);
   await fillSignIn(page, code, password);
-  const wait = lastSignIn + 1100 - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  lastSignIn = Date.now();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('.tab-bar')).toBeVisible();
 }
 
+/** Fills the sign-in form; the caller presses "登录" next (at least a second after the last one of this worker). */
 export async function fillSignIn(page: Page, code: string, password: string): Promise<void> {
   await page.locator('ion-input[name="code"] input').fill(code);
   await page.locator('ion-input[name="password"] input').fill(password);
+  const wait = lastSignIn + 1100 - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  lastSignIn = Date.now();
 }
 
 /** The screen on top of the selected tab's stack, by its element name. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseOrderType, openHomeCell, openTab, top } from './app-paths';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, startServer, test } from './fixtures';
 
 /**
  * Points 21 px up, down, left and right of the middle of what a control draws (and the corners of
@@ -15,70 +15,85 @@ async function missedAround(target: Locator): Promise<string[]> {
     for (const dx of [-21, 0, 21])
       for (const dy of [-21, 0, 21]) {
         const hit = document.elementFromPoint(x + dx, y + dy);
-        if (!hit || !(hit === el || el.contains(hit))) missed.push(`(${dx}, ${dy}): ${hit?.localName ?? 'nothing'}.${hit?.className ?? ''}`);
+        if (!hit || !(hit === el || el.contains(hit)))
+          missed.push(`(${dx}, ${dy}): ${hit?.localName ?? 'nothing'}.${hit?.className ?? ''}`);
       }
     return missed;
   });
 }
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 test.describe('touch targets', () => {
   test('the small controls take taps on 44 × 44 px around what they draw', async ({ page }) => {
-    await signIn(page, 'dealer2');
-    const missed: Record<string, string[]> = {};
-    const check = async (name: string, target: Locator) => {
-      await settled(page);
-      const m = await missedAround(target);
-      if (m.length) missed[name] = m;
-    };
+    // A backend of its own: plan entry opens only while dealer2 has not filed this month's plan,
+    // which another test of the worker may have done.
+    const own = await startServer();
+    try {
+      await signIn(page, 'dealer2', 'demo123', `${own.url}/`);
+      const missed: Record<string, string[]> = {};
+      const check = async (name: string, target: Locator) => {
+        await settled(page);
+        const m = await missedAround(target);
+        if (m.length) missed[name] = m;
+      };
 
-    await check('the header message button', page.locator('page-home .msg-button'));
+      await check('the header message button', page.locator('page-home .msg-button'));
 
-    await openTab(page, 'draft');
-    const card = page.locator('page-draft-list .edit-button').first();
-    await expect(card).toBeVisible();
-    for (const button of ['.edit-button', '.submit-button', '.remove-button'])
-      await check(`the draft button ${button}`, page.locator(`page-draft-list ${button}`).first());
-    await openTab(page, 'home');
-    await expect(top(page, 'page-home')).toBeVisible();
+      await openTab(page, 'draft');
+      const card = page.locator('page-draft-list .edit-button').first();
+      await expect(card).toBeVisible();
+      for (const button of ['.edit-button', '.submit-button', '.remove-button'])
+        await check(
+          `the draft button ${button}`,
+          page.locator(`page-draft-list ${button}`).first(),
+        );
+      await openTab(page, 'home');
+      await expect(top(page, 'page-home')).toBeVisible();
 
-    await openHomeCell(page, '计划提报');
-    await expect(top(page, 'page-new-plan')).toBeVisible();
-    await check('the plan-entry tick box', top(page, 'page-new-plan').locator('input.tick').first());
-    await top(page, 'page-new-plan').locator('ion-back-button').click();
+      await openHomeCell(page, '计划提报');
+      await expect(top(page, 'page-new-plan')).toBeVisible();
+      await check(
+        'the plan-entry tick box',
+        top(page, 'page-new-plan').locator('input.tick').first(),
+      );
+      await top(page, 'page-new-plan').locator('ion-back-button').click();
 
-    await chooseOrderType(page, '普通订单');
-    const picker = top(page, 'page-new-order');
-    const tick = picker.locator('input.tick:not([disabled])').first();
-    await expect(tick).toBeVisible();
-    await page.waitForTimeout(300);
-    await check('the order tick box', tick);
-    await tick.click();
-    const prompt = page.locator('ion-alert');
-    await prompt.locator('input').first().fill('1');
-    await prompt.getByRole('button', { name: '确定' }).click();
-    await expect(prompt).toHaveCount(0);
-    await expect(picker.locator('.next-button')).not.toHaveClass(/button-disabled/);
-    await check('"下一步" of the order selection', picker.locator('.next-button'));
-    await picker.locator('ion-back-button').click();
+      await chooseOrderType(page, '普通订单');
+      const picker = top(page, 'page-new-order');
+      const tick = picker.locator('input.tick:not([disabled])').first();
+      await expect(tick).toBeVisible();
+      await page.waitForTimeout(300);
+      await check('the order tick box', tick);
+      await tick.click();
+      const prompt = page.locator('ion-alert');
+      await prompt.locator('input').first().fill('1');
+      await prompt.getByRole('button', { name: '确定' }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect(picker.locator('.next-button')).not.toHaveClass(/button-disabled/);
+      await check('"下一步" of the order selection', picker.locator('.next-button'));
+      await picker.locator('ion-back-button').click();
 
-    await openTab(page, 'receive');
-    const receive = top(page, 'page-receive');
-    await receive.locator('ion-input[name="orderCode"] input').fill('8000000009');
-    await receive.getByRole('button', { name: '查询', exact: true }).click();
-    const workspace = top(page, 'page-workspace');
-    await workspace.getByRole('button', { name: '编辑' }).click();
-    const lineCheck = workspace.locator('ion-checkbox:not(.checkbox-disabled)').first();
-    await check('the receipt tick box', lineCheck);
-    await lineCheck.click();
-    const amount = page.locator('ion-alert');
-    await amount.getByRole('button', { name: '确定' }).click();
-    await expect(amount).toHaveCount(0);
-    await expect(workspace.locator('.next-button')).not.toHaveClass(/button-disabled/);
-    await check('"下一步" of the receipt', workspace.locator('.next-button'));
+      await openTab(page, 'receive');
+      const receive = top(page, 'page-receive');
+      await receive.locator('ion-input[name="orderCode"] input').fill('8000000009');
+      await receive.getByRole('button', { name: '查询', exact: true }).click();
+      const workspace = top(page, 'page-workspace');
+      await workspace.getByRole('button', { name: '编辑' }).click();
+      const lineCheck = workspace.locator('ion-checkbox:not(.checkbox-disabled)').first();
+      await check('the receipt tick box', lineCheck);
+      await lineCheck.click();
+      const amount = page.locator('ion-alert');
+      await amount.getByRole('button', { name: '确定' }).click();
+      await expect(amount).toHaveCount(0);
+      await expect(workspace.locator('.next-button')).not.toHaveClass(/button-disabled/);
+      await check('"下一步" of the receipt', workspace.locator('.next-button'));
 
-    expect(missed).toEqual({});
+      expect(missed).toEqual({});
+    } finally {
+      await own.stop();
+    }
   });
 
   test('a toast shows above the tab bar, not over it', async ({ page }) => {
@@ -86,11 +101,16 @@ test.describe('touch targets', () => {
     await settled(page);
     const [toastBottom, barTop] = await page.evaluate(async () => {
       await customElements.whenDefined('ion-toast');
-      const toast = Object.assign(document.createElement('ion-toast'), { message: '订单创建成功' }) as unknown as HTMLElement & { present(): Promise<void> };
+      const toast = Object.assign(document.createElement('ion-toast'), {
+        message: '订单创建成功',
+      }) as unknown as HTMLElement & { present(): Promise<void> };
       document.querySelector('ion-app')!.appendChild(toast);
       await toast.present();
       const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper')!;
-      return [wrapper.getBoundingClientRect().bottom, document.querySelector('.tab-bar')!.getBoundingClientRect().top];
+      return [
+        wrapper.getBoundingClientRect().bottom,
+        document.querySelector('.tab-bar')!.getBoundingClientRect().top,
+      ];
     });
     expect(toastBottom).toBeLessThanOrEqual(barTop);
   });
@@ -99,7 +119,9 @@ test.describe('touch targets', () => {
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
-  test('shows the phone layout in a centred column, the tab bar and modals inside it', async ({ page }) => {
+  test('shows the phone layout in a centred column, the tab bar and modals inside it', async ({
+    page,
+  }) => {
     await signIn(page, 'dealer2');
     const box = async (selector: string) => (await page.locator(selector).last().boundingBox())!;
     const app = await box('ion-app');
