@@ -21,7 +21,8 @@ function idsOf(rows: unknown): unknown[] {
 async function pagingCheck(kit: Kit, area: string, endpoint: string, send: (n: number, size: number) => Promise<{ rows?: unknown; total?: unknown } | undefined>): Promise<void> {
   const wide = await send(0, 4);
   const second = await send(1, 2);
-  if (!wide || !second || !Array.isArray(wide.rows) || !Array.isArray(second.rows)) return kit.judge(area, endpoint, 'paging from 0', 'no answer');
+  // A page that failed its own checks is reported already.
+  if (!wide || !second || !Array.isArray(wide.rows) || !Array.isArray(second.rows)) return;
   if (wide.rows.length < 4) return kit.judge(area, endpoint, 'paging from 0', 'ok', `only ${wide.rows.length} rows: not checked`);
   const want = idsOf(wide.rows).slice(2, 4);
   const got = idsOf(second.rows);
