@@ -1,10 +1,12 @@
+import type { SignInValue } from '../src/app/pages/data/services/user.service';
+import type { CustomerInfo } from '../src/app/pages/data/model/customer-info';
 import type { CaseRow, MessageRow, OrderRow, PlanRow, StockRow, CreditRow, StatementRow, RemitRow, RatedRow } from '../src/app/pages/data/model/rows';
 
 /** A JSON type the app accepts for a field; a field may accept several. */
 export type JsonType = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'null';
 
 /** Field → accepted JSON types. `K` ties the keys to an app type: a renamed field fails to compile. */
-export type Schema<T> = { readonly [K in Exclude<keyof T, number | symbol> as string extends K ? never : K]?: readonly JsonType[] };
+export type Schema<T> = { readonly [K in keyof T as K extends string ? (string extends K ? never : K) : never]?: readonly JsonType[] };
 
 const S = ['string'] as const;
 const N = ['number'] as const;
@@ -33,10 +35,11 @@ export const remitRow: Schema<RemitRow> = { happenAmount: NS, statusName: S };
 // Mirrors RatedRow.
 export const ratedRow: Schema<RatedRow> = { MATERIAL: S, BP_RATIO: NS };
 
-/** The bound customer's record (`CustomerInfo`: code, name, orgInfoList). */
-export const boundCustomer = { id: ID, code: S, name: S, orgInfoList: ['array'] } as const satisfies Record<string, readonly JsonType[]>;
-/** A sign-in answer's value (`SignInValue`). */
-export const signInValue = { id: ID } as const satisfies Record<string, readonly JsonType[]>;
+// Mirrors CustomerInfo; `orgInfoList` is read from the answer before it becomes one (its organisations).
+const customer: Schema<CustomerInfo> = { id: ID, code: S, name: S };
+export const boundCustomer = { ...customer, orgInfoList: ['array'] } as const;
+// Mirrors SignInValue (its token is checked by the sign-in itself).
+export const signInValue: Schema<SignInValue> = { id: ID };
 /** An enumeration item. */
 export const enumRow = { code: S, name: S } as const satisfies Record<string, readonly JsonType[]>;
 
