@@ -213,6 +213,26 @@ export class Kit {
     return value['id'] as string | number;
   }
 
+  /** The phone's native upload: a multipart `upfile`, answered with the stored name as plain text. */
+  async upload(): Promise<void> {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    const form = new FormData();
+    form.append('upfile', new Blob([png], { type: 'image/png' }), 'conformance.png');
+    const endpoint = 'POST /lw-portal/file';
+    const start = performance.now();
+    try {
+      const headers: Record<string, string> = this.token ? { Authorization: `Bearer ${this.token}` } : {};
+      const res = await fetch(`${this.o.base.replace(/\/+$/, '')}/lw-portal/file`, { method: 'POST', body: form, headers, signal: AbortSignal.timeout(this.o.timeoutMs ?? 15000) });
+      const text = (await res.text()).trim();
+      const ms = Math.round(performance.now() - start);
+      if (res.status !== 200) return this.add({ area: 'writes', endpoint, check: 'picture uploaded', kind: 'no answer', detail: `HTTP ${res.status}`, ms });
+      if (!/^[\w.-]+\.(png|jpg)$/i.test(text)) return this.add({ area: 'writes', endpoint, check: 'picture uploaded', kind: 'wrong answer', detail: 'not a stored file name', ms });
+      this.add({ area: 'writes', endpoint, check: 'picture uploaded', kind: 'ok', ms });
+    } catch {
+      this.add({ area: 'writes', endpoint, check: 'picture uploaded', kind: 'no answer', detail: 'no connection', ms: Math.round(performance.now() - start) });
+    }
+  }
+
   report(): KitReport {
     const timings: KitReport['timings'] = {};
     for (const [name, list] of this.times) {

@@ -1,5 +1,6 @@
 import { EP, url } from '../src/app/pages/data/api';
-import { BaseModel, StockDailyInfo } from '../src/app/pages/data/model';
+import { BaseModel, OrderFicoInfo, OrderInfo, OrderLineInfo, OrderShipmentInfo, StockDailyInfo } from '../src/app/pages/data/model';
+import { orderType } from '../src/app/pages/data/order-codes';
 import { Kit, type KitOptions, type KitReport, page } from './kit';
 import * as S from './schemas';
 
@@ -121,21 +122,106 @@ export async function runTour(o: KitOptions): Promise<KitReport> {
 
   await kit.call('version', 'latest version', 'GET', url(EP.VERSION_LATEST, { appName: 'custAppAndroidVersion' }), undefined, {});
 
-  if (o.writes) await writeTour(kit, o, code);
+  if (o.writes) await writeTour(kit, o, { code, name: String(customer['name'] ?? ''), type: String(customer['type'] ?? ''), city: String(customer['city'] ?? ''), ...org }, userId);
   return kit.report();
 }
 
-async function writeTour(kit: Kit, o: KitOptions, code: string): Promise<void> {
-  const say = o.print ?? ((l: string) => console.log(l));
+interface Customer extends Org {
+  code: string;
+  name: string;
+  type: string;
+  city: string;
+}
+
+const say = (o: KitOptions, text: string) => (o.print ?? ((l: string) => console.log(l)))(`  write: ${text}`);
+
+/**
+ * A draft as the order screens build it (the same header fields and one open-product line as the
+ * cart's lines carry them): the facades build it inline, so it is built the same way here.
+ */
+function draftOf(c: Customer, product: Record<string, unknown>, userId: string | number): OrderInfo {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const num = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? undefined : Number(v));
+  const id = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+  const line = new OrderLineInfo();
+  line.quantity = (num(product['divisor']) ?? 0) > 0 ? num(product['divisor']) : 1;
+  line.price = num(product['price']);
+  line.additionPrice = num(product['additionPrice']);
+  line.unit = text(product['unit']) ?? text(product['saleUnit']);
+  line.remark = text(product['shortText']);
+  line.code = text(product['code']);
+  line.divisor = num(product['divisor']);
+  line.grossWeight = num(product['grossWeight']);
+  line.stockRoom = text(product['stockRoom']);
+  line.unitName = text(product['unitName']);
+  // The cart's source of an open product.
+  line.source = 1;
+  line.productOpenId = id((product['properties'] as Record<string, unknown> | undefined)?.['openId']);
+  const order = new OrderInfo();
+  order.orderFico = new OrderFicoInfo();
+  order.orderShipment = new OrderShipmentInfo();
+  order.status = 1;
+  order.customerId = c.code;
+  order.customerName = c.name;
+  order.customerType = c.type;
+  order.company = c.company;
+  order.channel = c.channel;
+  order.province = c.province;
+  order.department = c.department;
+  order.city = c.city;
+  order.type = 'ZYCG';
+  order.typeName = orderType('ZYCG')?.typeName;
+  order.creator = String(userId);
+  order.updator = String(userId);
+  order.orderLines = [line];
+  return order;
+}
+
+async function writeTour(kit: Kit, o: KitOptions, c: Customer, userId: string | number): Promise<void> {
+  const opens = await kit.send('POST', url(EP.PRODUCT_CUSTOMER_OPENS), Object.assign(page({}), { customerId: c.code, company: c.company }));
+  const product = opens.ok && Array.isArray(opens.env.rows) ? (opens.env.rows[0] as Record<string, unknown> | undefined) : undefined;
+  if (!product) kit.judge('writes', 'PUT /order/', 'draft created', 'wrong answer', 'no open product to order: the draft tour needs one');
+  else {
+    say(o, `creating a draft of ${String(product['code'])} for ${c.code}`);
+    const created = await kit.call('writes', 'draft created', 'PUT', url(EP.ORDER), draftOf(c, product, userId), { value: S.orderRow });
+    const draft = (created?.value ?? undefined) as Record<string, unknown> | undefined;
+    if (draft?.['id'] !== undefined) {
+      const lines = Array.isArray(draft['orderLines']) ? (draft['orderLines'] as Record<string, unknown>[]) : [];
+      say(o, `updating the lines of draft ${String(draft['code'] ?? draft['id'])}`);
+      await kit.call('writes', 'draft lines updated', 'PUT', url(EP.ORDER_LINE_UPDATE), { ...draft, orderLines: lines.map((l) => ({ ...l, quantity: Number(l['quantity']) * 2 })) }, {});
+      say(o, 'saving the draft header');
+      await kit.call('writes', 'draft header saved', 'PUT', url(EP.ORDER), { ...draft, remark: 'conformance check' }, {});
+      say(o, 'deleting the draft');
+      await kit.call('writes', 'draft deleted', 'DELETE', url(EP.ORDER), { id: draft['id'] }, {});
+    }
+    // Sending cannot be undone: a second draft is sent and stays on the account.
+    say(o, 'creating a second draft and sending it (it stays on the account, sent for approval)');
+    const second = await kit.call('writes', 'second draft created', 'PUT', url(EP.ORDER), draftOf(c, product, userId), { value: S.orderRow });
+    const sent = (second?.value ?? undefined) as Record<string, unknown> | undefined;
+    if (sent?.['id'] !== undefined) {
+      await kit.call('writes', 'draft sent', 'POST', url(EP.ORDER_STATUS_UPDATE), { id: sent['id'], status: 50, lastTimes: sent['lastUpdate'], creator: c.code }, {});
+    }
+  }
+
+  const remit = await kit.send('POST', url(EP.ORDER_REMIT_CONFIRM_ORDERS), page({ customerId: c.code, remitConfirmStatus_in: '0,2' }));
+  const target = remit.ok && Array.isArray(remit.env.rows) ? (remit.env.rows[0] as Record<string, unknown> | undefined) : undefined;
+  if (target) {
+    say(o, `stashing a remittance notice on order ${String(target['code'])}`);
+    await kit.call('writes', 'remittance notice stashed', 'POST', url(EP.ORDER_ADD_REMIT_CONFIRMS), { ...target, customerId: c.code, remitContent: 'conformance check', remark: 'saveRemitInfo' }, {});
+  } else kit.judge('writes', 'POST /order/addOrderRemitConfirms', 'remittance notice stashed', 'ok', 'no order awaiting a notice: not checked');
+
   const pw = (oldPw: string, newPw: string) => Object.assign(new BaseModel(), { properties: { userCode: o.user, oldPw, newPw, confirmPw: newPw } });
   const temporary = `${o.password}x9`;
-  say('\n  write: changing the password to a temporary one');
+  say(o, 'changing the password to a temporary one');
   const changed = await kit.call('writes', 'password changed', 'POST', url(EP.USER_UPDATE_PASSWORD), pw(o.password, temporary), {});
   if (changed) {
-    say('  write: changing the password back');
+    say(o, 'changing the password back');
     await kit.call('writes', 'password changed back', 'POST', url(EP.USER_UPDATE_PASSWORD), pw(temporary, o.password), {});
   }
-  say('  write: sending a feedback "conformance check"');
+
+  say(o, 'uploading a 1×1 PNG picture');
+  await kit.upload();
+
+  say(o, 'sending a feedback "conformance check"');
   await kit.call('writes', 'feedback', 'POST', url(EP.FEEDBACK), Object.assign(new BaseModel(), { properties: { userCode: o.user, title: 'conformance check', content: 'sent by the conformance kit' } }), {});
-  void code;
 }

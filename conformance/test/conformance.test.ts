@@ -16,7 +16,7 @@ let referenceBase = '';
 
 before(async () => {
   // The real clock: the sign-in's clock value must be near the server's.
-  reference = await startServer({}, undefined, () => new Date());
+  reference = await startServer({ mediaDir: join(dir, 'media') }, undefined, () => new Date());
   referenceBase = await reference.app.listen({ port: 0, host: '127.0.0.1' });
 });
 after(async () => {
