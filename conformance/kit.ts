@@ -125,12 +125,16 @@ export class Kit {
     }
   }
 
+  /** Starts an area's group of lines (also done by its first check). */
+  section(area: string): void {
+    if (area === this.lastArea) return;
+    this.print(`\n${area}`);
+    this.lastArea = area;
+  }
+
   private add(r: CheckResult): void {
     this.results.push(r);
-    if (r.area !== this.lastArea) {
-      this.print(`\n${r.area}`);
-      this.lastArea = r.area;
-    }
+    this.section(r.area);
     const kind = r.kind === 'refused' ? `refused: ${r.detail ?? ''}` : r.kind;
     const more = r.kind !== 'refused' && r.detail ? ` (${r.detail})` : '';
     this.print(`  ${r.endpoint.padEnd(44)} ${r.check.padEnd(28)} ${kind}${more}`);

@@ -178,6 +178,7 @@ function draftOf(c: Customer, product: Record<string, unknown>, userId: string |
 }
 
 async function writeTour(kit: Kit, o: KitOptions, c: Customer, userId: string | number): Promise<void> {
+  kit.section('writes');
   const opens = await kit.send('POST', url(EP.PRODUCT_CUSTOMER_OPENS), Object.assign(page({}), { customerId: c.code, company: c.company }));
   const product = opens.ok && Array.isArray(opens.env.rows) ? (opens.env.rows[0] as Record<string, unknown> | undefined) : undefined;
   if (!product) kit.judge('writes', 'PUT /order/', 'draft created', 'wrong answer', 'no open product to order: the draft tour needs one');
