@@ -179,6 +179,8 @@ export class Kit {
     }
     if (sent.ms > (this.o.slowMs ?? 1500)) return fail('slow', `${sent.ms} ms`);
     this.add({ area, endpoint, check, kind: 'ok', ms: sent.ms });
+    // Reads are sent a few more times for their p50/p95; writes once.
+    if (area !== 'writes' && (method === 'GET' || method === 'POST')) await this.time(method, ref, body, query);
     return env;
   }
 
@@ -188,7 +190,7 @@ export class Kit {
   }
 
   /** Repeats a read so that p50/p95 rest on a few calls. */
-  async time(method: 'GET' | 'POST', ref: EndpointRef, body: unknown, query = ''): Promise<void> {
+  private async time(method: 'GET' | 'POST', ref: EndpointRef, body: unknown, query = ''): Promise<void> {
     for (let i = 1; i < (this.o.repeat ?? 3); i++) await this.send(method, ref, body, query);
   }
 

@@ -45,7 +45,6 @@ export async function runTour(o: KitOptions): Promise<KitReport> {
   const orgs = (Array.isArray(customer['orgInfoList']) ? customer['orgInfoList'] : []) as Org[];
   const org: Org = orgs.find((x) => x.company === o.company) ?? orgs[0] ?? { company: o.company };
   const company = org.company ?? '';
-  await kit.time('GET', url(EP.USER_BIND_CUSTOMER, { userId }), undefined);
   if (company) await kit.call('customer', 'organisation by code', 'GET', url(EP.ORGANIZATION_BY_CODE, { code: company }), undefined, {});
   if (code) await kit.call('customer', 'customer by code', 'GET', url(EP.CUSTOMER_BY_CODE, { code }), undefined, {});
   // An unknown code must not look like a customer: success false, or no value.
@@ -60,13 +59,11 @@ export async function runTour(o: KitOptions): Promise<KitReport> {
   const stock = Object.assign(new StockDailyInfo(), { customerId: code, company, province: org.province, channel: org.channel });
   stock.properties = { department: org.department ?? '' };
   await kit.call('home', 'stock board', 'POST', url(EP.STOCK_DASHBOARD), stock, { rows: S.stockRow });
-  await kit.time('POST', url(EP.STOCK_DASHBOARD), stock);
   const badge = page({ creator: code, customerId: code, company, status_or: '1,-30,-10', type_not_equal: 'ZYTH' });
   await kit.call('home', 'badge (saved drafts)', 'POST', url(EP.ORDER_PAGE), badge, { rows: S.orderRow });
 
   const planQuery = (n: number, size: number, extra: Record<string, unknown> = {}) => page({ customerId: code, company, ...extra }, n, size);
   await kit.call('plans', 'plan query', 'POST', url(EP.PLAN_PAGE), planQuery(0, 10), { rows: S.planRow });
-  await kit.time('POST', url(EP.PLAN_PAGE), planQuery(0, 10));
   await pagingCheck(kit, 'plans', 'POST /plan/page', (n, size) => kit.call('plans', `plan query page ${n} of ${size}`, 'POST', url(EP.PLAN_PAGE), planQuery(n, size), { rows: S.planRow }));
   await kit.call('plans', 'plan type', 'GET', url(EP.PLAN_TYPE), undefined, {}, `?customerId=${encodeURIComponent(code)}&company=${encodeURIComponent(company)}`);
   {
@@ -83,7 +80,6 @@ export async function runTour(o: KitOptions): Promise<KitReport> {
 
   const orders = (n: number, size: number, extra: Record<string, unknown> = {}) => page({ customerId: code, company, ...extra }, n, size);
   const all = await kit.call('orders', 'order query', 'POST', url(EP.ORDER_PAGE), orders(0, 10), { rows: S.orderRow });
-  await kit.time('POST', url(EP.ORDER_PAGE), orders(0, 10));
   await pagingCheck(kit, 'orders', 'POST /order/page', (n, size) => kit.call('orders', `order query page ${n} of ${size}`, 'POST', url(EP.ORDER_PAGE), orders(n, size), { rows: S.orderRow }));
   {
     // "%" and "_" are literal in `_like`: no order number contains them.

@@ -56,12 +56,13 @@ function contents(s: TestServer): Record<string, string> {
 describe('against the reference backend', () => {
   test('every check passes read-only, and the data is unchanged', async () => {
     const before = contents(reference);
-    const { code, report, out } = await run(referenceBase);
+    const { code, report, out } = await run(referenceBase, '--repeat', '3');
     assert.deepEqual(failures(report), [], out.join('\n'));
     assert.equal(code, 0);
     assert.ok(report!.passed > 30);
+    assert.equal(report!.timings['GET /enum/items/{code}'].calls, 3);
+    assert.ok(out.some((l) => /GET \/enum\/items\/\{code\}\s+\d+ \/ \d+ over 3/.test(l)));
     assert.match(out.at(-1)!.trim(), /^\d+ passed, 0 failed$/);
-    assert.ok(report!.timings['POST /order/page'].calls >= 1);
     assert.deepEqual(contents(reference), before);
   });
 
