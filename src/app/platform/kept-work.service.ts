@@ -65,6 +65,9 @@ export const KEPT_STORE = new InjectionToken<KeptStore>('where kept work lives',
   factory: filesystemStore,
 });
 
+/** What a screen says once when a write cannot go out for want of a network and the work stays kept. */
+export const KEPT_OFFLINE = '已保存在本机，联网后可继续提交';
+
 /** Kept work older than this is dropped when it is next looked at. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 

@@ -12,3 +12,10 @@ export function parseLocalDateTime(text: unknown): number | undefined {
   if (date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
   return date.getTime();
 }
+
+/** A local time to the minute, "2027-01-02 09:05" (when kept work was started, say). */
+export function localMinute(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}

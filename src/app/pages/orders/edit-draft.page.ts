@@ -13,7 +13,8 @@ import { session } from '../data/session';
 import { CartRow, OrderCart, RowKind, ficoOf, listOfLine } from './order-cart';
 import { OrderPicker, PickerMode, loadsFor } from './order-picker';
 import { PICKER_IMPORTS, PickerScreen } from './picker-imports';
-import { CartKeeper, KEPT_OFFLINE, NOT_ORDERABLE, draftKind, tellUnwanted } from './kept-cart';
+import { CartKeeper, NOT_ORDERABLE, draftKind, tellUnwanted } from './kept-cart';
+import { KEPT_OFFLINE } from '../../platform/kept-work.service';
 import { wantedOf, wantedOfCart } from './wanted-lines';
 
 /**

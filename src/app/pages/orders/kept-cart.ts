@@ -1,5 +1,6 @@
 import { AlertController } from '../../platform/ionic/controllers';
 import { KeptWorkService } from '../../platform/kept-work.service';
+import { localMinute } from '../../shared/dates';
 import { confirm } from '../../shared/dialogs';
 import { isRecord } from '../../shared/values';
 import { Unwanted, WantedLine, unwantedText } from './wanted-lines';
@@ -15,14 +16,9 @@ export interface KeptCart {
 export const KEPT_PROMPT = '继续上次未完成的订单';
 export const NOT_ORDERABLE = '以下产品当前不可订购：';
 export const REORDER_REFUSED = '以下产品当前不可按原数量订购';
-export const KEPT_OFFLINE = '已保存在本机，联网后可继续提交';
 
 export const cartKind = (type: string) => `cart-${type}`;
 export const draftKind = (id: unknown) => `draft-${String(id ?? '')}`;
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** The lines of a kept record, if it still reads as a cart of `type`. */
 export function keptLines(data: unknown, type: string): WantedLine[] | undefined {
@@ -70,9 +66,7 @@ export class CartKeeper {
     if (!record) return undefined;
     const lines = keptLines(record.data, type);
     if (lines) {
-      const d = new Date(record.startedAt);
-      const when = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-      const go = await confirm(alertCtrl, KEPT_PROMPT, `共${lines.length}种产品，开始于${when}`, [
+      const go = await confirm(alertCtrl, KEPT_PROMPT, `共${lines.length}种产品，开始于${localMinute(record.startedAt)}`, [
         { text: '放弃', role: 'cancel' },
         { text: '继续', role: 'confirm' },
       ]);

@@ -28,7 +28,8 @@ import { session } from '../data/session';
 import { NavService } from '../../platform/nav.service';
 import { KeptWorkService } from '../../platform/kept-work.service';
 import { NetworkService } from '../../platform/network.service';
-import { KEPT_OFFLINE, cartKind } from './kept-cart';
+import { cartKind } from './kept-cart';
+import { KEPT_OFFLINE } from '../../platform/kept-work.service';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
 

@@ -13,7 +13,8 @@ import { OrderReceiveInfo } from '../data/model';
 import { seedSession } from '../data/session';
 import { KeptReceipt, KeptReceiptService, POSITION_FRESH_MS, RECEIPT_KIND, freshPosition, keptSummary, nextFreeSlot } from './kept-receipt';
 import { CONTINUE_HEADER, ReceivePage } from './receive.page';
-import { KEPT_OFFLINE, ShowPicPage } from './show-pic.page';
+import { ShowPicPage } from './show-pic.page';
+import { KEPT_OFFLINE } from '../../platform/kept-work.service';
 import { WorkspacePage } from './workspace.page';
 import { WorkLine } from './workspace';
 

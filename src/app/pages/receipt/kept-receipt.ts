@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { RestoredPhotoService } from '../../platform/camera.service';
 import { Kept, KeptWorkService } from '../../platform/kept-work.service';
 import { OrderReceiveInfo, OrderRow } from '../data/model';
+import { localMinute } from '../../shared/dates';
 
 /** The one kept receipt of a user and company. */
 export const RECEIPT_KIND = 'receipt';
@@ -69,10 +70,7 @@ export function freshPosition(position: KeptPosition | undefined, now = Date.now
 
 /** "订单…的收货：2行，2张照片，开始于…" */
 export function keptSummary(kept: Kept<KeptReceipt>): string {
-  const d = new Date(kept.startedAt);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const when = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  return `订单${orderNumber(kept.data.order)}：${kept.data.chosen.length}行，${kept.data.photos.length}张照片，开始于${when}`;
+  return `订单${orderNumber(kept.data.order)}：${kept.data.chosen.length}行，${kept.data.photos.length}张照片，开始于${localMinute(kept.startedAt)}`;
 }
 
 /**

@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController, LoadingController, ToastController } from '../../platform/ionic/controllers';
 import { CameraService } from '../../platform/camera.service';
+import { KEPT_OFFLINE } from '../../platform/kept-work.service';
 import { MessageBoxService } from '../../platform/message-box.service';
 import { NavService } from '../../platform/nav.service';
 import { NetworkService } from '../../platform/network.service';
@@ -25,7 +26,6 @@ export const NO_POSITION = '获取设备经纬度失败，请允许开启设备�
 export const NO_CITY_POSITION = '获取设备经纬度失败，请允许开启设备位置服务(城市信息) ';
 const SLOTS = 6;
 /** Told when a write could not be sent for want of a network: the receipt stays on the phone. */
-export const KEPT_OFFLINE = '已保存在本机，联网后可继续提交';
 const SAVED_TOAST_MS = 4000;
 /** The frame's receipt tab, whose root a saved receipt returns to. */
 export const RECEIPT_TAB = 'receive';
