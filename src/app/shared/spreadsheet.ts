@@ -1,7 +1,8 @@
-import { inject, signal } from '@angular/core';
+import { inject } from '@angular/core';
 import type { Cell, Row, SheetData } from 'write-excel-file/browser';
 import { ExportService } from '../platform/export.service';
 import { ToastController } from '../platform/ionic/controllers';
+import { WriteGuard } from './list-kit';
 
 /** How a column's values go into the sheet: Excel sums numbers and sorts dates only when typed so. */
 export type ColumnKind = 'text' | 'number' | 'date';
@@ -81,29 +82,29 @@ export async function xlsxBlob(sheet: Spreadsheet): Promise<Blob> {
  * Created in a field initializer (it injects).
  */
 export class SheetExport {
-  readonly busy = signal(false);
+  private readonly guard = new WriteGuard();
+  readonly busy = this.guard.busy;
   private readonly files = inject(ExportService);
   private readonly toastCtrl = inject(ToastController);
 
   /** Resolves true when a file was handed over. */
   async run(fileName: string, sheet: () => Spreadsheet): Promise<boolean> {
-    if (this.busy()) return false;
-    this.busy.set(true);
-    try {
-      const made = sheet();
-      if (made.rows.length === 0) {
-        await this.toast('暂无数据');
+    const handed = await this.guard.run(async () => {
+      try {
+        const made = sheet();
+        if (made.rows.length === 0) {
+          await this.toast('暂无数据');
+          return false;
+        }
+        await this.files.hand(fileName, await xlsxBlob(made));
+        return true;
+      } catch (e) {
+        console.warn('export failed', e);
+        await this.toast('导出失败，请稍后重试');
         return false;
       }
-      await this.files.hand(fileName, await xlsxBlob(made));
-      return true;
-    } catch (e) {
-      console.warn('export failed', e);
-      await this.toast('导出失败，请稍后重试');
-      return false;
-    } finally {
-      this.busy.set(false);
-    }
+    });
+    return handed ?? false;
   }
 
   private async toast(message: string): Promise<void> {
