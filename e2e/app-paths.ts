@@ -91,3 +91,206 @@ export async function sessionHeaders(page: Page): Promise<Record<string, string>
   const token = (JSON.parse(kept ?? 'null') as { token?: string } | null)?.token;
   return { 'content-type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
 }
+
+/**
+ * What shows that a screen is there with its content: the last element `screen` that no stack
+ * hides, holding an element `content` that is drawn inside the viewport and not covered.
+ */
+export interface Shows {
+  screen: string;
+  content: string;
+}
+
+/**
+ * Whether `shows` holds in the page right now. Self-contained, so that it can run in the page
+ * (`page.waitForFunction`, or a benchmark's check on every frame).
+ */
+export function screenShows(shows: Shows): boolean {
+  const shown = (el: Element): boolean => {
+    if (!el.isConnected) return false;
+    if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
+    if (el.closest('.ion-page-invisible, .ion-page-hidden, .overlay-hidden')) return false;
+    const r = el.getBoundingClientRect();
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) return false;
+    const x = r.left + r.width / 2;
+    const y = Math.min(r.top + r.height / 2, (r.top + innerHeight) / 2);
+    const hit = document.elementFromPoint(x, y);
+    // What holds the element or lies inside it does not cover it; anything else on top does.
+    return !!hit && (hit === el || el.contains(hit) || hit.contains(el) || (hit.getRootNode() as ShadowRoot).host === el);
+  };
+  const screens = [...document.querySelectorAll(shows.screen)].filter((s) => !s.classList.contains('ion-page-hidden'));
+  const screen = screens.at(-1);
+  return !!screen && [...screen.querySelectorAll(shows.content)].some(shown);
+}
+
+/** Waits until `shows` holds. */
+export async function waitShows(page: Page, shows: Shows, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(screenShows, shows, { timeout, polling: 'raf' });
+}
+
+/**
+ * A tap that leads to another screen, as the tap benchmark times it and the browser tests walk
+ * it: from the home screen of a dealer signed in just now, `reach` goes where the tap is made;
+ * `tap` is the tap, after `before` (each time); `shows` is the next screen with its content.
+ * `back` returns to where the tap was made, which then `backShows`; without it (a tab), `leave`
+ * goes there untimed. The tap is made a second time after the way back (a repeat visit).
+ */
+export interface TapPath {
+  name: string;
+  reach?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<void>;
+  tap: (page: Page) => Promise<void>;
+  shows: Shows;
+  back?: (page: Page, path: TapPath) => Promise<void>;
+  backShows?: Shows;
+  leave?: (page: Page) => Promise<void>;
+}
+
+const HOME_SHOWS: Shows = { screen: 'page-home', content: 'button.function-cell' };
+const HUB_SHOWS: Shows = { screen: 'page-more-apps', content: 'button.function-cell' };
+const exactly = (label: string) => new RegExp(`^${label}$`);
+const cellOf = (page: Page, screen: string, label: string) => top(page, screen).locator('button.function-cell', { hasText: exactly(label) });
+/** The back button of the path's screen, on top. */
+const backButton = (page: Page, path: TapPath) => top(page, path.shows.screen).locator('ion-back-button').click();
+const modalButton = (label: string) => (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: label }).click();
+const alertButton = (label: string) => (page: Page) => page.locator('ion-alert').last().getByRole('button', { name: label, exact: true }).click();
+/** The way back of a pushed screen, and what the screen below shows then. */
+const pushedFrom = (below: Shows) => ({ back: backButton, backShows: below });
+const modalFrom = (below: Shows, close = '返回') => ({ back: modalButton(close), backShows: below });
+
+const ALERT_SHOWS: Shows = { screen: 'ion-alert', content: 'button.alert-button' };
+const FINANCE_SHOWS = (screen: string): Shows => ({ screen, content: '.finance-block, .empty' });
+const PICKER_SHOWS: Shows = { screen: 'page-new-order', content: '.plan-row, .open-row' };
+
+/** A home grid cell that opens its screen straight away. */
+const homeCell = (label: string, shows: Shows, back: Pick<TapPath, 'back' | 'backShows'>): TapPath => ({
+  name: `home ${label}`,
+  tap: (page) => cellOf(page, 'page-home', label).click(),
+  shows,
+  ...back,
+});
+
+/** A cell of the hub (更多), reached from the home grid. */
+const hubCell = (label: string, shows: Shows, back: Pick<TapPath, 'back' | 'backShows'>, more: Partial<TapPath> = {}): TapPath => ({
+  name: `hub ${label}`,
+  reach: async (page) => {
+    await cellOf(page, 'page-home', '更多').click();
+    await waitShows(page, HUB_SHOWS);
+  },
+  tap: (page) => cellOf(page, 'page-more-apps', label).click(),
+  shows,
+  ...back,
+  ...more,
+});
+
+/** A tab's first showing; the home tab between two showings. */
+const tabPath = (tab: string, title: string, shows: Shows): TapPath => ({
+  name: `tab ${title}`,
+  tap: (page) => openTab(page, tab),
+  shows,
+  leave: async (page) => {
+    await openTab(page, 'home');
+    await waitShows(page, HOME_SHOWS);
+  },
+});
+
+/** Order XS20261228004's view, from the order query. */
+async function reachOrderView(page: Page): Promise<void> {
+  await cellOf(page, 'page-home', '订单查询').click();
+  await waitShows(page, { screen: 'page-order', content: '.order-card' });
+  await top(page, 'page-order').locator('.order-card', { hasText: 'XS20261228004' }).getByRole('button', { name: '订单详情' }).click();
+  await waitShows(page, { screen: 'page-order-view', content: '.line-code' });
+}
+
+/** The taps the benchmark times; the browser tests walk each of them. */
+export const TAP_PATHS: readonly TapPath[] = [
+  homeCell('计划提报', { screen: 'page-new-plan', content: '.offer-row, .offer-empty' }, pushedFrom(HOME_SHOWS)),
+  homeCell('订单提交', ALERT_SHOWS, { back: alertButton('取消'), backShows: HOME_SHOWS }),
+  homeCell('信用查询', FINANCE_SHOWS('page-credit-query'), modalFrom(HOME_SHOWS)),
+  homeCell('往来帐', FINANCE_SHOWS('page-go-back'), pushedFrom(HOME_SHOWS)),
+  homeCell('计划查询', { screen: 'page-plan', content: '.plan, .empty' }, pushedFrom(HOME_SHOWS)),
+  homeCell('订单查询', { screen: 'page-order', content: '.order-card, .empty' }, pushedFrom(HOME_SHOWS)),
+  homeCell('打款明细', { screen: 'page-bank-detail', content: '.remit-row:not(.remit-head), .empty' }, modalFrom(HOME_SHOWS)),
+  homeCell('更多', HUB_SHOWS, pushedFrom(HOME_SHOWS)),
+  {
+    name: 'home 消息',
+    tap: (page) => openMessages(page),
+    shows: { screen: 'page-msg', content: '.msg-row, .empty' },
+    ...pushedFrom(HOME_SHOWS),
+  },
+  hubCell('履约率', { screen: 'page-rated-query', content: '.rated-row, .empty' }, modalFrom(HUB_SHOWS)),
+  hubCell('汇款通知', { screen: 'page-remit-confirm-order', content: '.remit-times, .empty' }, pushedFrom(HUB_SHOWS)),
+  hubCell('消息查询', { screen: 'page-message', content: '.message, .empty' }, pushedFrom(HUB_SHOWS)),
+  hubCell('订单状态查询', { screen: 'page-order-trace-list', content: '.trace-row, .empty' }, pushedFrom(HUB_SHOWS)),
+  hubCell('付款申请单查询', { screen: 'page-case', content: '.case, .empty' }, pushedFrom(HUB_SHOWS)),
+  hubCell('产品追溯', { screen: 'page-scanning-code', content: '.code-row' }, pushedFrom(HUB_SHOWS)),
+  hubCell('经营分析', { screen: 'page-stats', content: 'table.months, .empty' }, pushedFrom(HUB_SHOWS)),
+  hubCell('限量汇总查询 Ok', { screen: 'page-order-limited-summary', content: '.limit-card, .empty' }, pushedFrom(HUB_SHOWS), {
+    before: async (page) => {
+      await cellOf(page, 'page-more-apps', '限量汇总查询').click();
+      await waitShows(page, ALERT_SHOWS);
+    },
+    tap: alertButton('Ok'),
+  }),
+  tabPath('receive', '收货', { screen: 'page-receive', content: '.code-row' }),
+  tabPath('product', '商品', { screen: 'page-limit-product', content: '.row, .empty' }),
+  tabPath('draft', '订单', { screen: 'page-draft-list', content: '.draft, .empty' }),
+  tabPath('contact', '我', { screen: 'page-contact', content: '.row-version' }),
+  {
+    name: 'order type 确定 → selection',
+    before: async (page) => {
+      await cellOf(page, 'page-home', '订单提交').click();
+      await waitShows(page, ALERT_SHOWS);
+    },
+    tap: alertButton('确定'),
+    shows: PICKER_SHOWS,
+    ...pushedFrom(HOME_SHOWS),
+  },
+  {
+    name: 'order query → order view',
+    reach: async (page) => {
+      await cellOf(page, 'page-home', '订单查询').click();
+      await waitShows(page, { screen: 'page-order', content: '.order-card' });
+    },
+    tap: (page) => top(page, 'page-order').locator('.order-card', { hasText: 'XS20261228004' }).getByRole('button', { name: '订单详情' }).click(),
+    shows: { screen: 'page-order-view', content: '.line-code' },
+    ...pushedFrom({ screen: 'page-order', content: '.order-card' }),
+  },
+  {
+    name: 'order view 再来一单 → selection',
+    reach: reachOrderView,
+    tap: (page) => top(page, 'page-order-view').getByRole('button', { name: '再来一单' }).click(),
+    shows: PICKER_SHOWS,
+    ...pushedFrom({ screen: 'page-order-view', content: '.line-code' }),
+  },
+  {
+    name: 'draft list 再来一单 → selection',
+    reach: async (page) => {
+      await openTab(page, 'draft');
+      await waitShows(page, { screen: 'page-draft-list', content: '.draft' });
+    },
+    tap: (page) => top(page, 'page-draft-list').locator('.draft').first().getByRole('button', { name: '再来一单' }).click(),
+    shows: PICKER_SHOWS,
+    ...pushedFrom({ screen: 'page-draft-list', content: '.draft' }),
+  },
+  {
+    name: '下一步 → confirmation',
+    reach: async (page) => {
+      await reachOrderView(page);
+      await top(page, 'page-order-view').getByRole('button', { name: '再来一单' }).click();
+      await waitShows(page, PICKER_SHOWS);
+    },
+    tap: (page) => top(page, 'page-new-order').locator('.next-button').click(),
+    shows: { screen: 'page-order-detail', content: '.line' },
+    ...pushedFrom(PICKER_SHOWS),
+  },
+];
+
+/** The bare comparison app's push of a lazily loaded page, and its back. */
+export const BARE_PUSH: TapPath = {
+  name: 'bare push',
+  tap: (page) => page.locator('.bare-push').click(),
+  shows: { screen: 'bare-lazy', content: '.bare-lazy' },
+  back: backButton,
+  backShows: { screen: 'bare-first', content: '.bare-ready' },
+};

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -16,7 +16,10 @@ import {
 import { addIcons } from 'ionicons';
 import { home, list, person } from 'ionicons/icons';
 
-/** One tab's root: a header and a short text, nothing fetched. */
+/**
+ * One tab's root: a header and a short text, nothing fetched; its button pushes a page whose code
+ * is fetched on the first push (a plain button, so that the first screen costs what it did).
+ */
 @Component({
   selector: 'bare-first',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,10 +28,21 @@ import { home, list, person } from 'ionicons/icons';
     <ion-header
       ><ion-toolbar color="primary"><ion-title>第一页</ion-title></ion-toolbar></ion-header
     >
-    <ion-content class="ion-padding"><p class="bare-ready">第一页的内容</p></ion-content>
+    <ion-content class="ion-padding"
+      ><p class="bare-ready">第一页的内容</p>
+      <button type="button" class="bare-push" (click)="push()">下一页</button></ion-content
+    >
   `,
 })
-export class FirstPage {}
+export class FirstPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected async push(): Promise<void> {
+    const { LazyPage } = await import('./lazy-page');
+    const nav = this.host.nativeElement.closest('ion-nav') as (HTMLElement & { push(c: unknown): Promise<boolean> }) | null;
+    await nav?.push(LazyPage);
+  }
+}
 
 @Component({
   selector: 'bare-second',
