@@ -118,6 +118,7 @@ async function measure(browser: Browser, build: Build | 'bare', bare: RunningSer
     step = 'first';
     await path.before?.(page);
     sample.first = await timed(page, path.shows, () => path.tap(page));
+    await path.after?.(page);
     step = 'back';
     if (path.back && path.backShows) sample.back = await timed(page, path.backShows, () => path.back!(page, path));
     else if (path.leave) {
@@ -127,11 +128,12 @@ async function measure(browser: Browser, build: Build | 'bare', bare: RunningSer
     step = 'repeat';
     await path.before?.(page);
     sample.repeat = await timed(page, path.shows, () => path.tap(page));
+    await path.after?.(page);
     return sample;
   } catch (e) {
     const shot = join(tmpdir(), `bench-taps-${path.name.replace(/[^\w\u4e00-\u9fff]+/g, '-')}-${step}.png`);
     await context.pages()[0]?.screenshot({ path: shot }).catch(() => undefined);
-    console.warn(`\n${path.name}${build === 'bare' ? '' : ` (${build.label})`}: ${step} failed (see ${shot}): ${String(e).split('\n')[0]}`);
+    console.warn(`\n${path.name}${build === 'bare' ? '' : ` (${build.label})`}: ${step} failed (see ${shot}): ${String(e).split("\n").slice(0, 12).join("\n")}`);
     return sample;
   } finally {
     await context.close();

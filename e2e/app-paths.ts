@@ -131,7 +131,8 @@ export async function waitShows(page: Page, shows: Shows, timeout = 30_000): Pro
 /**
  * A tap that leads to another screen, as the tap benchmark times it and the browser tests walk
  * it: from the home screen of a dealer signed in just now, `reach` goes where the tap is made;
- * `tap` is the tap, after `before` (each time); `shows` is the next screen with its content.
+ * `tap` is the tap, after `before` (each time); `shows` is the next screen with its content
+ * (then `after`, each time).
  * `back` returns to where the tap was made, which then `backShows`; without it (a tab), `leave`
  * goes there untimed. The tap is made a second time after the way back (a repeat visit).
  */
@@ -141,6 +142,8 @@ export interface TapPath {
   before?: (page: Page) => Promise<void>;
   tap: (page: Page) => Promise<void>;
   shows: Shows;
+  /** After each tap, untimed: e.g. the notice the next screen opens with, closed. */
+  after?: (page: Page) => Promise<void>;
   back?: (page: Page, path: TapPath) => Promise<void>;
   backShows?: Shows;
   leave?: (page: Page) => Promise<void>;
@@ -224,7 +227,8 @@ export const TAP_PATHS: readonly TapPath[] = [
   hubCell('订单状态查询', { screen: 'page-order-trace-list', content: '.trace-row, .empty' }, pushedFrom(HUB_SHOWS)),
   hubCell('付款申请单查询', { screen: 'page-case', content: '.case, .empty' }, pushedFrom(HUB_SHOWS)),
   hubCell('产品追溯', { screen: 'page-scanning-code', content: '.code-row' }, pushedFrom(HUB_SHOWS)),
-  hubCell('经营分析', { screen: 'page-stats', content: 'table.months, .empty' }, pushedFrom(HUB_SHOWS)),
+  // The charts are the screen's content; a year without figures says so.
+  hubCell('经营分析', { screen: 'page-stats', content: '.chart canvas, .chart svg, .empty' }, pushedFrom(HUB_SHOWS)),
   hubCell('限量汇总查询 Ok', { screen: 'page-order-limited-summary', content: '.limit-card, .empty' }, pushedFrom(HUB_SHOWS), {
     before: async (page) => {
       await cellOf(page, 'page-more-apps', '限量汇总查询').click();
@@ -270,8 +274,15 @@ export const TAP_PATHS: readonly TapPath[] = [
       await waitShows(page, { screen: 'page-draft-list', content: '.draft' });
     },
     tap: (page) => top(page, 'page-draft-list').locator('.draft').first().getByRole('button', { name: '再来一单' }).click(),
-    shows: PICKER_SHOWS,
-    ...pushedFrom({ screen: 'page-draft-list', content: '.draft' }),
+    // The demo's first draft holds a product no longer offered: the selection opens with a notice naming it.
+    shows: { screen: 'ion-alert', content: 'button.alert-button' },
+    after: async (page) => {
+      await alertButton('确定')(page);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await waitShows(page, PICKER_SHOWS);
+    },
+    back: (page) => top(page, 'page-new-order').locator('ion-back-button').click(),
+    backShows: { screen: 'page-draft-list', content: '.draft' },
   },
   {
     name: '下一步 → confirmation',
