@@ -54,10 +54,17 @@ interface ListSubject {
    * From the home screen of a signed-in dealer to the screen, which then sends its requests. For a
    * list that comes with the screen (not with an answer) it calls `markTap` right before its last tap.
    */
-  open(page: Page, baseURL: string): Promise<void>;
+  open(page: Page, at: OpenAt): Promise<void>;
   /** A row of the first stub, by its element and (for made-up rows) the text of its first row. */
   row: string;
   first?: string;
+}
+
+/** What a way to a list may need: the backend's address, and a new start of the watch for rows. */
+interface OpenAt {
+  baseURL: string;
+  /** Rows shown from now on are the ones timed (for a list shown after another one on its screen). */
+  watch(): Promise<unknown>;
 }
 
 /** Marks the tap from which a list that comes with its screen is timed. */
@@ -66,10 +73,16 @@ const markTap = (page: Page) => page.evaluate(() => ((window as unknown as { __t
 /** The rows of a real answer repeated to `n` (each screen keys its rows by their place). */
 const repeated = <T>(rows: readonly T[], n: number): T[] => Array.from({ length: n }, (_, i) => structuredClone(rows[i % rows.length]));
 
-/** The backend's answer with its rows repeated to `n`, all in one page. */
+let answers = 0;
+
+/**
+ * The backend's answer with its rows repeated to `n`, all in one page. Each copy gets an id of its
+ * own, new with every answer, as the rows of another query would have.
+ */
 function repeatRows(real: Body, n: number): Body {
   if (!real.rows?.length) throw new Error('the backend answered no rows to repeat');
-  const rows = repeated(real.rows, n);
+  const base = 10_000_000 * ++answers;
+  const rows = repeated(real.rows, n).map((row, i) => ('id' in row ? { ...row, id: base + i } : row));
   return { ...real, success: true, rows, total: rows.length };
 }
 
@@ -229,10 +242,11 @@ const SUBJECTS: ListSubject[] = [
     rows: 1000,
     screen: 'page-remit-confirm-order',
     stubs: [{ path: '/order/findRemitConfirmOrders' }],
-    open: async (page) => {
+    open: async (page, { watch }) => {
       await openHubCell(page, '汇款通知');
       const screen = top(page, 'page-remit-confirm-order');
       await screen.locator('.card-title').first().waitFor({ timeout: 60_000 });
+      await watch();
       await screen.locator('ion-segment-button', { hasText: '已通知' }).click();
     },
     row: '.card-title',
@@ -274,7 +288,7 @@ const SUBJECTS: ListSubject[] = [
     rows: 1000,
     screen: 'page-workspace',
     stubs: [{ path: '/order/page', reshape: longOrder }],
-    open: async (page, baseURL) => {
+    open: async (page, { baseURL }) => {
       const order = await arrivedOrder(page, baseURL);
       await openTab(page, 'receive');
       const lookup = top(page, 'page-receive');
@@ -377,23 +391,27 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     armed = true;
 
-    // Watches every frame for the first stub row shown in the screen.
-    await page.evaluate(
-      ({ screen, row, first }) => {
-        const w = window as unknown as Record<string, unknown>;
-        w.__shown = undefined;
-        const tick = () => {
-          const pages = [...document.querySelectorAll(screen)].filter((p) => !p.classList.contains('ion-page-hidden'));
-          const el = pages.at(-1);
-          const hit = el && [...el.querySelectorAll(row)].find((r) => first === undefined || r.textContent!.trim().startsWith(first));
-          if (hit && hit.getBoundingClientRect().height > 0) w.__shown = performance.now();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      },
-      { screen: subject.screen, row: subject.row, first: subject.first },
-    );
-    await subject.open(page, baseURL);
+    // Watches every frame for the first stub row shown in the screen; rows already there when it
+    // starts (an earlier answer's) do not count.
+    const watch = () =>
+      page.evaluate(
+        ({ screen, row, first }) => {
+          const w = window as unknown as Record<string, unknown>;
+          w.__shown = undefined;
+          const before = new Set(document.querySelectorAll(`${screen} ${row}`));
+          const tick = () => {
+            const pages = [...document.querySelectorAll(screen)].filter((p) => !p.classList.contains('ion-page-hidden'));
+            const el = pages.at(-1);
+            const hit = el && [...el.querySelectorAll(row)].find((r) => !before.has(r) && (first === undefined || r.textContent!.trim().startsWith(first)));
+            if (hit && hit.getBoundingClientRect().height > 0) w.__shown = performance.now();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        },
+        { screen: subject.screen, row: subject.row, first: subject.first },
+      );
+    await watch();
+    await subject.open(page, { baseURL, watch });
     await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 180_000, polling: 200 }).catch(async (e: unknown) => {
       const shot = join(tmpdir(), `bench-list-${shots ?? ''}${subject.screen}-stuck.png`);
       await page.screenshot({ path: shot });
