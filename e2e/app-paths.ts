@@ -44,6 +44,12 @@ export async function openHomeCell(page: Page, label: string): Promise<void> {
   await page.locator('page-home button.function-cell', { hasText: label }).click();
 }
 
+/** "更多" on the home grid, then a cell of the hub it opens. */
+export async function openHubCell(page: Page, label: string): Promise<void> {
+  await page.locator('page-home button.function-cell', { hasText: '更多' }).click();
+  await page.locator('page-more-apps button.function-cell', { hasText: label }).click();
+}
+
 /** The home screen's message button: the unread messages. */
 export async function openMessages(page: Page): Promise<void> {
   await page.locator('page-home .msg-button').click();
