@@ -17,8 +17,8 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser, chromium } from '@playwright/test';
-import { signIn } from '../e2e/app-paths';
 import { RunningServer, startServer } from '../e2e/server';
+import { storedSignIn } from './stored-sign-in';
 
 const ROOT = resolve(__dirname, '..');
 const BARE = resolve(__dirname, 'bare');
@@ -138,30 +138,6 @@ function chromiumPath(): string {
   throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/**
- * Signs dealer2 in through the app served by `server` and returns what the app then keeps in
- * localStorage: the stored keys and the session credential, which the backend asks for on every
- * data route. Seeded into each cold load with a fresh sign-in time.
- */
-async function storedSignIn(browser: Browser, server: RunningServer): Promise<Record<string, string>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    await signIn(page, 'dealer2', 'demo123', server.url + '/');
-    const kept: Record<string, string> = await page.evaluate(() =>
-      Object.fromEntries(
-        Object.keys(localStorage)
-          .filter((k) => k.startsWith('CapacitorStorage.accessToken_') || k === 'accessToken_session')
-          .map((k) => [k, localStorage.getItem(k) ?? '']),
-      ),
-    );
-    if (!kept['accessToken_session'] && !kept['CapacitorStorage.accessToken_frontend']) throw new Error('the sign-in left nothing stored');
-    return kept;
-  } finally {
-    await context.close();
-  }
-}
-
 function build(): void {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   console.log('Building the app (npm run build) and the bare tabs app (with zone.js and zoneless)…');
@@ -269,7 +245,10 @@ async function coldLoad(browser: Browser, subject: Subject): Promise<Sample> {
     // A repeat visit: what the first one left (HTTP cache, a service worker once it has taken
     // its files) serves the second navigation to the same address.
     if (await servesWorker(url))
-      await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.active, undefined, { timeout: 60_000, polling: 250 });
+      for (const deadline = Date.now() + 60_000; !(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active)); ) {
+        if (Date.now() > deadline) throw new Error('the service worker did not become active');
+        await page.waitForTimeout(250);
+      }
     await page.waitForTimeout(300);
     await page.goto(url, { waitUntil: 'commit' });
     return await measure(page, subject);
@@ -339,7 +318,7 @@ async function main(): Promise<void> {
     const withNetwork = !args.includes('--no-slow');
     /** The app's subjects served by `server`, named after `label`. */
     const appSubjects = async (label: string, server: RunningServer): Promise<Subject[]> => {
-      const kept = await storedSignIn(browser, server);
+      const kept = await storedSignIn(browser, server.url);
       // dealer2 as the app keeps it after signing in, signed in just now.
       const store = () => ({ ...kept, 'CapacitorStorage.loginTime': String(Date.now()) });
       const signInScreen: Subject = { name: `${label}: sign-in screen`, server: () => server, ready: SIGN_IN_READY };
