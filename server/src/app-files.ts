@@ -25,7 +25,8 @@ export function appFileCacheControl(filePath: string): string {
   return 'public, max-age=0';
 }
 
-const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
+// Icons are uncompressed bitmaps: the app's shrinks to a quarter.
+const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|wasm)|image\/(?:svg\+xml|x-icon|vnd\.microsoft\.icon))/;
 /** Below this a compressed body saves less than its headers cost. */
 const MIN_SIZE = 1024;
 /** Compressed bodies kept (the app has a few hundred files); the cache starts over past it. */

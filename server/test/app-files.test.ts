@@ -18,6 +18,8 @@ describe('the built app over the wire', () => {
     writeFileSync(path.join(appDir, 'main-AB12cd_-.js'), bundle);
     writeFileSync(path.join(appDir, 'ngsw.json'), JSON.stringify({ hashTable: { '/main-AB12cd_-.js': 'x'.repeat(2000) } }));
     writeFileSync(path.join(appDir, 'tiny.js'), 'console.log(1)');
+    writeFileSync(path.join(appDir, 'favicon.ico'), Buffer.alloc(4000, 1));
+    writeFileSync(path.join(appDir, 'photo.png'), Buffer.alloc(4000, 1));
     s = await startServer({ appDir });
   });
   after(async () => {
@@ -46,7 +48,7 @@ describe('the built app over the wire', () => {
     }
   });
 
-  test('a revalidation is still answered 304; small files and the screen fallback come as they are', async () => {
+  test('a revalidation is still answered 304; small files, pictures and HEAD come as they are', async () => {
     const first = await s.app.inject({ method: 'GET', url: '/main-AB12cd_-.js', headers: { 'accept-encoding': 'gzip' } });
     const again = await s.app.inject({
       method: 'GET',
@@ -58,6 +60,12 @@ describe('the built app over the wire', () => {
     const tiny = await s.app.inject({ method: 'GET', url: '/tiny.js', headers: { 'accept-encoding': 'gzip' } });
     assert.equal(tiny.headers['content-encoding'], undefined);
     assert.equal(tiny.body, 'console.log(1)');
+    // Icons are bitmaps worth compressing; pictures are compressed already.
+    const icon = await s.app.inject({ method: 'GET', url: '/favicon.ico', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(icon.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(icon.rawPayload), Buffer.alloc(4000, 1));
+    const photo = await s.app.inject({ method: 'GET', url: '/photo.png', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(photo.headers['content-encoding'], undefined);
     const head = await s.app.inject({ method: 'HEAD', url: '/main-AB12cd_-.js', headers: { 'accept-encoding': 'gzip' } });
     assert.equal(head.headers['content-encoding'], undefined);
   });

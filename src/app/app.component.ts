@@ -80,7 +80,16 @@ export class MyApp implements AfterViewInit {
     const first = firstScreen(line, userId);
     if (first === 'TabsPage') this.credential.signedIn();
     else this.credential.signedOut();
-    if (first === 'TabsPage' && userId) this.customerService.prefetchBindCustomer(userId);
+    if (first === 'TabsPage' && userId) {
+      this.customerService.prefetchBindCustomer(userId);
+      // Its code comes while the bound customer is asked for, so that the board is asked for
+      // the moment that answer is in, not once the frame's code has come too.
+      const { userId: user, company } = session.stored();
+      import('./app.stock-start').then(
+        (m) => m.askStockBoardEarly(this.customerService, this.injector.get(m.OmsService), user, company),
+        (e: unknown) => console.warn('the stock board could not be asked for early', e),
+      );
+    }
     await this.nav.setRoot(first);
     // Later than the first screen's own work: idle, and not in its first two seconds.
     setTimeout(

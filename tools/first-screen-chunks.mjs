@@ -1,0 +1,59 @@
+// After `ng build`: lists in index.html, for each of the two possible first screens, every chunk
+// its code needs (its own chunk and all that chunk imports, level by level), so that main.ts can
+// ask for them all at once instead of one import level after the other (each level a round trip
+// on a phone's network). Then gives the service worker's manifest the new hash of index.html.
+//
+//   node tools/first-screen-chunks.mjs dist/dealer-app/browser
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const SCREENS = ['LoginPage', 'TabsPage'];
+const MARK = 'first-screen-chunks';
+
+const dir = process.argv[2];
+if (!dir || !existsSync(path.join(dir, 'index.html'))) {
+  console.error('usage: node tools/first-screen-chunks.mjs <folder of the built index.html>');
+  process.exit(1);
+}
+const read = (file) => readFileSync(path.join(dir, file), 'utf8');
+const main = readdirSync(dir).find((f) => /^main-[\w-]+\.js$/.test(f));
+if (!main) throw new Error(`no main bundle in ${dir}`);
+const mainCode = read(main);
+
+/** The chunks a chunk imports statically (never the start bundle, which is loaded already). */
+const importsOf = (file) => [...read(file).matchAll(/(?:\bimport|\bfrom)\s*["'`]\.\/([\w-]+\.js)["'`]/g)].map((m) => m[1]).filter((f) => f !== main);
+
+/** A chunk and everything it imports, nearest first. */
+function closure(file) {
+  const seen = [file];
+  for (let i = 0; i < seen.length; i++) for (const next of importsOf(seen[i])) if (!seen.includes(next)) seen.push(next);
+  return seen;
+}
+
+const chunks = {};
+for (const screen of SCREENS) {
+  // The screen registry as the minifier writes it: `TabsPage:()=>import(`./chunk-X.js`)`.
+  const found = new RegExp(`\\b${screen}:\\(\\)=>import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)`).exec(mainCode);
+  if (!found) throw new Error(`${screen} not found in the screen registry of ${main}: has the registry changed its form?`);
+  chunks[screen] = closure(found[1]);
+}
+
+// With a stored sign-in the root also loads the stock board's early request (app.stock-start.ts)
+// while the bound customer is asked for: first in the frame's list, as it is needed first.
+const stockStart = /\bimport\(["'`]\.\/([\w-]+\.js)["'`]\)\.then\(\w+=>\w+\.askStockBoardEarly\(/.exec(mainCode);
+if (!stockStart) throw new Error(`the stock board's early request not found in ${main}`);
+chunks.TabsPage = [...new Set([...closure(stockStart[1]), ...chunks.TabsPage])];
+
+const block = `<script type="application/json" id="${MARK}">${JSON.stringify(chunks)}</script>`;
+let index = read('index.html').replace(new RegExp(`<script type="application/json" id="${MARK}">.*?</script>`), '');
+index = index.replace('</head>', `${block}</head>`);
+writeFileSync(path.join(dir, 'index.html'), index);
+
+const manifest = path.join(dir, 'ngsw.json');
+if (existsSync(manifest)) {
+  const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
+  ngsw.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+  writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
+}
+console.log(`first screens' chunks listed in index.html: ${SCREENS.map((s) => `${s} ${chunks[s].length}`).join(', ')}`);
