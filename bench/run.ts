@@ -110,8 +110,8 @@ const SHOWN = `
 // button shown on top and the password field ready to take input.
 const SIGN_IN_READY = `${SHOWN}
   const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === '登录');
-  const password = document.querySelector('ion-input[type="password"] input');
-  return !!button && shown(button) && onTop(button) && !!password && !password.disabled && shown(password.closest('ion-input'));
+  const password = document.querySelector('page-login input[type="password"]');
+  return !!button && shown(button) && onTop(button) && !!password && !password.disabled && shown(password.closest('ion-item'));
 `;
 
 // The stock board rendered with rows: a row showing a planned arrival.

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       (home) =>
         home
           ? [...document.querySelectorAll('.stock-row')].some((i) => i.textContent!.includes('计划到货: '))
-          : !!document.querySelector('ion-input[type="password"] input'),
+          : !!document.querySelector('page-login input[type="password"]'),
       home,
       { polling: 'raf', timeout: 30_000 },
     );

@@ -16,7 +16,6 @@ import { UserInfo } from '../data/model';
 import { session } from '../data/session';
 import { WriteGuard } from '../../shared/list-kit';
 import { UserService } from '../data/services/user.service';
-import { IonTextInput, inputText } from '../../platform/ionic/text-input';
 import { CredentialService, isUsableToken } from '../../platform/credential.service';
 import { NetworkService } from '../../platform/network.service';
 import { STORE_KEYS, StorageService } from '../../platform/storage.service';
@@ -27,7 +26,7 @@ import { STORE_KEYS, StorageService } from '../../platform/storage.service';
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonTextInput, IonSelect, IonSelectOption, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonButton],
 })
 export class LoginPage implements OnInit {
   /** The form: plain texts only; the request gets its own encrypted record. */
@@ -36,7 +35,7 @@ export class LoginPage implements OnInit {
   notice?: string;
   /** The red message line under the form. */
   readonly errorMsg = signal('');
-  protected readonly text = inputText;
+  protected readonly text = fieldText;
   /** One sign-in at a time: a second tap while one is outstanding does nothing. */
   readonly signingIn = new WriteGuard();
 
@@ -145,4 +144,10 @@ export class LoginPage implements OnInit {
 
 function numberOrUndefined(v: unknown): number | undefined {
   return typeof v === 'number' ? v : undefined;
+}
+
+/** The text of a field's `input` event. */
+function fieldText(event: Event): string {
+  const target = event.target;
+  return target instanceof HTMLInputElement ? target.value : '';
 }
