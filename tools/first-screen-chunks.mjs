@@ -1,7 +1,8 @@
 // After `ng build`: lists in index.html, for each of the two possible first screens, every chunk
 // its code needs (its own chunk and all that chunk imports, level by level), so that main.ts can
 // ask for them all at once instead of one import level after the other (each level a round trip
-// on a phone's network). Then gives the service worker's manifest the new hash of index.html.
+// on a phone's network). Fails when one of those chunks holds a library that only later screens
+// use. Then gives the service worker's manifest the new hash of index.html.
 //
 //   node tools/first-screen-chunks.mjs dist/dealer-app/browser
 import { createHash } from 'node:crypto';
@@ -44,6 +45,23 @@ for (const screen of SCREENS) {
 const stockStart = /\bimport\(["'`]\.\/([\w-]+\.js)["'`]\)\.then\(\w+=>\w+\.askStockBoardEarly\(/.exec(mainCode);
 if (!stockStart) throw new Error(`the stock board's early request not found in ${main}`);
 chunks.TabsPage = [...new Set([...closure(stockStart[1]), ...chunks.TabsPage])];
+
+// No library of the later screens may come before a first screen is usable: charts,
+// spreadsheets, the kept work's files, the secure storage. Each is told by a text of its own code.
+const LIBRARIES = {
+  'echarts (charts)': '_echarts_instance_',
+  'write-excel-file (spreadsheets)': '[Content_Types].xml',
+  '@capacitor/filesystem (kept work)': '`Filesystem`',
+  '@aparajita/capacitor-secure-storage': '`SecureStorage`',
+};
+const firstFiles = new Set([main, ...Object.values(chunks).flat()]);
+const found = [];
+for (const file of firstFiles)
+  for (const [library, text] of Object.entries(LIBRARIES)) if (read(file).includes(text)) found.push(`${library} in ${file}`);
+if (found.length) {
+  console.error(`a first screen would fetch the code of a later one's library:\n  ${found.join('\n  ')}`);
+  process.exit(1);
+}
 
 const block = `<script type="application/json" id="${MARK}">${JSON.stringify(chunks)}</script>`;
 let index = read('index.html').replace(new RegExp(`<script type="application/json" id="${MARK}">.*?</script>`), '');
