@@ -2,10 +2,12 @@
 // its code needs (its own chunk and all that chunk imports, level by level), so that main.ts can
 // ask for them all at once instead of one import level after the other (each level a round trip
 // on a phone's network). Fails when one of those chunks holds a library that only later screens
-// use. Then gives the service worker's manifest the new hash of index.html.
+// use, or when a first screen's bytes grow over its budget. Then gives the service worker's
+// manifest the new hash of index.html.
 //
 //   node tools/first-screen-chunks.mjs dist/dealer-app/browser
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -60,6 +62,21 @@ for (const file of firstFiles)
   for (const [library, text] of Object.entries(LIBRARIES)) if (read(file).includes(text)) found.push(`${library} in ${file}`);
 if (found.length) {
   console.error(`a first screen would fetch the code of a later one's library:\n  ${found.join('\n  ')}`);
+  process.exit(1);
+}
+
+// What each first screen fetches before it is usable (the start bundle, the global styles and
+// its chunks), gzipped: a regression fails the build, as Angular's budgets do for the start bundle.
+const BUDGETS_KB = { LoginPage: 152, TabsPage: 160 };
+const styles = readdirSync(dir).filter((f) => /^styles-[\w-]+\.css$/.test(f));
+const gz = (file) => gzipSync(readFileSync(path.join(dir, file))).length;
+const over = [];
+for (const screen of SCREENS) {
+  const kb = [main, ...styles, ...chunks[screen]].reduce((sum, f) => sum + gz(f), 0) / 1000;
+  if (kb > BUDGETS_KB[screen]) over.push(`${screen}: ${kb.toFixed(1)} kB (budget ${BUDGETS_KB[screen]} kB)`);
+}
+if (over.length) {
+  console.error(`a first screen is over its budget of bytes (gzip):\n  ${over.join('\n  ')}`);
   process.exit(1);
 }
 
