@@ -19,8 +19,8 @@ export async function signIn(page: Page, code: string, password = 'demo123', url
 
 /** Fills the sign-in form; the caller presses "登录" next (at least a second after the last one of this worker). */
 export async function fillSignIn(page: Page, code: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="code"] input').fill(code);
-  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('page-login input[name="code"]').fill(code);
+  await page.locator('page-login input[name="password"]').fill(password);
   const wait = lastSignIn + 1100 - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
   lastSignIn = Date.now();

@@ -548,6 +548,19 @@ describe('HomePage', () => {
       await settle();
     });
 
+    it('is asked for once when both the root and the frame follow the same answer', async () => {
+      session.restoreStored({ company: 'B' });
+      const customers = TestBed.inject(CustomerService);
+      customers.prefetchBindCustomer('2');
+      askStockBoardEarly(customers, TestBed.inject(OmsService), '2', 'B');
+      askStockBoardEarly(customers, TestBed.inject(OmsService), '2', 'B');
+      answer(http.expectOne(`${base}/user/bindCustomer/2`), { success: true, value: bound });
+      await settle();
+      askStockBoardEarly(customers, TestBed.inject(OmsService), '2', 'B');
+      await settle();
+      answer(http.expectOne({ method: 'POST', url: LOADS.stock }), { success: true, rows: [], total: 0 });
+    });
+
     it('asks nothing while a business account must be chosen, or without a customer answer', async () => {
       const cGroupList = [account('1000301', '5', 1, [accountOrg('3010', 'D01')])];
       await startEarly({ ...bound, properties: { ...bound.properties, cGroupList } }, undefined);
