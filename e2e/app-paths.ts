@@ -227,8 +227,9 @@ export const TAP_PATHS: readonly TapPath[] = [
   hubCell('订单状态查询', { screen: 'page-order-trace-list', content: '.trace-row, .empty' }, pushedFrom(HUB_SHOWS)),
   hubCell('付款申请单查询', { screen: 'page-case', content: '.case, .empty' }, pushedFrom(HUB_SHOWS)),
   hubCell('产品追溯', { screen: 'page-scanning-code', content: '.code-row' }, pushedFrom(HUB_SHOWS)),
-  // The charts are the screen's content; a year without figures says so.
-  hubCell('经营分析', { screen: 'page-stats', content: '.chart canvas, .chart svg, .empty' }, pushedFrom(HUB_SHOWS)),
+  // The figures' first section (or the text saying there are none), then the first chart drawn.
+  hubCell('经营分析', { screen: 'page-stats', content: '#purchases-title, .empty' }, pushedFrom(HUB_SHOWS)),
+  { ...hubCell('经营分析', { screen: 'page-stats', content: '.chart svg, .chart canvas, .empty' }, pushedFrom(HUB_SHOWS)), name: 'hub 经营分析 chart' },
   hubCell('限量汇总查询 Ok', { screen: 'page-order-limited-summary', content: '.limit-card, .empty' }, pushedFrom(HUB_SHOWS), {
     before: async (page) => {
       await cellOf(page, 'page-more-apps', '限量汇总查询').click();
