@@ -149,7 +149,7 @@ export interface TapPath {
   leave?: (page: Page) => Promise<void>;
 }
 
-const HOME_SHOWS: Shows = { screen: 'page-home', content: 'button.function-cell' };
+export const HOME_SHOWS: Shows = { screen: 'page-home', content: 'button.function-cell' };
 const HUB_SHOWS: Shows = { screen: 'page-more-apps', content: 'button.function-cell' };
 const exactly = (label: string) => new RegExp(`^${label}$`);
 const cellOf = (page: Page, screen: string, label: string) => top(page, screen).locator('button.function-cell', { hasText: exactly(label) });

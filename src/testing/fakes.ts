@@ -169,6 +169,9 @@ export class FakeNav {
   prefetch(names: readonly string[]): void {
     this.prefetched.push(...names);
   }
+  prefetchModals(): void {
+    this.prefetched.push('modals');
+  }
 
   get last(): Opened | undefined {
     return this.opened.at(-1);

@@ -53,7 +53,7 @@ export class NavService {
   private readonly idle = inject(IDLE_RUNNER);
   /** Screens fetched ahead or waiting to be; a failed fetch leaves the set again. */
   private readonly ahead = new Set<string>();
-  private readonly aheadQueue: string[] = [];
+  private readonly aheadQueue: { name: string; load: () => Promise<unknown> }[] = [];
   private aheadBusy = false;
   private rootNav?: NavStack;
   private readonly tabs = new Map<string, NavStack>();
@@ -126,21 +126,29 @@ export class NavService {
    * A fetch that fails (offline) is forgotten; opening the screen tries again.
    */
   prefetch(names: readonly ScreenName[]): void {
-    for (const name of names) {
-      if (!this.has(name) || this.ahead.has(name)) continue;
-      this.ahead.add(name);
-      this.aheadQueue.push(name);
-    }
+    for (const name of names) if (this.has(name)) this.fetchAhead(name, () => this.screens[name]());
     this.fetchNext();
+  }
+
+  /** The modal screens' controller, fetched ahead as `prefetch` fetches screens. */
+  prefetchModals(): void {
+    this.fetchAhead(' modals', () => this.modalCtrl());
+    this.fetchNext();
+  }
+
+  private fetchAhead(name: string, load: () => Promise<unknown>): void {
+    if (this.ahead.has(name)) return;
+    this.ahead.add(name);
+    this.aheadQueue.push({ name, load });
   }
 
   private fetchNext(): void {
     if (this.aheadBusy || !this.aheadQueue.length) return;
     this.aheadBusy = true;
     this.idle(() => {
-      const name = this.aheadQueue.shift()!;
+      const { name, load } = this.aheadQueue.shift()!;
       Promise.resolve()
-        .then(() => this.screens[name]())
+        .then(load)
         .catch(() => this.ahead.delete(name))
         .finally(() => {
           this.aheadBusy = false;

@@ -137,6 +137,7 @@ export class HomePage extends BasePage implements OnInit {
   /** Once the first screen is done with its own work: nothing fetched ahead may delay it. */
   private fetchAhead(): void {
     this.nav.prefetch(AHEAD);
+    this.nav.prefetchModals();
   }
 
   ionViewWillEnter(): void {
