@@ -1,9 +1,12 @@
 /**
- * Where a tap's time goes: for one path of `TAP_PATHS` (`--only TEXT`), the first tap and the
- * repeat, with the resources fetched, the long tasks, and when the next screen's element was
- * attached, each in ms after the tap. `--trace FILE` also saves a Chromium trace of the first tap.
+ * Where a tap's time goes: for one path of `TAP_PATHS` (`--only TEXT`, the first whose name holds
+ * it), the first tap and the repeat at the benchmark's CPU, with the resources fetched, the long
+ * tasks, when the next screen's element was attached, and each frame until it showed (the screen's
+ * classes and what the pointer would hit at its content: an overlay on top shows there), each in
+ * ms after the tap. `--trace FILE` also saves a Chromium trace of the first tap.
+ *
+ *   npx tsx bench/trace-taps.ts --only '订单查询'     (after npm run build)
  */
-import { writeFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { TAP_PATHS, screenShows, signIn, waitShows } from '../e2e/app-paths';
 import { startServer } from '../e2e/server';
@@ -79,7 +82,7 @@ async function report(page: Page, label: string): Promise<void> {
     await arm();
     await path.tap(page);
     await page.waitForFunction(() => (window as unknown as { __trace: { ready: number } }).__trace.ready > 0);
-    if (file) writeFileSync(file + '.done', ''), await browser.stopTracing();
+    if (file) await browser.stopTracing();
     await report(page, `${path.name} first`);
     await page.waitForTimeout(800);
     await path.after?.(page);
