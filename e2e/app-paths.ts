@@ -99,6 +99,8 @@ export async function sessionHeaders(page: Page): Promise<Record<string, string>
 export interface Shows {
   screen: string;
   content: string;
+  /** Overlays whose cover does not count (e.g. 'ion-loading': the content drawn under the loading mask). */
+  through?: string;
 }
 
 /**
@@ -116,6 +118,7 @@ export function screenShows(shows: Shows): boolean {
     const y = Math.min(r.top + r.height / 2, (r.top + innerHeight) / 2);
     const hit = document.elementFromPoint(x, y);
     // What holds the element or lies inside it does not cover it; anything else on top does.
+    if (hit && shows.through && hit.closest(shows.through)) return true;
     return !!hit && (hit === el || el.contains(hit) || hit.contains(el) || (hit.getRootNode() as ShadowRoot).host === el);
   };
   const screens = [...document.querySelectorAll(shows.screen)].filter((s) => !s.classList.contains('ion-page-hidden'));
