@@ -571,6 +571,22 @@ describe('HomePage', () => {
     });
   });
 
+  describe('screens fetched ahead', () => {
+    it.each([
+      ['rows', { success: true, rows: [], total: 0 }],
+      ['a refusal', { success: false, msg: '失败' }],
+      ['no answer', 'none' as const],
+    ])('only once the stock board is answered (%s): the grid\'s screens first, then the tabs\' roots', async (_n, stock) => {
+      await create();
+      expect(nav.prefetched).toEqual([]);
+      await answerLoads({ stock });
+      expect(nav.prefetched.slice(0, 9)).toEqual([
+        'NewPlanPage', 'NewOrderPage', 'CreditQueryPage', 'GoBackPage', 'PlanPage', 'OrderPage', 'BankDetail', 'MoreAppsPage', 'MsgPage',
+      ]);
+      expect(nav.prefetched).toEqual(expect.arrayContaining(['DraftList', 'LimitProductPage', 'ReceivePage', 'ContactPage']));
+    });
+  });
+
   describe('function grid', () => {
     const planUrl = `${base}/plan/findPlanByMonthAndType`;
     const sorry = ['Sorry', 'The module is being developed...', ['Ok']];
