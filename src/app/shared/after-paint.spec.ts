@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstPaint } from './after-paint';
+
+@Component({
+  selector: 'test-late-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p class="top">top</p>@if (shown()) {<p class="below">below</p>}`,
+})
+class LateForm {
+  readonly shown = afterFirstPaint();
+}
+
+describe('afterFirstPaint', () => {
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const frame = () => frames.splice(0).forEach((cb) => cb(0));
+  const below = (el: HTMLElement) => el.querySelector('.below') !== null;
+
+  it('builds the rest in the task after the first frame, not before', () => {
+    const fixture = TestBed.createComponent(LateForm);
+    fixture.detectChanges();
+    expect(below(fixture.nativeElement)).toBe(false);
+    frame();
+    expect(fixture.componentInstance.shown()).toBe(false);
+    vi.advanceTimersByTime(0);
+    fixture.detectChanges();
+    expect(below(fixture.nativeElement)).toBe(true);
+  });
+
+  it('waits while the stack keeps the screen invisible, and counts as pending work meanwhile', async () => {
+    const fixture = TestBed.createComponent(LateForm);
+    const host = fixture.nativeElement as HTMLElement;
+    host.classList.add('ion-page-invisible');
+    fixture.detectChanges();
+    let stable = false;
+    void fixture.whenStable().then(() => (stable = true));
+    frame();
+    vi.advanceTimersByTime(0);
+    frame();
+    vi.advanceTimersByTime(0);
+    await Promise.resolve();
+    expect([fixture.componentInstance.shown(), stable]).toEqual([false, false]);
+    host.classList.remove('ion-page-invisible');
+    frame();
+    vi.advanceTimersByTime(0);
+    await vi.waitFor(() => expect(stable).toBe(true));
+    expect(fixture.componentInstance.shown()).toBe(true);
+  });
+
+  it('shows the rest on its own timer when no frame comes, and nothing after the screen is gone', () => {
+    const shown = TestBed.createComponent(LateForm);
+    vi.advanceTimersByTime(1500);
+    expect(shown.componentInstance.shown()).toBe(true);
+
+    const gone = TestBed.createComponent(LateForm);
+    gone.destroy();
+    frame();
+    vi.advanceTimersByTime(1500);
+    expect(gone.componentInstance.shown()).toBe(false);
+  });
+});
