@@ -27,6 +27,7 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { lineAmounts, orderCard } from '../data/order-codes';
+import { builtInSteps } from '../../shared/built-later';
 
 /** The notice segments and the notice states each asks for. */
 export const REMIT_SEGMENTS: readonly { value: string; label: string; states: string }[] = [
@@ -75,6 +76,8 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
       };
     });
   });
+  /** A page of a thousand cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(this.cards);
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);

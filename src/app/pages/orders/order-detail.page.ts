@@ -32,7 +32,7 @@ import { cartKind } from './kept-cart';
 import { KEPT_OFFLINE } from '../../platform/kept-work.service';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
-import { afterFirstPaint } from '../../shared/after-paint';
+import { afterFirstPaint } from '../../shared/built-later';
 
 /** What the confirmation offers: every distribution, every shipping method but self-collection. */
 const DISTRIBUTION_OPTIONS = codeOptions(DISTRIBUTIONS);

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPaint } from './after-paint';
+import { afterFirstPaint, builtInSteps } from './built-later';
 
 @Component({
   selector: 'test-late-form',
@@ -70,5 +70,53 @@ describe('afterFirstPaint', () => {
     frame();
     vi.advanceTimersByTime(1500);
     expect(gone.componentInstance.shown()).toBe(false);
+  });
+});
+
+@Component({
+  selector: 'test-cards',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@for (c of shown(); track c) {<p class="card">{{ c }}</p>}`,
+})
+class Cards {
+  readonly rows = signal<readonly number[]>([]);
+  readonly shown = builtInSteps(this.rows, 3);
+}
+
+describe('builtInSteps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const count = (fixture: ComponentFixture<Cards>) => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelectorAll('.card').length;
+  };
+  const answer = (fixture: ComponentFixture<Cards>, n: number) => fixture.componentInstance.rows.set(Array.from({ length: n }, (_, i) => i));
+
+  it('builds a short page at once, a long one a step per task, and starts again with each answer', () => {
+    const fixture = TestBed.createComponent(Cards);
+    answer(fixture, 3);
+    expect(count(fixture)).toBe(3);
+    answer(fixture, 8);
+    expect([count(fixture), (vi.advanceTimersByTime(0), count(fixture)), (vi.advanceTimersByTime(0), count(fixture))]).toEqual([3, 6, 8]);
+    vi.advanceTimersByTime(0);
+    expect(count(fixture)).toBe(8);
+    answer(fixture, 7);
+    expect(count(fixture)).toBe(3);
+  });
+
+  it('holds whenStable until every row is built', async () => {
+    const fixture = TestBed.createComponent(Cards);
+    answer(fixture, 10);
+    fixture.detectChanges();
+    let stable = false;
+    void fixture.whenStable().then(() => (stable = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stable).toBe(false);
+    for (let i = 0; i < 10 && !stable; i++) await vi.advanceTimersByTimeAsync(20);
+    expect([stable, count(fixture)]).toEqual([true, 10]);
   });
 });
