@@ -29,10 +29,13 @@ describe('afterFirstPaint', () => {
   const frame = () => frames.splice(0).forEach((cb) => cb(0));
   const below = (el: HTMLElement) => el.querySelector('.below') !== null;
 
-  it('builds the rest in the task after the first frame, not before', () => {
+  it('builds the rest in the task after a frame drawn with the screen on show, not before', () => {
     const fixture = TestBed.createComponent(LateForm);
     fixture.detectChanges();
     expect(below(fixture.nativeElement)).toBe(false);
+    frame();
+    vi.advanceTimersByTime(0);
+    expect(fixture.componentInstance.shown()).toBe(false);
     frame();
     expect(fixture.componentInstance.shown()).toBe(false);
     vi.advanceTimersByTime(0);
@@ -54,6 +57,7 @@ describe('afterFirstPaint', () => {
     await Promise.resolve();
     expect([fixture.componentInstance.shown(), stable]).toEqual([false, false]);
     host.classList.remove('ion-page-invisible');
+    frame();
     frame();
     vi.advanceTimersByTime(0);
     await vi.waitFor(() => expect(stable).toBe(true));

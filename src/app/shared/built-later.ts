@@ -24,12 +24,13 @@ export function afterFirstPaint(): Signal<boolean> {
     if (!over) shown.set(true);
     done();
   };
-  // A frame's callbacks run before it is drawn: the task after them comes once it is. A pushed
-  // screen stays invisible until its transition starts.
+  // A frame's callbacks run before it is drawn: the task after the next frame's comes once one
+  // frame has been drawn with the screen on show. A pushed screen stays invisible until its
+  // transition starts.
   const frame = () => {
     if (over) return;
     if (host.classList.contains('ion-page-invisible')) requestAnimationFrame(frame);
-    else setTimeout(show);
+    else requestAnimationFrame(() => setTimeout(show));
   };
   const timer = setTimeout(show, FRAME_LIMIT_MS);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(frame);
