@@ -28,6 +28,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'off',
+    // The browser build registers a service worker; requests it handled would pass page.route by.
+    // e2e/app-worker.spec.ts lets it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

@@ -40,10 +40,14 @@ const BARE_EVERY = 4;
 const HOME_READY: Shows = { screen: 'page-home', content: '.stock-row' };
 const BARE_READY: Shows = { screen: 'bare-first', content: '.bare-push' };
 
-/** One timed step: from the tap to the frame, and the long tasks that started in between. */
+/**
+ * One timed step: from the tap to the frame, the long tasks that started in between, and from the
+ * tap to the first frame with the content drawn, though maybe under the loading mask still.
+ */
 interface Timed {
   ms: number;
   long: number;
+  drawn: number;
 }
 type Sample = Record<Step, Timed | undefined>;
 
@@ -57,20 +61,22 @@ interface Build {
 // Watches the long tasks, and on the armed click polls each frame for the screen it should show.
 const PROBE = `(() => {
   window.__screenShows = ${screenShows.toString()};
-  const taps = (window.__taps = { long: [], armed: null, tap: undefined, ready: undefined });
+  const taps = (window.__taps = { long: [], armed: null, tap: undefined, ready: undefined, drawn: undefined });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) taps.long.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  taps.arm = (shows) => { taps.armed = shows; taps.tap = undefined; taps.ready = undefined; };
+  taps.arm = (shows) => { taps.armed = shows; taps.tap = undefined; taps.ready = undefined; taps.drawn = undefined; };
   addEventListener('click', (e) => {
     const shows = taps.armed;
     if (!shows) return;
     taps.armed = null;
     taps.tap = e.timeStamp;
+    const masked = { ...shows, through: 'ion-loading' };
     const tick = () => {
       try {
+        if (taps.drawn === undefined && window.__screenShows(masked)) taps.drawn = performance.now();
         if (window.__screenShows(shows)) { taps.ready = performance.now(); return; }
       } catch {}
       requestAnimationFrame(tick);
@@ -80,7 +86,7 @@ const PROBE = `(() => {
 })();`;
 
 interface TapsWindow {
-  __taps: { long: [number, number][]; tap?: number; ready?: number; arm(shows: Shows): void };
+  __taps: { long: [number, number][]; tap?: number; ready?: number; drawn?: number; arm(shows: Shows): void };
 }
 
 /** Times one tap: armed, tapped, then the first frame that shows `shows`. */
@@ -90,9 +96,9 @@ async function timed(page: Page, shows: Shows, tap: () => Promise<void>): Promis
   await page.waitForFunction(() => (window as unknown as TapsWindow).__taps.ready !== undefined, undefined, { timeout: STEP_TIMEOUT_MS, polling: 100 });
   await page.waitForTimeout(STEP_SETTLE_MS);
   return page.evaluate(() => {
-    const { tap, ready, long } = (window as unknown as TapsWindow).__taps;
+    const { tap, ready, drawn, long } = (window as unknown as TapsWindow).__taps;
     const inside = long.filter(([start]) => start >= tap! && start < ready!).reduce((sum, [, duration]) => sum + duration, 0);
-    return { ms: ready! - tap!, long: inside };
+    return { ms: ready! - tap!, long: inside, drawn: (drawn ?? ready!) - tap! };
   });
 }
 
@@ -212,7 +218,7 @@ async function main(): Promise<void> {
     const bareOf = (round: number, step: Step) => median(bareSamples[round].map((s) => s[step]?.ms ?? NaN).filter(Number.isFinite));
     const ratio = (x: number) => `${x.toFixed(2)}×`;
     const head = ['path', ...(builds.length > 1 ? ['build'] : [])];
-    for (const step of STEPS) head.push(step, `÷ bare ${step}`, 'aim', `long tasks in ${step}`);
+    for (const step of STEPS) head.push(step, `÷ bare ${step}`, 'aim', `long tasks in ${step}`, ...(step === 'back' ? [] : [`${step}: drawn under the mask`]));
     const rows = [head];
     const row = (name: string, label: string | undefined, xs: Sample[], isBare: boolean) => {
       const cells = [name, ...(builds.length > 1 ? [label ?? ''] : [])];
@@ -227,6 +233,7 @@ async function main(): Promise<void> {
           aimed ? spread(ratios, ratio) : 'n/a',
           aimed && !isBare ? `≤ ${AIMS[step].toFixed(1)}× ${met ? 'met' : 'NOT met'}` : '',
           spread(xs.map((s) => s[step]?.long ?? NaN), ms),
+          ...(step === 'back' ? [] : [spread(xs.map((s) => s[step]?.drawn ?? NaN), ms)]),
         );
       }
       rows.push(cells);
@@ -235,7 +242,8 @@ async function main(): Promise<void> {
     for (const [unit, xs] of samples) row(unit.path.name, unit.build.label, xs, false);
     console.log(
       `Taps, ${runs} rounds, interleaved with the bare app (zoneless); CPU ${CPU_SLOWDOWN}× slower, 390 × 844; median (min–max).\n` +
-        'From the tap to the first frame showing the next screen with its content; ratios to the bare app in the same round.\n',
+        'From the tap to the first frame showing the next screen with its content; ratios to the bare app in the same round.\n' +
+        '"drawn under the mask": to the first frame with the content drawn, though the loading mask may still cover it.\n',
     );
     console.log(table(rows));
   } finally {

@@ -5,15 +5,18 @@
  *
  *   npx tsx bench/waterfall.ts            the sign-in screen
  *   npx tsx bench/waterfall.ts --home     the home screen of a stored sign-in
+ *   npx tsx bench/waterfall.ts --slow     on the slow mobile network of the benchmark
  *   npx tsx bench/waterfall.ts --app DIR  another build (its browser/ folder)
  */
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startServer } from '../e2e/server';
+import { storedSignIn } from './stored-sign-in';
 
 const args = process.argv.slice(2);
 const home = args.includes('--home');
+const slow = args.includes('--slow');
 const appAt = args.indexOf('--app');
 const appDir = appAt >= 0 ? args[appAt + 1] : undefined;
 
@@ -23,21 +26,26 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    if (home)
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.accessToken_logintype', 'CU');
-        localStorage.setItem('CapacitorStorage.accessToken_frontend', '2');
+    if (home) {
+      const kept = await storedSignIn(browser, server.url);
+      await context.addInitScript((kept) => {
+        for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v);
         localStorage.setItem('CapacitorStorage.loginTime', String(Date.now()));
-      });
+      }, kept);
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (slow) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
+    }
     await page.goto(server.url + '/', { waitUntil: 'commit' });
     await page.waitForFunction(
       (home) =>
         home
           ? [...document.querySelectorAll('.stock-row')].some((i) => i.textContent!.includes('计划到货: '))
-          : !!document.querySelector('ion-input[type="password"] input'),
+          : !!document.querySelector('page-login input[type="password"]'),
       home,
       { polling: 'raf', timeout: 30_000 },
     );
@@ -48,7 +56,7 @@ async function main(): Promise<void> {
         name: new URL(e.name).pathname,
         start: e.startTime,
         end: e.responseEnd,
-        size: e.decodedBodySize,
+        size: e.transferSize,
       })),
     );
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);

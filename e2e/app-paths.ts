@@ -19,8 +19,8 @@ export async function signIn(page: Page, code: string, password = 'demo123', url
 
 /** Fills the sign-in form; the caller presses "登录" next (at least a second after the last one of this worker). */
 export async function fillSignIn(page: Page, code: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="code"] input').fill(code);
-  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('page-login input[name="code"]').fill(code);
+  await page.locator('page-login input[name="password"]').fill(password);
   const wait = lastSignIn + 1100 - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
   lastSignIn = Date.now();
@@ -105,6 +105,8 @@ export async function sessionHeaders(page: Page): Promise<Record<string, string>
 export interface Shows {
   screen: string;
   content: string;
+  /** Overlays whose cover does not count (e.g. 'ion-loading': the content drawn under the loading mask). */
+  through?: string;
 }
 
 /**
@@ -122,6 +124,7 @@ export function screenShows(shows: Shows): boolean {
     const y = Math.min(r.top + r.height / 2, (r.top + innerHeight) / 2);
     const hit = document.elementFromPoint(x, y);
     // What holds the element or lies inside it does not cover it; anything else on top does.
+    if (hit && shows.through && hit.closest(shows.through)) return true;
     return !!hit && (hit === el || el.contains(hit) || hit.contains(el) || (hit.getRootNode() as ShadowRoot).host === el);
   };
   const screens = [...document.querySelectorAll(shows.screen)].filter((s) => !s.classList.contains('ion-page-hidden'));
@@ -155,7 +158,7 @@ export interface TapPath {
   leave?: (page: Page) => Promise<void>;
 }
 
-const HOME_SHOWS: Shows = { screen: 'page-home', content: 'button.function-cell' };
+export const HOME_SHOWS: Shows = { screen: 'page-home', content: 'button.function-cell' };
 const HUB_SHOWS: Shows = { screen: 'page-more-apps', content: 'button.function-cell' };
 const exactly = (label: string) => new RegExp(`^${label}$`);
 const cellOf = (page: Page, screen: string, label: string) => top(page, screen).locator('button.function-cell', { hasText: exactly(label) });
@@ -233,8 +236,9 @@ export const TAP_PATHS: readonly TapPath[] = [
   hubCell('订单状态查询', { screen: 'page-order-trace-list', content: '.trace-row, .empty' }, pushedFrom(HUB_SHOWS)),
   hubCell('付款申请单查询', { screen: 'page-case', content: '.case, .empty' }, pushedFrom(HUB_SHOWS)),
   hubCell('产品追溯', { screen: 'page-scanning-code', content: '.code-row' }, pushedFrom(HUB_SHOWS)),
-  // The charts are the screen's content; a year without figures says so.
-  hubCell('经营分析', { screen: 'page-stats', content: '.chart canvas, .chart svg, .empty' }, pushedFrom(HUB_SHOWS)),
+  // The figures' first section (or the text saying there are none), then the first chart drawn.
+  hubCell('经营分析', { screen: 'page-stats', content: '#purchases-title, .empty' }, pushedFrom(HUB_SHOWS)),
+  { ...hubCell('经营分析', { screen: 'page-stats', content: '.chart svg, .chart canvas, .empty' }, pushedFrom(HUB_SHOWS)), name: 'hub 经营分析 chart' },
   hubCell('限量汇总查询 Ok', { screen: 'page-order-limited-summary', content: '.limit-card, .empty' }, pushedFrom(HUB_SHOWS), {
     before: async (page) => {
       await cellOf(page, 'page-more-apps', '限量汇总查询').click();

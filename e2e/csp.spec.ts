@@ -13,7 +13,7 @@ const refusals: Array<[what: string, provoke: string, message: RegExp]> = [
 for (const [what, provoke, message] of refusals) {
   test(`the page check catches ${what} that the policy refuses`, async ({ page, pageErrors }) => {
     await page.goto('/');
-    await expect(page.locator('ion-input[name="code"]')).toBeVisible();
+    await expect(page.locator('page-login input[name="code"]')).toBeVisible();
     expect(pageErrors).toEqual([]);
     await page.evaluate(provoke);
     await expect.poll(() => pageErrors.some((e) => message.test(e))).toBe(true);

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { appFileCacheControl, compressAppFiles } from './app-files.js';
 import type { ServerConfig } from './config.js';
 import { originAllowed } from './cors.js';
 import { fail } from './envelope.js';
@@ -97,11 +98,16 @@ export async function fileRoutes(app: FastifyInstance, config: ServerConfig): Pr
     },
   });
   if (appIsBuilt(config)) {
-    await app.register(fastifyStatic, {
-      root: config.appDir,
-      prefix: '/',
-      decorateReply: false,
-      dotfiles: 'deny',
+    await app.register(async (appFiles) => {
+      compressAppFiles(appFiles);
+      await appFiles.register(fastifyStatic, {
+        root: config.appDir,
+        prefix: '/',
+        decorateReply: false,
+        dotfiles: 'deny',
+        cacheControl: false,
+        setHeaders: (res, filePath) => res.setHeader('Cache-Control', appFileCacheControl(filePath)),
+      });
     });
   } else {
     app.get('/', async (_request, reply) =>

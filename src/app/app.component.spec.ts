@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from './platform/ionic/controllers';
 import { provideIonic } from './platform/ionic/provide-ionic';
 import { FakeNav, FakeOverlayCtrl, FakeStorage, settle } from '../testing/fakes';
-import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen } from './app.component';
+import { MyApp, SIGN_IN_LIFETIME_MS, firstScreen, wantsAppWorker } from './app.component';
 import { BASEURL } from './pages/data/api';
 import { CustomerService } from './pages/data/services/customer.service';
 import { session } from './pages/data/session';
@@ -263,5 +263,19 @@ describe('firstScreen', () => {
     ['CU', '', 'LoginPage'],
   ] as const)('line %s and user %s open %s', (line, userId, screen) => {
     expect(firstScreen(line, userId)).toBe(screen);
+  });
+});
+
+describe('wantsAppWorker', () => {
+  it.each([
+    [false, false, 'https:', true, true],
+    [false, false, 'http:', true, true],
+    [true, false, 'https:', true, false], // a phone build: its files are local
+    [false, true, 'http:', true, false], // development and unit tests
+    [false, false, 'file:', true, false],
+    [false, false, 'capacitor:', true, false],
+    [false, false, 'https:', false, false], // a browser without service workers
+  ])('native %s, dev mode %s, %s, workers %s: %s', (native, devMode, protocol, hasWorkers, wanted) => {
+    expect(wantsAppWorker(native, devMode, protocol, hasWorkers)).toBe(wanted);
   });
 });

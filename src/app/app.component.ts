@@ -1,4 +1,5 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, EnvironmentInjector, ViewChild, inject, isDevMode } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { LoadingController, preloadOverlays } from './platform/ionic/controllers';
 import { AppStart } from './app-start';
@@ -38,7 +39,9 @@ export class MyApp implements AfterViewInit {
   private readonly appStart = inject(AppStart);
   private readonly credential = inject(CredentialService);
   private readonly kept = inject(KeptWorkService);
+  private readonly injector = inject(EnvironmentInjector);
   private resumeRegistered = false;
+  private workerStarted = false;
 
   constructor() {
     this.appStart.register(() => this.startUp());
@@ -77,16 +80,44 @@ export class MyApp implements AfterViewInit {
     const first = firstScreen(line, userId);
     if (first === 'TabsPage') this.credential.signedIn();
     else this.credential.signedOut();
-    if (first === 'TabsPage' && userId) this.customerService.prefetchBindCustomer(userId);
+    if (first === 'TabsPage' && userId) {
+      this.customerService.prefetchBindCustomer(userId);
+      // Its code comes while the bound customer is asked for, so that the board is asked for
+      // the moment that answer is in, not once the frame's code has come too.
+      const { userId: user, company } = session.stored();
+      import('./app.stock-start').then(
+        (m) => m.askStockBoardEarly(this.customerService, this.injector.get(m.OmsService), user, company),
+        (e: unknown) => console.warn('the stock board could not be asked for early', e),
+      );
+    }
     await this.nav.setRoot(first);
     // Later than the first screen's own work: idle, and not in its first two seconds.
-    setTimeout(() => whenIdle(() => void preloadOverlays()), 2000);
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          void preloadOverlays();
+          this.startAppWorker();
+        }),
+      2000,
+    );
     await this.device.ready();
     await this.device.prepareScreen();
     if (!this.resumeRegistered) {
       this.resumeRegistered = true;
       this.device.onResume(() => void this.resumeCheck());
     }
+  }
+
+  /** The browser build's service worker, once, and its code only then. */
+  private startAppWorker(): void {
+    if (this.workerStarted) return;
+    this.workerStarted = true;
+    const hasWorkers = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+    if (!wantsAppWorker(Capacitor.isNativePlatform(), isDevMode(), location.protocol, hasWorkers)) return;
+    import('./app-worker').then(
+      (m) => m.startAppWorker(this.injector),
+      (e: unknown) => console.warn('the service worker could not be started', e),
+    );
   }
 
   /**
@@ -130,6 +161,11 @@ export class MyApp implements AfterViewInit {
 /** The first screen's registered name: the tabs when a line and a user are stored, else sign-in. */
 export function firstScreen(line: string | null, userId: string | null): 'TabsPage' | 'LoginPage' {
   return isLine(line) && userId ? 'TabsPage' : 'LoginPage';
+}
+
+/** Only the browser build served over http(s), never the phone builds, whose files are local; never in development. */
+export function wantsAppWorker(native: boolean, devMode: boolean, protocol: string, hasWorkers: boolean): boolean {
+  return !native && !devMode && hasWorkers && (protocol === 'http:' || protocol === 'https:');
 }
 
 function isLine(v: string | null): v is Line {

@@ -164,6 +164,14 @@ export class FakeNav {
   attachRoot(): void {}
   attachTab(): void {}
   selectTab(): void {}
+  /** The screens asked to be fetched ahead, in order. */
+  readonly prefetched: string[] = [];
+  prefetch(names: readonly string[]): void {
+    this.prefetched.push(...names);
+  }
+  prefetchModals(): void {
+    this.prefetched.push('modals');
+  }
 
   get last(): Opened | undefined {
     return this.opened.at(-1);

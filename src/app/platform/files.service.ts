@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Directory } from '@capacitor/filesystem';
+
+// The plugin's own code is fetched at the first use (a package update on Android), not with the
+// frame that holds this service; its two folder names are the plugin's enum values.
+const filesystem = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
+const EXTERNAL = 'EXTERNAL' as Directory;
+const EXTERNAL_STORAGE = 'EXTERNAL_STORAGE' as Directory;
 
 /** Android 11: apps may no longer write to the shared storage root. */
 const SCOPED_STORAGE_SDK = 30;
@@ -11,7 +17,7 @@ const SCOPED_STORAGE_SDK = 30;
  * and the file provider shares it with the installer).
  */
 export function downloadDirectory(androidSdk: number | undefined): Directory {
-  return androidSdk !== undefined && androidSdk >= SCOPED_STORAGE_SDK ? Directory.External : Directory.ExternalStorage;
+  return androidSdk !== undefined && androidSdk >= SCOPED_STORAGE_SDK ? EXTERNAL : EXTERNAL_STORAGE;
 }
 
 /**
@@ -28,19 +34,20 @@ export class FilesService {
    */
   makeExternalDir(path: string): Promise<void> {
     return this.downloadRoot()
-      .then((directory) => Filesystem.mkdir({ path, directory, recursive: true }))
+      .then(async (directory) => (await filesystem()).mkdir({ path, directory, recursive: true }))
       .catch(() => undefined);
   }
 
   /** The native address ("file://…") of a file in the download folder. */
   async externalUri(path: string): Promise<string> {
-    return (await Filesystem.getUri({ path, directory: await this.downloadRoot() })).uri;
+    const [fs, directory] = await Promise.all([filesystem(), this.downloadRoot()]);
+    return (await fs.getUri({ path, directory })).uri;
   }
 
   private downloadRoot(): Promise<Directory> {
     this.directory ??= Device.getInfo()
       .then((info) => downloadDirectory(info.platform === 'android' ? info.androidSDKVersion : undefined))
-      .catch(() => Directory.ExternalStorage);
+      .catch(() => EXTERNAL_STORAGE);
     return this.directory;
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavService, NavStack } from './nav.service';
+import { IDLE_RUNNER, NavService, NavStack } from './nav.service';
 import { SCREEN_REGISTRY } from './screens';
 
 /** A stack that counts its returns to the root. */
@@ -55,5 +55,65 @@ describe('NavService, screens by name', () => {
     await nav.push('OrderViewPage', { order: 'SO1' });
     // @ts-expect-error a method is no parameter
     await nav.push('ScanPage', { ionViewWillEnter: () => undefined }).catch(() => undefined);
+  });
+});
+
+describe('NavService.prefetch', () => {
+  /** A registry whose loaders count their calls; `failing` fails its first load. */
+  function setUp(failing = '') {
+    const calls: string[] = [];
+    const idle: (() => void)[] = [];
+    const loader = (name: string) => async () => {
+      calls.push(name);
+      if (name === failing && calls.filter((c) => c === name).length === 1) throw new Error('offline');
+      return class {};
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SCREEN_REGISTRY, useValue: { PlanPage: loader('PlanPage'), OrderPage: loader('OrderPage'), GoBackPage: loader('GoBackPage') } },
+        { provide: IDLE_RUNNER, useValue: (work: () => void) => idle.push(work) },
+      ],
+    });
+    const nav = TestBed.inject(NavService);
+    /** Runs the idle callbacks one by one, letting each load settle. */
+    const runIdle = async () => {
+      while (idle.length) {
+        idle.shift()!();
+        await new Promise((r) => setTimeout(r));
+      }
+    };
+    return { nav, calls, idle, runIdle };
+  }
+
+  it('loads each screen once, one per idle callback, nothing before the main thread is idle, and skips unregistered names', async () => {
+    const { nav, calls, idle, runIdle } = setUp();
+    nav.prefetch(['PlanPage', 'OrderPage', 'PlanPage']);
+    nav.prefetch(['OrderPage', 'GoBackPage', 'CasePage']);
+    expect(calls).toEqual([]);
+    expect(idle.length).toBe(1);
+    await runIdle();
+    expect(calls).toEqual(['PlanPage', 'OrderPage', 'GoBackPage']);
+    nav.prefetch(['PlanPage', 'GoBackPage']);
+    await runIdle();
+    expect(calls).toEqual(['PlanPage', 'OrderPage', 'GoBackPage']);
+  });
+
+  it('swallows a failed load without an unhandled rejection, goes on with the rest, and tries the failed one again when asked again', async () => {
+    const { nav, calls, runIdle } = setUp('PlanPage');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: PromiseRejectionEvent) => unhandled.push(e.reason);
+    window.addEventListener('unhandledrejection', onUnhandled);
+    try {
+      nav.prefetch(['PlanPage', 'OrderPage']);
+      await runIdle();
+      expect(calls).toEqual(['PlanPage', 'OrderPage']);
+      nav.prefetch(['PlanPage', 'OrderPage']);
+      await runIdle();
+      expect(calls).toEqual(['PlanPage', 'OrderPage', 'PlanPage']);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+    }
   });
 });

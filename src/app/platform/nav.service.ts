@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { overlayController } from './ionic/overlay-controller';
 import { ParamsOf, SCREEN_REGISTRY, ScreenName, ScreenParams } from './screens';
@@ -16,6 +16,21 @@ export interface NavStack {
   popToRoot(): Promise<boolean>;
   setRoot(component: Type<unknown>, componentProps?: object): Promise<boolean>;
 }
+
+/** Runs a piece of work once the main thread has nothing else to do. */
+export type IdleRunner = (work: () => void) => void;
+
+/**
+ * The browser's idle callback (a screen's code evaluated then cannot hold up a frame the user
+ * waits for), or a short timer where there is none.
+ */
+export const IDLE_RUNNER = new InjectionToken<IdleRunner>('idle runner', {
+  providedIn: 'root',
+  factory: () => (work) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 5000 });
+    else setTimeout(work, 300);
+  },
+});
 
 /**
  * Names a modal screen's dialog after the title its screen shows, for assistive technology: the
@@ -35,6 +50,11 @@ export function nameAfterTitle(modal: HTMLElement): void {
 export class NavService {
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly idle = inject(IDLE_RUNNER);
+  /** Screens fetched ahead or waiting to be; a failed fetch leaves the set again. */
+  private readonly ahead = new Set<string>();
+  private readonly aheadQueue: { name: string; load: () => Promise<unknown> }[] = [];
+  private aheadBusy = false;
   private rootNav?: NavStack;
   private readonly tabs = new Map<string, NavStack>();
   private selectedTab?: string;
@@ -98,6 +118,43 @@ export class NavService {
     await modal.present();
     nameAfterTitle(modal);
     return (await modal.onDidDismiss()).data;
+  }
+
+  /**
+   * Fetches the named screens' code ahead of their first opening, so that the tap pays no chunk
+   * fetch nor its evaluation: one screen at a time, each when the main thread is idle, each once.
+   * A fetch that fails (offline) is forgotten; opening the screen tries again.
+   */
+  prefetch(names: readonly ScreenName[]): void {
+    for (const name of names) if (this.has(name)) this.fetchAhead(name, () => this.screens[name]());
+    this.fetchNext();
+  }
+
+  /** The modal screens' controller, fetched ahead as `prefetch` fetches screens. */
+  prefetchModals(): void {
+    this.fetchAhead(' modals', () => this.modalCtrl());
+    this.fetchNext();
+  }
+
+  private fetchAhead(name: string, load: () => Promise<unknown>): void {
+    if (this.ahead.has(name)) return;
+    this.ahead.add(name);
+    this.aheadQueue.push({ name, load });
+  }
+
+  private fetchNext(): void {
+    if (this.aheadBusy || !this.aheadQueue.length) return;
+    this.aheadBusy = true;
+    this.idle(() => {
+      const { name, load } = this.aheadQueue.shift()!;
+      Promise.resolve()
+        .then(load)
+        .catch(() => this.ahead.delete(name))
+        .finally(() => {
+          this.aheadBusy = false;
+          this.fetchNext();
+        });
+    });
   }
 
   async closeModal(data?: unknown): Promise<boolean> {

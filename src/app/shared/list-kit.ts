@@ -2,6 +2,9 @@ import { signal } from '@angular/core';
 import { Page } from './page';
 import { PageRequest, Paging } from './paging';
 
+// In a file of its own so that the sign-in screen, which needs nothing else of the kit, loads only it.
+export { WriteGuard, type GuardRules } from './write-guard';
+
 /**
  * The shared rules of list screens, lookups and writes:
  * - the latest load wins: an answer to a load that a newer one has overtaken is dropped;
@@ -120,44 +123,6 @@ export class PagedList<R, Q = undefined> {
 
   prev(): Promise<boolean> {
     return this.paging.prev() ? this.load() : Promise.resolve(false);
-  }
-}
-
-/** How a write guard treats a write that got no answer. */
-export interface GuardRules {
-  /**
-   * A write that resolved undefined (no answer) or failed keeps the guard set for good: for a
-   * screen whose rule forbids sending again what may have arrived.
-   */
-  keepAfterNoAnswer?: boolean;
-}
-
-/** One write at a time: a second call while one is outstanding does nothing. */
-export class WriteGuard {
-  readonly busy = signal(false);
-  private held = false;
-
-  constructor(private readonly rules: GuardRules = {}) {}
-
-  /** Runs the write unless one is outstanding; resolves with its result, or undefined when refused. */
-  async run<T>(write: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy()) return undefined;
-    this.busy.set(true);
-    let answered = false;
-    try {
-      const result = await write();
-      answered = result !== undefined;
-      return result;
-    } finally {
-      if (!answered && this.rules.keepAfterNoAnswer) this.held = true;
-      if (!this.held) this.busy.set(false);
-    }
-  }
-
-  /** Keeps the guard set for good (a screen whose rule allows one send only). */
-  hold(): void {
-    this.held = true;
-    this.busy.set(true);
   }
 }
 

@@ -19,7 +19,7 @@ import { FileOpenerService } from '../../platform/file-opener.service';
 import { FilesService } from '../../platform/files.service';
 import { BASEURL } from '../data/api';
 import { session } from '../data/session';
-import { UpdateService } from './update.service';
+import { UpdateService, remindWebUpdate } from './update.service';
 
 const IOS_MESSAGE = '当前不是最新版本，请前往应用商店下载最新版本！';
 const OTHER_MESSAGE = '当前不是最新版本，请前往岚沃经销商协同平台扫码下载最新版本！';
@@ -306,5 +306,38 @@ describe('UpdateService', () => {
         expect(vi.getTimerCount()).toBe(0);
       },
     );
+  });
+
+  describe('a new build of the browser app', () => {
+    it.each([
+      ['1.5.4', '1.5.5', true],
+      ['1.5.4', '1.5.4', false], // a rebuild of the same version takes over at the next start
+      ['1.5.4', '1.5.10', false], // texts, as for the package
+      ['1.5.4', undefined, false], // the new build's version file unreadable
+      [undefined, '1.5.5', false], // the running build's version file unreadable
+    ])('running %s, ready %s: reminder %s', async (running, ready, reminded) => {
+      const load = vi.fn(async () => undefined);
+      const shown = remindWebUpdate(alerts, running, ready, load);
+      await settle();
+      expect(alerts.created.length).toBe(reminded ? 1 : 0);
+      if (reminded) await alerts.last.press('下载新版本');
+      expect(await shown).toBe(reminded);
+      expect(load).toHaveBeenCalledTimes(reminded ? 1 : 0);
+    });
+
+    it('reminds with the package reminder of phones other than iOS, which only its button closes, and loads the new build', async () => {
+      const load = vi.fn(async () => undefined);
+      void remindWebUpdate(alerts, '1.5.4', '1.5.5', load);
+      await settle();
+      const reminder = alerts.last;
+      expect([reminder.header, reminder.message, reminder.buttonTexts]).toEqual(['升级提醒', OTHER_MESSAGE, ['下载新版本']]);
+      await reminder.tapOutside();
+      expect(alerts.open).toEqual([reminder]);
+      expect(load).not.toHaveBeenCalled();
+      await reminder.press('下载新版本');
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(downloads.started).toEqual([]);
+    });
   });
 });

@@ -9,6 +9,7 @@ import { BASEURL } from '../data/api';
 import { VersionService } from '../data/services/version.service';
 import { session } from '../data/session';
 import { confirm } from '../../shared/dialogs';
+import type { AlertCtrl } from '../../shared/overlays';
 
 export type FramePlatform = 'ios' | 'android';
 
@@ -22,6 +23,37 @@ export const APK_TYPE = 'application/vnd.android.package-archive';
 const PROGRESS_REFRESH_MS = 300;
 
 const progressText = (n: number) => `下载进度：${n}%`;
+
+/**
+ * Whether a version asks for an update of the installed one: compared as texts, character by
+ * character, not as numbers ("1.5.10" is older than "1.5.4"). An answer without a version text
+ * gives no reminder: nagging every user because the server lacks a setting would block iOS users
+ * for nothing.
+ */
+export function isNewer(latest: string | undefined, installed: string): boolean {
+  return !!latest && installed < latest;
+}
+
+/**
+ * A new build of the browser app is ready (its service worker holds it). The package reminder's
+ * rules as far as they apply to a page, which is never iOS: only when the new build's version is
+ * newer than the running one's, with the same header, message and single button, not closed by
+ * tapping outside; the button loads the new build. Otherwise nothing is shown and the new build
+ * takes over at the next start. True when the reminder was shown.
+ */
+export async function remindWebUpdate(alertCtrl: AlertCtrl, running: string | undefined, ready: string | undefined, load: () => Promise<void>): Promise<boolean> {
+  if (running === undefined || !isNewer(ready, running)) return false;
+  const alert = await alertCtrl.create({
+    header: UPDATE_HEADER,
+    message: OTHER_UPDATE_MESSAGE,
+    backdropDismiss: false,
+    buttons: [{ text: DOWNLOAD_BUTTON, role: 'download' }],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  if (role === 'download') await load();
+  return true;
+}
 
 /**
  * The version check and the package update of the frame. Provided by the frame itself, so that it
@@ -71,12 +103,9 @@ export class UpdateService {
       const ios = this.currentPlatform === 'ios';
       this.appName = ios ? 'custAppVersion' : 'custAppAndroidVersion';
       const server = await this.versionService.getLatestVersion(this.appName);
-      // An answer without a version text gives no reminder: nagging every user to update
-      // because the server lacks a setting would block iOS users for nothing.
       if (!server) return;
       this.serverVersion = server;
-      // Compared as texts, character by character, not as numbers: "1.5.10" is older than "1.5.4".
-      if (!(local < server)) return;
+      if (!isNewer(server, local)) return;
       await this.remindUpdate(ios);
     } finally {
       this.checking = false;

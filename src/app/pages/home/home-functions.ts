@@ -76,6 +76,23 @@ export const HUB_CELLS: readonly GridCell[] = [
   { label: '经营分析', icon: barChartOutline, open: plainScreen('StatsPage', 'push') },
 ];
 
+/** The screens a grid's cells open, in the cells' order (a choice or check first leads to its screen). */
+export function screensOf(cells: readonly GridCell[]): ScreenName[] {
+  const screenOf = (open: CellAction): ScreenName => {
+    switch (open.kind) {
+      case 'screen':
+        return open.name;
+      case 'planCheck':
+        return 'NewPlanPage';
+      case 'orderType':
+        return 'NewOrderPage';
+      case 'dimension':
+        return 'OrderLimitedSummaryPage';
+    }
+  };
+  return cells.map((cell) => screenOf(cell.open));
+}
+
 /** The order types offered when an order is created; the first is checked at first. */
 const ORDER_TYPE_CHOICES: readonly Choice[] = ORDER_TYPES.map((t) => ({ label: t.typeName, value: t.code }));
 

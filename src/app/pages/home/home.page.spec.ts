@@ -548,6 +548,19 @@ describe('HomePage', () => {
       await settle();
     });
 
+    it('is asked for once when both the root and the frame follow the same answer', async () => {
+      session.restoreStored({ company: 'B' });
+      const customers = TestBed.inject(CustomerService);
+      customers.prefetchBindCustomer('2');
+      askStockBoardEarly(customers, TestBed.inject(OmsService), '2', 'B');
+      askStockBoardEarly(customers, TestBed.inject(OmsService), '2', 'B');
+      answer(http.expectOne(`${base}/user/bindCustomer/2`), { success: true, value: bound });
+      await settle();
+      askStockBoardEarly(customers, TestBed.inject(OmsService), '2', 'B');
+      await settle();
+      answer(http.expectOne({ method: 'POST', url: LOADS.stock }), { success: true, rows: [], total: 0 });
+    });
+
     it('asks nothing while a business account must be chosen, or without a customer answer', async () => {
       const cGroupList = [account('1000301', '5', 1, [accountOrg('3010', 'D01')])];
       await startEarly({ ...bound, properties: { ...bound.properties, cGroupList } }, undefined);
@@ -555,6 +568,22 @@ describe('HomePage', () => {
       TestBed.inject(CustomerService).loadBindCustomer('2');
       await startEarly(undefined, 'B');
       http.expectNone(LOADS.stock);
+    });
+  });
+
+  describe('screens fetched ahead', () => {
+    it.each([
+      ['rows', { success: true, rows: [], total: 0 }],
+      ['a refusal', { success: false, msg: '失败' }],
+      ['no answer', 'none' as const],
+    ])('only once the stock board is answered (%s): the grid\'s screens first, then the tabs\' roots', async (_n, stock) => {
+      await create();
+      expect(nav.prefetched).toEqual([]);
+      await answerLoads({ stock });
+      expect(nav.prefetched.slice(0, 9)).toEqual([
+        'NewPlanPage', 'NewOrderPage', 'CreditQueryPage', 'GoBackPage', 'PlanPage', 'OrderPage', 'BankDetail', 'MoreAppsPage', 'MsgPage',
+      ]);
+      expect(nav.prefetched).toEqual(expect.arrayContaining(['DraftList', 'LimitProductPage', 'ReceivePage', 'ContactPage']));
     });
   });
 

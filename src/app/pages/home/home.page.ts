@@ -30,14 +30,34 @@ import {
   toCustomerOrg,
 } from './bound-customer';
 import { FunctionCellComponent } from './function-cell.component';
-import { GridCell, HomeFunctions, sharedCells } from './home-functions';
+import { GridCell, HomeFunctions, screensOf, sharedCells } from './home-functions';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { NavService } from '../../platform/nav.service';
+import { ScreenName } from '../../platform/screens';
 
 /** The home grid: seven functions and "更多". */
 const HOME_CELLS: readonly GridCell[] = [
   ...sharedCells('确定'),
   { label: '更多', icon: appsOutline, open: { kind: 'screen', name: 'MoreAppsPage', how: 'push', withCustomer: true } },
 ];
+
+/**
+ * Fetched ahead once the home screen is up, in the order a dealer is likely to need them: the
+ * grid's screens, the tabs' roots, then the screens those lead to most.
+ */
+const AHEAD: readonly ScreenName[] = [
+  ...screensOf(HOME_CELLS),
+  'MsgPage',
+  'DraftList',
+  'LimitProductPage',
+  'ReceivePage',
+  'ContactPage',
+  'OrderViewPage',
+  'OrderDetailPage',
+  'MyRemitPage',
+];
+
+const AHEAD_AT_THE_LATEST_MS = 5000;
 
 const BANNERS: readonly { picture: string; caption: string }[] = [
   { picture: 'bg/wine1.png', caption: '公司新闻' },
@@ -97,6 +117,7 @@ export class HomePage extends BasePage implements OnInit {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly functions = inject(HomeFunctions);
   private readonly cd = inject(ChangeDetectorRef);
+  private readonly nav = inject(NavService);
   private readonly stockLoads = new Latest();
   private readonly customerLoads = new Latest();
   /** The first showing comes with the creation, which loads everything anyway. */
@@ -109,6 +130,14 @@ export class HomePage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.loadCustomer();
+    // Without a stock board (an account to choose first, no network) the screens come anyway.
+    setTimeout(() => this.fetchAhead(), AHEAD_AT_THE_LATEST_MS);
+  }
+
+  /** Once the first screen is done with its own work: nothing fetched ahead may delay it. */
+  private fetchAhead(): void {
+    this.nav.prefetch(AHEAD);
+    this.nav.prefetchModals();
   }
 
   ionViewWillEnter(): void {
@@ -168,6 +197,7 @@ export class HomePage extends BasePage implements OnInit {
       department: this.customer.department,
     });
     void this.stockLoads.run(() => this.omsService.queryDailyStock(info, this.loadingCtrl)).then((page) => {
+      this.fetchAhead();
       if (!page) return;
       const stock: StockRow[] = [];
       const open: StockRow[] = [];

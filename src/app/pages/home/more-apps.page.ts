@@ -7,7 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CustomerInfo } from '../data/model';
 import { FunctionCellComponent } from './function-cell.component';
-import { GridCell, HUB_CELLS, HomeFunctions, sharedCells } from './home-functions';
+import { NavService } from '../../platform/nav.service';
+import { GridCell, HUB_CELLS, HomeFunctions, screensOf, sharedCells } from './home-functions';
 
 const ALL_CELLS = [...sharedCells('确认'), ...HUB_CELLS];
 
@@ -29,6 +30,12 @@ export class MoreAppsPage {
   protected readonly rows = HUB_ROWS;
 
   private readonly functions = inject(HomeFunctions);
+  private readonly nav = inject(NavService);
+
+  /** The hub's own cells' screens, fetched ahead once it is shown (the shared ones come with the home screen). */
+  ionViewDidEnter(): void {
+    this.nav.prefetch(screensOf(HUB_CELLS));
+  }
 
   protected openCell(cell: GridCell): Promise<void> {
     return this.functions.run(cell.open, this.customer);

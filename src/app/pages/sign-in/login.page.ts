@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit, Type, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,11 +12,10 @@ import { LoadingController } from '../../platform/ionic/controllers';
 import { environment } from '../../../environments/environment';
 import { AppStart } from '../../app-start';
 import { BASEURL, Line } from '../data/api';
-import { UserInfo } from '../data/model';
+import { UserInfo } from '../data/model/user-info';
 import { session } from '../data/session';
-import { WriteGuard } from '../../shared/list-kit';
-import { UserService } from '../data/services/user.service';
-import { IonTextInput, inputText } from '../../platform/ionic/text-input';
+import { WriteGuard } from '../../shared/write-guard';
+import type { UserService } from '../data/services/user.service';
 import { CredentialService, isUsableToken } from '../../platform/credential.service';
 import { NetworkService } from '../../platform/network.service';
 import { STORE_KEYS, StorageService } from '../../platform/storage.service';
@@ -27,7 +26,7 @@ import { STORE_KEYS, StorageService } from '../../platform/storage.service';
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonTextInput, IonSelect, IonSelectOption, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonButton],
 })
 export class LoginPage implements OnInit {
   /** The form: plain texts only; the request gets its own encrypted record. */
@@ -36,11 +35,11 @@ export class LoginPage implements OnInit {
   notice?: string;
   /** The red message line under the form. */
   readonly errorMsg = signal('');
-  protected readonly text = inputText;
+  protected readonly text = fieldText;
   /** One sign-in at a time: a second tap while one is outstanding does nothing. */
   readonly signingIn = new WriteGuard();
 
-  private readonly userService = inject(UserService);
+  private readonly injector = inject(Injector);
   private readonly network = inject(NetworkService);
   private readonly storage = inject(StorageService);
   private readonly credential = inject(CredentialService);
@@ -48,8 +47,11 @@ export class LoginPage implements OnInit {
   private readonly appStart = inject(AppStart);
   private readonly cd = inject(ChangeDetectorRef);
 
-  /** The cipher code, needed only when "登录" is tapped: fetched when the form is first touched. */
-  private credentials?: Promise<typeof import('./credentials')>;
+  /**
+   * The cipher and the sign-in request, needed only when "登录" is tapped: fetched when the form
+   * is first touched.
+   */
+  private credentials?: Promise<SignInCode>;
 
   ngOnInit(): void {
     if (this.notice) this.errorMsg.set(this.notice);
@@ -79,14 +81,14 @@ export class LoginPage implements OnInit {
     }
     session.setLine(line as Line);
 
-    let cipher: typeof import('./credentials');
+    let cipher: SignInCode;
     try {
       cipher = await this.loadCredentials();
     } catch {
       this.errorMsg.set('服务在当前不可用');
       return;
     }
-    const { encryptText, signInKeys } = cipher;
+    const { encryptText, signInKeys, users } = cipher;
     const t = Date.now();
     const { codeKey, pwdKey } = signInKeys(t, environment.codeKeyPiece, environment.pwdKeyPiece);
     const request = new UserInfo();
@@ -94,7 +96,7 @@ export class LoginPage implements OnInit {
     request.password = encryptText(this.user.password, pwdKey);
     request.properties = { t };
 
-    const answer = await this.userService.checkPassword(request, this.loadingCtrl);
+    const answer = await this.injector.get(users).checkPassword(request, this.loadingCtrl);
     if (!answer) {
       this.errorMsg.set('服务在当前不可用');
       return;
@@ -135,14 +137,26 @@ export class LoginPage implements OnInit {
     this.loadCredentials().catch(() => undefined);
   }
 
-  private loadCredentials(): Promise<typeof import('./credentials')> {
-    this.credentials ??= import('./credentials');
+  private loadCredentials(): Promise<SignInCode> {
+    this.credentials ??= Promise.all([import('./credentials'), import('../data/services/user.service')]).then(([cipher, { UserService }]) => ({
+      ...cipher,
+      users: UserService,
+    }));
     // A failed load (no network) is tried again at the next tap.
     this.credentials.catch(() => (this.credentials = undefined));
     return this.credentials;
   }
 }
 
+/** The code the sign-in request needs: the cipher and the service that sends it. */
+type SignInCode = typeof import('./credentials') & { users: Type<UserService> };
+
 function numberOrUndefined(v: unknown): number | undefined {
   return typeof v === 'number' ? v : undefined;
+}
+
+/** The text of a field's `input` event. */
+function fieldText(event: Event): string {
+  const target = event.target;
+  return target instanceof HTMLInputElement ? target.value : '';
 }

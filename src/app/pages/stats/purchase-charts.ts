@@ -11,12 +11,46 @@ export interface ChartHandle {
 /** An ECharts option, as plain data (the screen never holds the library's own types). */
 export type ChartSpec = Record<string, unknown>;
 
-/** Draws a chart into an element; the library is fetched on the first call. */
+/** Draws a chart into an element. */
 export type ChartDrawer = (el: HTMLElement, spec: ChartSpec) => Promise<ChartHandle>;
+
+/** Resolves after the next frame has been painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+}
+
+/**
+ * A drawer whose library starts loading as soon as the drawer is made (with the dashboard, while
+ * its figures are asked for), not once the first answer is drawn. A failed load (offline) is
+ * swallowed there and tried again by the next chart drawn. Each chart is drawn after a paint, so
+ * that the figures show before the charts' work.
+ */
+export function chartDrawer(
+  load: () => Promise<{ drawChart(el: HTMLElement, spec: ChartSpec): ChartHandle }>,
+  afterPaint: () => Promise<void> = nextPaint,
+): ChartDrawer {
+  const start = () => {
+    const kit = Promise.resolve().then(load);
+    kit.catch(() => undefined);
+    return kit;
+  };
+  let kit = start();
+  return async (el, spec) => {
+    try {
+      const { drawChart } = await kit;
+      // The figures just rendered are painted first; the charts follow in a task of their own.
+      await afterPaint();
+      return drawChart(el, spec);
+    } catch (e) {
+      kit = start();
+      throw e;
+    }
+  };
+}
 
 export const CHART_DRAWER = new InjectionToken<ChartDrawer>('chart drawer', {
   providedIn: 'root',
-  factory: () => async (el, spec) => (await import('./echarts-kit')).drawChart(el, spec),
+  factory: () => chartDrawer(() => import('./echarts-kit')),
 });
 
 /** What the charts and the table show, worked out once from an answer. */

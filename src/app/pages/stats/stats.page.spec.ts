@@ -5,7 +5,7 @@ import { ScreenFakes, provideScreenTesting } from '../../../testing/screen-testi
 import { BASEURL } from '../data/api';
 import { toPurchaseStats } from '../data/services/stats.service';
 import { seedSession } from '../data/session';
-import { CHART_DRAWER, ChartSpec, purchaseSeries } from './purchase-charts';
+import { CHART_DRAWER, ChartSpec, chartDrawer, purchaseSeries } from './purchase-charts';
 import { StatsPage } from './stats.page';
 
 const REST = `${BASEURL.CU}/rest/services`;
@@ -140,5 +140,40 @@ describe('StatsPage', () => {
     expect(text()).not.toContain('￥14,400.50');
     // The first year's charts are gone; two monthly charts and no top chart without products.
     expect(drawn.filter((c) => !c.disposed)).toHaveLength(2);
+  });
+});
+
+describe('chartDrawer', () => {
+  const handle = { update: () => undefined, resize: () => undefined, dispose: () => undefined };
+  const el = {} as HTMLElement;
+
+  it('starts loading the library when made, before any chart, and loads it once for all charts', async () => {
+    let loads = 0;
+    const draw = chartDrawer(async () => (loads++, { drawChart: () => handle }), async () => undefined);
+    await Promise.resolve();
+    expect(loads).toBe(1);
+    await draw(el, {});
+    await draw(el, {});
+    expect(loads).toBe(1);
+  });
+
+  it('a failed load rejects no promise of its own and is tried again by the next chart', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: PromiseRejectionEvent) => unhandled.push(e.reason);
+    window.addEventListener('unhandledrejection', onUnhandled);
+    try {
+      let loads = 0;
+      const draw = chartDrawer(async () => {
+        if (++loads === 1) throw new Error('offline');
+        return { drawChart: () => handle };
+      }, async () => undefined);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).toEqual([]);
+      await expect(draw(el, {})).rejects.toThrow('offline');
+      await expect(draw(el, {})).resolves.toBe(handle);
+      expect(loads).toBe(2);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+    }
   });
 });

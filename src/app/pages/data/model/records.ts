@@ -4,12 +4,8 @@ import { BaseModel } from './base-model';
 // need. The optional declarations below only name the fields for the compiler; unset fields stay
 // out of the JSON.
 
-export class UserInfo extends BaseModel {
-  code?: string;
-  password?: string;
-  /** The line chosen on the sign-in form; never sent. */
-  login_type?: string;
-}
+// In a file of its own: the sign-in screen needs no other record.
+export { UserInfo } from './user-info';
 
 export class ProductInfo extends BaseModel {
   company?: string;

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { LoadingCtrl } from '../../../shared/overlays';
 import { EP } from '../api';
 import { Answer, BaseService } from '../base-service';
-import { UserInfo } from '../model';
+import type { UserInfo } from '../model/user-info';
 
 /** The sign-in answer's value: the user, and the session credential of a backend that issues one. */
 export interface SignInValue {
