@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../shared/icon.component';
 import { leafOutline } from 'ionicons/icons';
 
 /** A line of a card, its texts worked out by the screen. */
@@ -20,10 +20,10 @@ export interface OrderCardLine {
   selector: 'section[orderCard]',
   host: { class: 'order-card' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IconComponent],
   template: `
     <div class="card-head">
-      <ion-icon aria-hidden="true" [icon]="leafIcon" />
+      <app-icon [icon]="leafIcon" />
       <span class="card-title">{{ head() }}</span>
       <span class="card-status">{{ status() }}</span>
     </div>

@@ -19,6 +19,7 @@ import { PageRequest } from '../../shared/paging';
 import type { Json } from '../../shared/values';
 import { OrderLimitedService } from '../data/services/order-limited.service';
 import { session } from '../data/session';
+import { builtInSteps } from '../../shared/built-later';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -53,6 +54,8 @@ export class OrderLimitedSummaryPage implements OnInit {
   /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
   readonly records = new PagedList<Json>((page) => this.query(page), { refusedShowsEmpty: true });
   protected readonly cards = computed(() => this.records.rows().map((r, i) => ({ key: `${i}:${text(r['caseItemCode'])}`, texts: limitRowTexts(r, this.caseItemDes) })));
+  /** A page of a thousand cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(this.cards);
   protected readonly searchIcon = searchOutline;
 
   private readonly limitedService = inject(OrderLimitedService);

@@ -23,6 +23,7 @@ import { CustomerInfo, OrderLineQueryInfo } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
+import { builtInSteps } from '../../shared/built-later';
 
 /** The trace stages in the order the stage alert lists them ("" = all). */
 export const TRACE_STAGES: readonly { value: string; label: string }[] = [
@@ -93,6 +94,8 @@ export class OrderTraceListPage extends BasePage implements OnInit {
   /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
   readonly lines = new PagedList<Json>((page) => this.queryLines(page), { refusedShowsEmpty: true });
   protected readonly cards = computed(() => this.lines.rows().map(traceCard));
+  /** A page of a thousand cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(this.cards);
   protected readonly searchIcon = searchOutline;
   protected readonly stageIcon = caretDownOutline;
 

@@ -26,6 +26,7 @@ import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { fillPartyNames, lineAmounts, orderCard } from '../data/order-codes';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { builtInSteps } from '../../shared/built-later';
 
 /** The status segments, sent as `status_gt` strings. */
 export const ORDER_SEGMENTS: readonly { value: string; label: string }[] = [
@@ -76,6 +77,8 @@ export class OrderPage extends BasePage implements OnInit {
       updateTime: String(order['updateTime'] ?? ''),
     }));
   });
+  /** A page of a thousand cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(this.cards);
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);

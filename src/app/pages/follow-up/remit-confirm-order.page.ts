@@ -6,6 +6,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../shared/icon.component';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -26,6 +27,7 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { lineAmounts, orderCard } from '../data/order-codes';
+import { builtInSteps } from '../../shared/built-later';
 
 /** The notice segments and the notice states each asks for. */
 export const REMIT_SEGMENTS: readonly { value: string; label: string; states: string }[] = [
@@ -43,7 +45,7 @@ const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent, IconComponent,
     IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, MissingPictures,
   ],
 })
@@ -74,6 +76,8 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
       };
     });
   });
+  /** A page of a thousand cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(this.cards);
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);

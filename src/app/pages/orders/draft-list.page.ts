@@ -21,6 +21,7 @@ import { session } from '../data/session';
 import { NavService } from '../../platform/nav.service';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { builtInSteps } from '../../shared/built-later';
 
 export interface DraftFilter {
   code?: string;
@@ -87,6 +88,8 @@ const OK_FIRST = [
 })
 export class DraftList extends BasePage {
   readonly orders = new DraftPages((page, filter) => this.queryDrafts(page, filter));
+  /** A page of a thousand drafts is built a step at a time. */
+  protected readonly shownDrafts = builtInSteps(() => this.orders.rows());
   protected readonly searchIcon = searchOutline;
   protected readonly writes = new WriteGuard();
 

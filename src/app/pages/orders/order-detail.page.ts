@@ -32,6 +32,7 @@ import { cartKind } from './kept-cart';
 import { KEPT_OFFLINE } from '../../platform/kept-work.service';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { afterFirstPaint } from '../../shared/built-later';
 
 /** What the confirmation offers: every distribution, every shipping method but self-collection. */
 const DISTRIBUTION_OPTIONS = codeOptions(DISTRIBUTIONS);
@@ -131,6 +132,8 @@ export class OrderDetailPage extends BasePage implements OnInit {
   order: OrderInfo = new OrderInfo();
   readonly specialFlagShow = signal(false);
   readonly cartLength = signal(0);
+  /** The header's fields, built after the first frame. */
+  protected readonly formShown = afterFirstPaint();
 
   protected readonly mode = inject(SAVE_MODE);
   protected readonly draft = this.mode.draft;
