@@ -206,11 +206,17 @@ const tabPath = (tab: string, title: string, shows: Shows): TapPath => ({
   },
 });
 
-/** Order XS20261228004's view, from the order query. */
+/**
+ * The demo's fourth order (35 cases of 50001037, five days old): its code holds the day it was
+ * made, which moves with the clock, so it is found by its number of the day.
+ */
+export const FOURTH_DEMO_ORDER = /XS\d{8}004(?!\d)/;
+
+/** The fourth demo order's view, from the order query. */
 async function reachOrderView(page: Page): Promise<void> {
   await cellOf(page, 'page-home', '订单查询').click();
   await waitShows(page, { screen: 'page-order', content: '.order-card' });
-  await top(page, 'page-order').locator('.order-card', { hasText: 'XS20261228004' }).getByRole('button', { name: '订单详情' }).click();
+  await top(page, 'page-order').locator('.order-card', { hasText: FOURTH_DEMO_ORDER }).getByRole('button', { name: '订单详情' }).click();
   await waitShows(page, { screen: 'page-order-view', content: '.line-code' });
 }
 
@@ -266,7 +272,7 @@ export const TAP_PATHS: readonly TapPath[] = [
       await cellOf(page, 'page-home', '订单查询').click();
       await waitShows(page, { screen: 'page-order', content: '.order-card' });
     },
-    tap: (page) => top(page, 'page-order').locator('.order-card', { hasText: 'XS20261228004' }).getByRole('button', { name: '订单详情' }).click(),
+    tap: (page) => top(page, 'page-order').locator('.order-card', { hasText: FOURTH_DEMO_ORDER }).getByRole('button', { name: '订单详情' }).click(),
     shows: { screen: 'page-order-view', content: '.line-code' },
     ...pushedFrom({ screen: 'page-order', content: '.order-card' }),
   },

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { reveal, top } from './app-paths';
+import { FOURTH_DEMO_ORDER, reveal, top } from './app-paths';
 import { expect, signIn, test } from './fixtures';
 
 /** Ticks a row and types its amount into the prompt. */
@@ -26,7 +26,7 @@ async function createOrder(page: Page): Promise<void> {
   await expect(page.locator('page-order-detail')).toHaveCount(0);
 }
 
-async function openOrderView(page: Page, code: string): Promise<Locator> {
+async function openOrderView(page: Page, code: RegExp): Promise<Locator> {
   await page.locator('page-home .function-cell', { hasText: '订单查询' }).click();
   const list = page.locator('page-order');
   await expect(list.locator('.order-card').first()).toBeVisible();
@@ -37,8 +37,8 @@ async function openOrderView(page: Page, code: string): Promise<Locator> {
 test.describe('再来一单 and the available credit', () => {
   test('"再来一单" from an order\'s view and from the draft list: the products still offered ticked again, the one withdrawn named, the order created', async ({ page }) => {
     await signIn(page, 'dealer2');
-    // XS20261228004: 35 cases of 50001037, still offered.
-    const view = await openOrderView(page, 'XS20261228004');
+    // 35 cases of 50001037, still offered.
+    const view = await openOrderView(page, FOURTH_DEMO_ORDER);
     await expect(view.locator('.line-code')).toHaveText(['50001037']);
     await view.getByRole('button', { name: '再来一单' }).click();
     const picker = top(page, 'page-new-order');
@@ -88,7 +88,7 @@ test.describe('再来一单 and the available credit', () => {
       await route.fulfill({ json: answer });
     });
     await signIn(page, 'dealer2');
-    const view = await openOrderView(page, 'XS20261228004');
+    const view = await openOrderView(page, FOURTH_DEMO_ORDER);
     await view.getByRole('button', { name: '再来一单' }).click();
     await top(page, 'page-new-order').locator('.next-button').click();
     const detail = top(page, 'page-order-detail');
