@@ -20,15 +20,15 @@ export interface CardEntry<C> {
   card?: C;
 }
 
-/** The entries of a virtual list of cards: each card, then the empty text when shown, then the pager. */
+/** The entries of a virtual list of cards, in the screen's order: the empty text when shown, each card, the pager. */
 export function cardEntries<C extends { key: string }>(
   cards: readonly C[],
   sizeOf: (card: C, index: number) => number,
-  tail: { empty?: boolean; pager?: boolean } = {},
+  around: { empty?: boolean; pager?: boolean } = {},
 ): CardEntry<C>[] {
   const entries: CardEntry<C>[] = cards.map((card, i) => ({ key: `card:${card.key}`, size: sizeOf(card, i), kind: 'card', card }));
-  if (tail.empty) entries.push({ key: 'empty', size: EMPTY_PX, kind: 'empty' });
-  if (tail.pager) entries.push({ key: 'pager', size: PAGER_PX, kind: 'pager' });
+  if (around.empty) entries.unshift({ key: 'empty', size: EMPTY_PX, kind: 'empty' });
+  if (around.pager) entries.push({ key: 'pager', size: PAGER_PX, kind: 'pager' });
   return entries;
 }
 
