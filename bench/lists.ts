@@ -440,8 +440,12 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     // one ending at the end; each jump between bursts (a drag of the scroll thumb) counts as well.
     const { longTasks, longest, p90 } = await screen.evaluate(
       async (el, { maxSteps, bursts, step }) => {
-        // The virtual list, or the screen's own scroller for a list that is not virtual.
-        const viewport = (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ?? ((await (el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()) as HTMLElement);
+        // The virtual list, else a scrolling box of the screen's own, else the screen's scroller.
+        const scrolls = (e: Element) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight + 1;
+        const viewport =
+          (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ??
+          ([...el.querySelectorAll('ion-content *')].find(scrolls) as HTMLElement | undefined) ??
+          ((await (el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()) as HTMLElement);
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         const from = performance.now();
         const end = viewport.scrollHeight - viewport.clientHeight;
