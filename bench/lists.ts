@@ -11,7 +11,8 @@
  *   npm run bench:lists -- --runs 11    more runs
  *   npm run bench:lists -- --no-build   reuse the build on disk
  *   npm run bench:lists -- --shots      a screenshot of each list to the temporary folder
- *   npm run bench:lists -- --only 订单   only the lists whose name holds the text
+ *   npm run bench:lists -- --only 订单   only the lists whose name holds the text (or one of
+ *                                       several texts between commas)
  *   APP_DIR=… npm run bench:lists -- --no-build   another build of the app (e.g. an older one)
  *   npm run bench:lists -- --compare DIR          also another build (its browser/ folder, e.g. a
  *                                                 copy of an older dist) in the same runs, interleaved
@@ -501,9 +502,9 @@ async function main(): Promise<void> {
   // The other build is named after the folder above its browser/ folder.
   const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? 'this build' : basename(dirname(resolve(compare!))), url: s.url }));
   const browser = await launch();
-  // `--only 订单` measures the lists whose name contains the text.
-  const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : '';
-  const subjects = SUBJECTS.filter((s) => s.name.includes(only));
+  // `--only 订单` measures the lists whose name contains the text; `--only 订单,消息` either text.
+  const only = (args.includes('--only') ? args[args.indexOf('--only') + 1] : '').split(',');
+  const subjects = SUBJECTS.filter((s) => only.some((text) => s.name.includes(text)));
   const pairs = subjects.flatMap((subject) => builds.map((build) => ({ subject, build })));
   const samples = new Map(pairs.map((p) => [p, [] as Sample[]]));
   try {
