@@ -38,7 +38,7 @@ export const financeBlockPx = (fields: number): number => 8 + Math.max(0, 41 * f
       <p class="empty">暂无数据</p>
     }
     @if (virtual()) {
-      <cdk-virtual-scroll-viewport class="ion-content-scroll-host block-list" [estimatedSizes]="sizes()" minBufferPx="400" maxBufferPx="800">
+      <cdk-virtual-scroll-viewport class="ion-content-scroll-host block-list" tabindex="0" role="region" [attr.aria-label]="label()" [estimatedSizes]="sizes()" minBufferPx="400" maxBufferPx="800">
         <div *cdkVirtualFor="let row of rows(); trackBy: byIndex; let i = index; let last = last" class="block-entry" [class.first-entry]="i === 0" [class.last-entry]="last">
           <ng-container *ngTemplateOutlet="block; context: { $implicit: row }" />
         </div>
@@ -71,6 +71,8 @@ export class FinanceBlocksComponent {
   readonly fields = input.required<readonly FinanceField[]>();
   readonly rows = input.required<readonly Record<string, unknown>[]>();
   readonly length = input.required<number>();
+  /** The name of the virtual list, which takes the keyboard's focus to scroll. */
+  readonly label = input('');
 
   protected readonly virtual = computed(() => virtualFinance(this.rows()));
   protected readonly sizes = computed(() => {
