@@ -11,7 +11,8 @@
  *   npm run bench:lists -- --runs 11    more runs
  *   npm run bench:lists -- --no-build   reuse the build on disk
  *   npm run bench:lists -- --shots      a screenshot of each list to the temporary folder
- *   npm run bench:lists -- --only 订单   only the lists whose name holds the text
+ *   npm run bench:lists -- --only 订单   only the lists whose name holds the text (or one of
+ *                                       several texts between commas)
  *   APP_DIR=… npm run bench:lists -- --no-build   another build of the app (e.g. an older one)
  *   npm run bench:lists -- --compare DIR          also another build (its browser/ folder, e.g. a
  *                                                 copy of an older dist) in the same runs, interleaved
@@ -440,8 +441,12 @@ async function measure(browser: Browser, baseURL: string, subject: ListSubject, 
     // one ending at the end; each jump between bursts (a drag of the scroll thumb) counts as well.
     const { longTasks, longest, p90 } = await screen.evaluate(
       async (el, { maxSteps, bursts, step }) => {
-        // The virtual list, or the screen's own scroller for a list that is not virtual.
-        const viewport = (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ?? ((await (el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()) as HTMLElement);
+        // The virtual list, else a scrolling box of the screen's own, else the screen's scroller.
+        const scrolls = (e: Element) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight + 1;
+        const viewport =
+          (el.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null) ??
+          ([...el.querySelectorAll('ion-content *')].find(scrolls) as HTMLElement | undefined) ??
+          ((await (el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()) as HTMLElement);
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         const from = performance.now();
         const end = viewport.scrollHeight - viewport.clientHeight;
@@ -497,9 +502,9 @@ async function main(): Promise<void> {
   // The other build is named after the folder above its browser/ folder.
   const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? 'this build' : basename(dirname(resolve(compare!))), url: s.url }));
   const browser = await launch();
-  // `--only 订单` measures the lists whose name contains the text.
-  const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : '';
-  const subjects = SUBJECTS.filter((s) => s.name.includes(only));
+  // `--only 订单` measures the lists whose name contains the text; `--only 订单,消息` either text.
+  const only = (args.includes('--only') ? args[args.indexOf('--only') + 1] : '').split(',');
+  const subjects = SUBJECTS.filter((s) => only.some((text) => s.name.includes(text)));
   const pairs = subjects.flatMap((subject) => builds.map((build) => ({ subject, build })));
   const samples = new Map(pairs.map((p) => [p, [] as Sample[]]));
   try {

@@ -82,6 +82,46 @@ test.describe('messages and notices', () => {
     expect(await viewport.locator('.msg-row').count()).toBeLessThan(1000);
   });
 
+  test('a page of 300 messages in the query scrolls virtually: cards of one to four lines of text cover the screen wherever it stands, and the pager ends the list flush', async ({ page }) => {
+    await signIn(page, 'dealer2');
+    const long = '您的订单已发货，请注意查收。'.repeat(6);
+    await page.route('**/order/reminderMessages/Page', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          total: 3000,
+          rows: Array.from({ length: 300 }, (_, i) => ({ id: i + 1, code: `SO${i + 1}`, mesType: 1, mesContent: i % 3 ? `第 ${i + 1} 条` : `第 ${i + 1} 条${long.slice(0, (i % 4) * 30)}`, receiveTime: '2026-12-01 14:00:00', status: i % 2 })),
+        }),
+      }),
+    );
+    await openHub(page, '消息查询');
+    const screen = page.locator('page-message');
+    const viewport = screen.locator('cdk-virtual-scroll-viewport');
+    await expect(viewport.locator('.message-title').first()).toHaveText('发货提醒-SO1');
+    // Wherever the list stands, the cards rendered cover the whole viewport (none missing above or
+    // below it) and at the list's end the pager ends flush with it: the list is as long as its cards.
+    const laidOut = () =>
+      viewport.evaluate((v) => {
+        const box = v.getBoundingClientRect();
+        const cards = [...v.querySelectorAll('.card-entry')].map((e) => e.getBoundingClientRect());
+        const atEnd = v.scrollTop >= v.scrollHeight - v.clientHeight - 1;
+        return (
+          cards.length < 60 &&
+          cards[0].top <= box.top + 1 &&
+          (atEnd ? Math.abs(cards.at(-1)!.bottom - box.bottom) < 1 : cards.at(-1)!.bottom >= box.bottom - 1)
+        );
+      });
+    for (const at of [0, 0.3, 0.6]) {
+      await viewport.evaluate((v, f) => (v.scrollTop = f * v.scrollHeight), at);
+      await expect.poll(laidOut).toBe(true);
+    }
+    await viewport.evaluate((v) => (v.scrollTop = v.scrollHeight));
+    await expect(screen.locator('.message-title', { hasText: 'SO300' })).toBeVisible();
+    await expect(screen.locator('.page-text')).toHaveText('1 / 300');
+    await expect.poll(laidOut).toBe(true);
+  });
+
   test('the message query pages 25 messages, searches by order number and opens a detail', async ({ page }) => {
     await signIn(page, 'dealer2');
     await openHub(page, '消息查询');

@@ -1,5 +1,5 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Range, SizedScrollStrategy, covers, indexAt, offsetsOf, rangeFor } from './sized-scroll';
+import { MeasuredScrollStrategy, Range, SizedScrollStrategy, covers, indexAt, offsetsOf, rangeFor, remeasured } from './sized-scroll';
 
 describe('sized virtual scroll', () => {
   // Two 40 px headers around rows of 100 px: tops 0, 40, 140, 240, 280, 380.
@@ -43,6 +43,19 @@ describe('sized virtual scroll', () => {
     ['a huge viewport renders everything', offsets, { start: 0, end: 0 }, 0, 5000, false, { start: 0, end: 6 }],
   ])('%s', (_what, tops, current, scroll, viewport, up, expected) => {
     expect(rangeFor(tops, current, { scroll, viewport, up }, 50, 100)).toEqual(expected);
+  });
+
+  // [what, sizes, first rendered, heights measured, scroll, new sizes or undefined, growth above the scroll]
+  it.each<[string, number[], number, number[], number, number[] | undefined, number]>([
+    ['heights as estimated change nothing', [100, 100, 100], 0, [100, 100.4, 100], 0, undefined, 0],
+    ['a taller item below the top moves nothing on screen', [100, 100, 100], 1, [150, 100], 50, [100, 150, 100], 0],
+    ['an item wholly above the scroll that grew moves it down by as much', [100, 100, 100], 0, [130, 100], 120, [130, 100, 100], 30],
+    ['an item above that shrank moves it up', [100, 100, 100], 0, [80, 120], 100, [80, 120, 100], -20],
+    ['heights past the end of the list are ignored', [100, 100], 1, [120, 50, 50], 0, [100, 120], 0],
+  ])('%s', (_what, sizes, first, heights, scroll, next, above) => {
+    const out = remeasured(sizes, first, heights, scroll);
+    expect(out?.sizes).toEqual(next);
+    if (out) expect(out.above).toBe(above);
   });
 
   describe('strategy', () => {
@@ -92,6 +105,51 @@ describe('sized virtual scroll', () => {
       expect(state.range).toEqual({ start: 8, end: 15 });
       expect(state.offset).toBe(400);
       expect(frames).toEqual([]);
+    });
+
+    it('measured items replace their estimates in the total and the offsets, the screen kept in place', () => {
+      const observers: { fire(): void; observed: Set<Element> }[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observed = new Set<Element>();
+          constructor(private readonly callback: () => void) {
+            observers.push(this);
+          }
+          fire = () => this.callback();
+          observe = (e: Element) => this.observed.add(e);
+          unobserve = (e: Element) => this.observed.delete(e);
+          disconnect = () => this.observed.clear();
+        },
+      );
+      const host = document.createElement('div');
+      const wrapper = host.appendChild(document.createElement('div'));
+      wrapper.className = 'cdk-virtual-scroll-content-wrapper';
+      const rendered = (heights: number[]) =>
+        wrapper.replaceChildren(
+          ...heights.map((h) => Object.assign(document.createElement('div'), { getBoundingClientRect: () => ({ height: h }) as DOMRect })),
+        );
+      rendered([150, 150, 150]);
+      const { state, viewport } = viewportOf(10, 250);
+      Object.assign(viewport, { elementRef: { nativeElement: host } });
+      const strategy = new MeasuredScrollStrategy();
+      strategy.setSizes(Array<number>(10).fill(100), 0, 0);
+      strategy.attach(viewport);
+      expect(state.range).toEqual({ start: 0, end: 3 });
+      expect(state.total).toBe(1000);
+      expect(observers[0].observed.size).toBe(3);
+
+      observers[0].fire();
+      expect(state.total).toBe(1150);
+      expect(state.scroll).toBe(0);
+
+      // Scrolled into the fourth item: the three above it were measured taller than their estimates.
+      strategy.setSizes(Array<number>(10).fill(100), 0, 0);
+      state.scroll = 320;
+      state.range = { start: 0, end: 3 };
+      observers[0].fire();
+      expect(state.scroll).toBe(470);
+      expect(state.total).toBe(1150);
     });
 
     it('stops growing once detached', () => {

@@ -84,7 +84,7 @@ export function rangeFor(offsets: readonly number[], current: Range, at: ScrollA
 export class SizedScrollStrategy implements VirtualScrollStrategy {
   private readonly indexChange = new Subject<number>();
   readonly scrolledIndexChange = this.indexChange.pipe(distinctUntilChanged());
-  private viewport: CdkVirtualScrollViewport | null = null;
+  protected viewport: CdkVirtualScrollViewport | null = null;
   private offsets: number[] = [0];
   /** The height of every item, for a list of fixed rows; else 0 and the sizes given. */
   private rowSize = 0;
@@ -172,6 +172,105 @@ export class SizedScrollStrategy implements VirtualScrollStrategy {
         this.growing = 0;
         this.update();
       });
+  }
+}
+
+/**
+ * The sizes with those measured on rendered items from `first` on put in, and how much the items
+ * wholly above `scroll` grew (the scroll offset moves by that, so that what is on screen stays);
+ * undefined when nothing changed by half a pixel or more.
+ */
+export function remeasured(sizes: readonly number[], first: number, heights: readonly number[], scroll: number): { sizes: number[]; above: number } | undefined {
+  let next: number[] | undefined;
+  let above = 0;
+  let top = 0;
+  for (let i = 0; i < first && i < sizes.length; i++) top += sizes[i];
+  for (let k = 0; k < heights.length && first + k < sizes.length; k++) {
+    const i = first + k;
+    const old = sizes[i];
+    if (Math.abs(heights[k] - old) >= 0.5) {
+      next ??= [...sizes];
+      next[i] = heights[k];
+      if (top + old <= scroll) above += heights[k] - old;
+    }
+    top += old;
+  }
+  return next && { sizes: next, above };
+}
+
+/**
+ * Items whose heights are known only roughly (a card whose texts may wrap): the given sizes are
+ * estimates, and each item's height as rendered replaces its estimate, measured by a resize
+ * observer after layout (no layout of its own). The estimates of items not yet rendered stand.
+ */
+export class MeasuredScrollStrategy extends SizedScrollStrategy {
+  private sizes: readonly number[] = [];
+  private minPx = 400;
+  private maxPx = 800;
+  private resizes?: ResizeObserver;
+  private children?: MutationObserver;
+
+  override setSizes(sizes: readonly number[], minBuffer = this.minPx, maxBuffer = this.maxPx): void {
+    this.sizes = sizes;
+    this.minPx = minBuffer;
+    this.maxPx = maxBuffer;
+    super.setSizes(sizes, minBuffer, maxBuffer);
+  }
+
+  override attach(viewport: CdkVirtualScrollViewport): void {
+    super.attach(viewport);
+    const wrapper = viewport.elementRef.nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+    if (!wrapper || typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
+    this.resizes = new ResizeObserver(() => this.measure(wrapper));
+    // Each item rendered is watched from when it is added.
+    this.children = new MutationObserver((records) => {
+      for (const r of records) {
+        r.addedNodes.forEach((n) => n instanceof Element && this.resizes?.observe(n));
+        r.removedNodes.forEach((n) => n instanceof Element && this.resizes?.unobserve(n));
+      }
+    });
+    this.children.observe(wrapper, { childList: true });
+    for (const child of Array.from(wrapper.children)) this.resizes.observe(child);
+  }
+
+  override detach(): void {
+    this.children?.disconnect();
+    this.resizes?.disconnect();
+    super.detach();
+  }
+
+  private measure(wrapper: Element): void {
+    const v = this.viewport;
+    if (!v) return;
+    const range = v.getRenderedRange();
+    const items = wrapper.children;
+    // Mid-render the items and the range may disagree; the render's own resize comes next.
+    if (items.length !== range.end - range.start) return;
+    const heights = Array.from(items, (e) => e.getBoundingClientRect().height);
+    const scroll = v.measureScrollOffset();
+    const next = remeasured(this.sizes, range.start, heights, scroll);
+    if (!next) return;
+    this.setSizes(next.sizes);
+    if (next.above) v.scrollToOffset(scroll + next.above);
+  }
+}
+
+/**
+ * `<cdk-virtual-scroll-viewport [estimatedSizes]="heights">`: items of about the given heights,
+ * one per item, in pixels, each measured once rendered.
+ */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[estimatedSizes]',
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: (d: MeasuredVirtualScroll) => d.strategy, deps: [forwardRef(() => MeasuredVirtualScroll)] }],
+})
+export class MeasuredVirtualScroll implements OnChanges {
+  @Input({ required: true }) estimatedSizes: readonly number[] = [];
+  @Input({ transform: numberAttribute }) minBufferPx = 400;
+  @Input({ transform: numberAttribute }) maxBufferPx = 800;
+  readonly strategy = new MeasuredScrollStrategy();
+
+  ngOnChanges(): void {
+    this.strategy.setSizes(this.estimatedSizes, this.minBufferPx, this.maxBufferPx);
   }
 }
 

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +18,8 @@ import { askForm } from '../../shared/dialogs';
 import { money } from '../../shared/format';
 import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 import { PageRequest } from '../../shared/paging';
 import { type Json, records } from '../../shared/values';
 import { CaseInfo, CaseRow, CustomerInfo } from '../data/model';
@@ -68,13 +72,16 @@ export function filesOfType(row: CaseRow, type: '1' | '2'): Json[] {
 
 type Choice = 'detail' | 'budget' | 'settlement';
 
+/** A case card's height with its margin below. */
+export const caseCardPx = (): number => 170.3 + 10;
+
 /** "付款申请单查询": the dealer's promotion cases, ten per page, with a remembered filter. */
 @Component({
   selector: 'page-case',
   templateUrl: 'case.page.html',
   styleUrl: 'case.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
+  imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
 })
 export class CasePage implements OnInit {
   /** The navigation parameter: its province, department and channel go into the query. */
@@ -86,6 +93,11 @@ export class CasePage implements OnInit {
 
   /** A load without a query uses the remembered filter. */
   readonly cases = new PagedList<CaseView, CaseFilter>((page, filter) => this.findCases(page, filter ?? this.filter));
+  /** A page of many rows (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.cases.rows().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() => cardEntries(this.cases.rows(), caseCardPx, { empty: this.cases.paging.total() < 1, pager: true }));
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
   protected readonly searchIcon = searchOutline;
 
   private readonly caseService = inject(CaseService);

@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, OnInit, inject, signal } from '@angular/core';
+import { VIRTUAL_FROM } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -83,11 +86,15 @@ export function dateBound(text: string | undefined): number | null {
   templateUrl: 'bank-detail.page.html',
   styleUrl: 'bank-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel],
 })
 export class BankDetail implements OnInit {
   readonly selStatus = signal<string>('0');
   readonly list = new FinanceList<RemitRow>();
+  /** Many rows (a backend with a large page size) are scrolled virtually, each about 40 px high. */
+  protected readonly virtual = computed(() => this.list.items().length >= VIRTUAL_FROM);
+  protected readonly sizes = computed(() => this.list.items().map(() => 40));
+  protected readonly byIndex = (index: number): number => index;
   readonly exporter = new SheetExport();
   private asked: RemitAsked = { segment: REMIT_SEGMENTS[0].label };
   protected readonly segments = REMIT_SEGMENTS;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { askForm } from '../../shared/dialogs';
 import { CreditRow, CustomerInfo } from '../data/model';
 import { CreditQuery, CustomerService } from '../data/services/customer.service';
 import { session } from '../data/session';
-import { FinanceBlocksComponent, FinanceField } from './finance-blocks.component';
+import { FinanceBlocksComponent, FinanceField, virtualFinance } from './finance-blocks.component';
 import { FINANCE_ICONS } from './finance-header';
 import { FinanceList, currentYear } from './finance-list';
 
@@ -37,6 +37,8 @@ export class CreditQueryPage implements OnInit {
   customer?: CustomerInfo;
 
   readonly list = new FinanceList<CreditRow>();
+  /** Many rows scroll in the blocks' virtual list, not in the page's content. */
+  protected readonly virtual = computed(() => virtualFinance(this.list.items()));
   protected readonly fields = CREDIT_FIELDS;
   protected readonly icons = FINANCE_ICONS;
 

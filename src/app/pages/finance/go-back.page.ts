@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,7 @@ import { askForm } from '../../shared/dialogs';
 import { ColumnKind, SheetExport, Spreadsheet, xlsxFileName } from '../../shared/spreadsheet';
 import { CustomerInfo, StatementRow } from '../data/model';
 import { CustomerService, StatementQuery } from '../data/services/customer.service';
-import { FinanceBlocksComponent, FinanceField } from './finance-blocks.component';
+import { FinanceBlocksComponent, FinanceField, virtualFinance } from './finance-blocks.component';
 import { FINANCE_ICONS } from './finance-header';
 import { FinanceList, currentYear } from './finance-list';
 
@@ -62,6 +62,8 @@ export class GoBackPage implements OnInit {
   readonly exporter = new SheetExport();
   /** The period of the rows on screen (the defaults after an emptied filter). */
   private shown: Period = defaultPeriod();
+  /** Many rows scroll in the blocks' virtual list, not in the page's content. */
+  protected readonly virtual = computed(() => virtualFinance(this.list.items()));
   protected readonly fields = STATEMENT_FIELDS;
   protected readonly icons = FINANCE_ICONS;
   protected readonly exportIcon = shareOutline;

@@ -1,4 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, OnInit, inject } from '@angular/core';
+import { VIRTUAL_FROM } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,13 +40,17 @@ export function bpRatioText(ratio: unknown): string {
   templateUrl: 'rated-query.page.html',
   styleUrl: 'rated-query.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class RatedQueryPage implements OnInit {
   /** The home screen's customer record (navigation parameter). */
   customer?: CustomerInfo;
 
   readonly list = new FinanceList<RatedView>();
+  /** Many rows (a backend with a large page size) are scrolled virtually, each about 72 px high. */
+  protected readonly virtual = computed(() => this.list.items().length >= VIRTUAL_FROM);
+  protected readonly sizes = computed(() => this.list.items().map(() => 72));
+  protected readonly byIndex = (index: number): number => index;
   protected readonly icons = FINANCE_ICONS;
 
   private readonly customerService = inject(CustomerService);

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +17,8 @@ import { LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 import { PageRequest } from '../../shared/paging';
 import { CustomerInfo, MessageRow, ReminderMessageInfo } from '../data/model';
 import { NoticeService } from '../data/services/notice.service';
@@ -50,13 +54,16 @@ export function messageView(row: MessageRow, index: number): MessageView {
   };
 }
 
+/** A message card's height with its margin below, its content on two lines (measured once shown). */
+export const messageCardPx = (): number => 184.3 + 10;
+
 /** "消息查询": every reminder message of the dealer, read or not, ten per page, searchable by order number. */
 @Component({
   selector: 'page-message',
   templateUrl: 'message.page.html',
   styleUrl: 'message.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll, 
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -79,6 +86,11 @@ export class MessagePage implements OnInit {
 
   /** The search text travels with one load only: paging and refresh drop it. */
   readonly messages = new PagedList<MessageView, string>((page, search) => this.queryMessages(page, search));
+  /** A page of many rows (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.messages.rows().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() => cardEntries(this.messages.rows(), messageCardPx, { empty: this.messages.paging.total() < 1, pager: true }));
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
   protected readonly icons = { closed: mailOutline, open: mailOpenOutline };
 
   private readonly noticeService = inject(NoticeService);

@@ -65,6 +65,19 @@ describe('PlanPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.plan-line img')!.getAttribute('src')).toBe(`${BASEURL.CU}/media/images/50001013.png`);
   });
 
+  it('scrolls a page of many plans virtually, and renders a usual page whole with its pager', async () => {
+    await open({ success: true, rows: Array.from({ length: 40 }, (_, i) => plan(i + 1)), total: 400 });
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('cdk-virtual-scroll-viewport')).not.toBeNull();
+    expect(root.querySelectorAll('.plan').length).toBeLessThan(40);
+
+    void fixture.componentInstance.plans.next();
+    await answer({ success: true, rows: Array.from({ length: 10 }, (_, i) => plan(i + 1)), total: 400 });
+    expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(shown('.plan-title')).toHaveLength(10);
+    expect(shown('.page-text')).toEqual(['2 / 40']);
+  });
+
   it('shows no block and "1 / 0" for no plans, and survives rows that are not plans', async () => {
     await open({ success: true, rows: [null, 'x', { code: 'P9', lineInfoList: 'bad' }], total: 'abc' });
     expect(shown('.plan-title')).toEqual(['-P9']);

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +23,8 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 
 /** The filter's inputs; each is sent only when given. */
 export interface PlanFilter {
@@ -39,6 +43,9 @@ export interface PlanView {
 }
 
 const REFRESH_MS = 2000;
+
+/** A plan card's height with its margin below: head, one row per line, foot. */
+export const planCardPx = (plan: PlanView): number => 36 + 61 * plan.lines.length + 29 + 8;
 
 export function planView(plan: PlanRow, index: number): PlanView {
   const lines = Array.isArray(plan.lineInfoList) ? plan.lineInfoList.filter((l) => typeof l === 'object' && l !== null) : [];
@@ -75,6 +82,10 @@ export function planView(plan: PlanRow, index: number): PlanView {
     IonRefresher,
     IonRefresherContent,
     PagingBarComponent,
+    NgTemplateOutlet,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    MeasuredVirtualScroll,
   ],
 })
 export class PlanPage extends BasePage implements OnInit {
@@ -85,6 +96,11 @@ export class PlanPage extends BasePage implements OnInit {
 
   readonly plans = new PagedList<PlanView, PlanFilter>((page, filter) => this.queryPlans(page, filter));
   protected readonly searchIcon = searchOutline;
+  /** A page of many plans (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.plans.rows().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() => cardEntries(this.plans.rows(), planCardPx, { pager: true }));
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +18,8 @@ import { askForm } from '../../shared/dialogs';
 import { CompanySeen, Completable, PagedList } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { PagingBarComponent } from '../../shared/paging-bar.component';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 import { PageRequest } from '../../shared/paging';
 import { OrderReceiveInfo, ReceiptRow } from '../data/model';
 import { OmsService } from '../data/services/oms.service';
@@ -58,18 +62,26 @@ export function receiptView(r: ReceiptRow, index: number): ReceiptView {
   };
 }
 
+/** A receipt card's height with its margin below: head, one row per line, foot, frame. */
+export const receiptCardPx = (r: ReceiptView): number => 41 + 60 * r.lines.length + 46.3 + 2 + 10;
+
 /** The receipt history: the dealer's receipts, ten per page, each with its photographs. */
 @Component({
   selector: 'page-receive-order',
   templateUrl: 'receive-order.page.html',
   styleUrl: 'receive-order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent, MissingPictures],
+  imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent, MissingPictures],
 })
 export class ReceiveOrderPage extends BasePage implements OnInit {
   /** The company of the last full load. */
   readonly loadedFor = new CompanySeen(() => session.company());
   readonly receipts = new PagedList<ReceiptView, ReceiptFilter>((page, filter) => this.queryReceipts(page, filter));
+  /** A page of many rows (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.receipts.rows().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() => cardEntries(this.receipts.rows(), receiptCardPx, { empty: this.receipts.paging.total() < 1, pager: true }));
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
   protected readonly searchIcon = searchOutline;
 
   private readonly omsService = inject(OmsService);

@@ -1,3 +1,5 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +19,8 @@ import { NavService } from '../../platform/nav.service';
 import { askForm, confirm } from '../../shared/dialogs';
 import { Completable, closeAfter } from '../../shared/list-kit';
 import { MissingPictures } from '../../shared/missing-pictures';
+import { VIRTUAL_FROM } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 import { openOrSorry } from '../../shared/open-or-sorry';
 import { OrderRow } from '../data/model';
 import { session } from '../data/session';
@@ -27,6 +31,10 @@ import { WorkLine, buildReceipt, chosenQuantity, outstanding, receivedLines, tot
 const REFRESH_MS = 2000;
 
 /** "收货页面": what has arrived of each order line, and the lines and quantities received now. */
+/** The estimated heights of the totals and of a line (56 px picture, 8 px above and below, the line). */
+const LINE_HEAD_PX = 47;
+const LINE_PX = 73;
+
 @Component({
   selector: 'page-workspace',
   templateUrl: 'workspace.page.html',
@@ -34,7 +42,7 @@ const REFRESH_MS = 2000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonFooter, IonIcon, IonCheckbox,
-    IonRefresher, IonRefresherContent, MissingPictures,
+    IonRefresher, IonRefresherContent, MissingPictures, NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll,
   ],
 })
 export class WorkspacePage extends BasePage implements OnInit {
@@ -42,6 +50,14 @@ export class WorkspacePage extends BasePage implements OnInit {
   order: OrderRow = {};
 
   protected readonly lines = signal<WorkLine[]>([]);
+  /** An order of many lines is scrolled virtually: the totals first, then a line an entry. */
+  protected readonly virtual = computed(() => this.lines().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() => [
+    { key: 'head', size: LINE_HEAD_PX, line: undefined },
+    ...this.lines().map((line, i) => ({ key: `line:${this.key(line, i)}`, size: LINE_PX, line })),
+  ]);
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = (_: number, e: { key: string }): string => e.key;
   readonly editing = signal(false);
   /** The chosen lines by order line id. */
   readonly selection = signal<ReadonlyMap<string, WorkLine>>(new Map());
