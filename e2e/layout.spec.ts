@@ -131,6 +131,8 @@ test.describe('a wide window', () => {
     expect([bar.x, bar.width]).toEqual([app.x, app.width]);
 
     await openHomeCell(page, '信用查询');
+    // The screen's code is fetched ahead now, so the modal may be made before it is shown.
+    await expect(page.locator('ion-modal.show-modal')).toBeVisible();
     await settled(page);
     const modal = await page.locator('ion-modal').evaluate((m) => {
       const r = m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
