@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IDLE_RUNNER, NavService, NavStack } from './nav.service';
+import { IDLE_RUNNER, IONIC_LATE_PIECES, NavService, NavStack } from './nav.service';
 import { SCREEN_REGISTRY } from './screens';
 
 /** A stack that counts its returns to the root. */
@@ -60,7 +60,7 @@ describe('NavService, screens by name', () => {
 
 describe('NavService.prefetch', () => {
   /** A registry whose loaders count their calls; `failing` fails its first load. */
-  function setUp(failing = '') {
+  function setUp(failing = '', pieces: (() => Promise<unknown>)[] = []) {
     const calls: string[] = [];
     const idle: (() => void)[] = [];
     const loader = (name: string) => async () => {
@@ -72,6 +72,7 @@ describe('NavService.prefetch', () => {
       providers: [
         { provide: SCREEN_REGISTRY, useValue: { PlanPage: loader('PlanPage'), OrderPage: loader('OrderPage'), GoBackPage: loader('GoBackPage') } },
         { provide: IDLE_RUNNER, useValue: (work: () => void) => idle.push(work) },
+        { provide: IONIC_LATE_PIECES, useValue: () => pieces },
       ],
     });
     const nav = TestBed.inject(NavService);
@@ -96,6 +97,16 @@ describe('NavService.prefetch', () => {
     nav.prefetch(['PlanPage', 'GoBackPage']);
     await runIdle();
     expect(calls).toEqual(['PlanPage', 'OrderPage', 'GoBackPage']);
+  });
+
+  it("fetches Ionic's first-use pieces with the screens, once however often screens are fetched ahead", async () => {
+    const pieceCalls: string[] = [];
+    const { nav, calls, runIdle } = setUp('', [async () => void pieceCalls.push('transition')]);
+    nav.prefetch(['PlanPage']);
+    nav.prefetch(['OrderPage']);
+    await runIdle();
+    expect(calls).toEqual(['PlanPage', 'OrderPage']);
+    expect(pieceCalls).toEqual(['transition']);
   });
 
   it('swallows a failed load without an unhandled rejection, goes on with the rest, and tries the failed one again when asked again', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { ionicLatePieces } from './ionic/late-pieces';
 import { overlayController } from './ionic/overlay-controller';
 import { ParamsOf, SCREEN_REGISTRY, ScreenName, ScreenParams } from './screens';
 
@@ -32,6 +33,12 @@ export const IDLE_RUNNER = new InjectionToken<IdleRunner>('idle runner', {
   },
 });
 
+/** Ionic's own files its components fetch at their first use, for the mode the app runs in. */
+export const IONIC_LATE_PIECES = new InjectionToken<() => (() => Promise<unknown>)[]>('Ionic pieces fetched ahead', {
+  providedIn: 'root',
+  factory: () => () => ionicLatePieces(document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md'),
+});
+
 /**
  * Names a modal screen's dialog after the title its screen shows, for assistive technology: the
  * title is known only once the screen has been drawn, after the dialog element was made.
@@ -51,6 +58,7 @@ export class NavService {
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_REGISTRY);
   private readonly idle = inject(IDLE_RUNNER);
+  private readonly ionicPieces = inject(IONIC_LATE_PIECES);
   /** Screens fetched ahead or waiting to be; a failed fetch leaves the set again. */
   private readonly ahead = new Set<string>();
   private readonly aheadQueue: { name: string; load: () => Promise<unknown> }[] = [];
@@ -127,6 +135,8 @@ export class NavService {
    */
   prefetch(names: readonly ScreenName[]): void {
     for (const name of names) if (this.has(name)) this.fetchAhead(name, () => this.screens[name]());
+    // Then what Ionic fetches at a first push or gesture, which every screen needs.
+    this.ionicPieces().forEach((load, i) => this.fetchAhead(` ionic ${i}`, load));
     this.fetchNext();
   }
 
