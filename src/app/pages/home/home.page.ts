@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { appsOutline, chatbubbles, chevronDown, refresh } from 'ionicons/icons';
 import { ActionSheetController, LoadingController } from '../../platform/ionic/controllers';
 import { StorageService } from '../../platform/storage.service';
@@ -92,7 +90,7 @@ function stockViews(rows: StockRow[]): StockView[] {
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MissingPictures, IonHeader, IonToolbar, IconComponent, FunctionCellComponent, IonContent],
+  imports: [MissingPictures, IconComponent, FunctionCellComponent, IonContent],
 })
 export class HomePage extends BasePage implements OnInit {
   customerOrg: CustomerOrg[] = [];
