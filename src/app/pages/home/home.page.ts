@@ -5,7 +5,7 @@ import { ActionSheetController, LoadingController } from '../../platform/ionic/c
 import { StorageService } from '../../platform/storage.service';
 import { fixed, splitProductCode } from '../../shared/format';
 import { IconComponent } from '../../shared/icon.component';
-import { afterNextPaint } from './next-paint';
+import { afterNextPaint } from '../../platform/next-paint';
 import { Latest } from '../../shared/list-kit';
 import { isRecord, records } from '../../shared/values';
 import { CusGroupEntry, CustomerInfo, NoticeInfo, ReminderMessageInfo, StockRow } from '../data/model';

@@ -5,6 +5,8 @@
  */
 export function afterNextPaint(then: () => void): void {
   const frame: (f: () => void) => unknown =
-    typeof requestAnimationFrame === 'function' && !document.hidden ? (f) => requestAnimationFrame(() => f()) : (f) => setTimeout(f, 0);
+    typeof requestAnimationFrame === 'function' && !document.hidden
+      ? (f) => requestAnimationFrame(() => f())
+      : (f) => setTimeout(f, 0);
   frame(() => frame(then));
 }
