@@ -86,8 +86,13 @@ async function report(page: Page, label: string): Promise<void> {
     await report(page, `${path.name} first`);
     await page.waitForTimeout(800);
     await path.after?.(page);
-    if (path.back) await path.back(page, path);
-    else await path.leave?.(page);
+    if (path.back && path.backShows) {
+      await page.evaluate(() => ((window as unknown as { __trace: { ready: number } }).__trace.ready = 0));
+      await page.evaluate((s) => ((window as unknown as { __trace: { shows: unknown } }).__trace.shows = s), path.backShows);
+      await path.back(page, path);
+      await page.waitForFunction(() => (window as unknown as { __trace: { ready: number } }).__trace.ready > 0);
+      await report(page, `${path.name} back`);
+    } else await path.leave?.(page);
     await page.waitForTimeout(800);
     await path.before?.(page);
     await page.evaluate(() => ((window as unknown as { __trace: { ready: number } }).__trace.ready = 0));

@@ -222,6 +222,40 @@ describe('BaseService', () => {
       expect(loading.last.dismissed).toBe(true);
     });
 
+    describe('an answer while "加载中..." is still coming in', () => {
+      /** An overlay whose entrance ends when the test says, with Ionic's `animated` switch. */
+      class EnteringOverlay {
+        animated = true;
+        animatedAtDismiss?: boolean;
+        entered!: () => void;
+        readonly entering = new Promise<void>((r) => (this.entered = r));
+        present = () => this.entering;
+        dismiss = async () => ((this.animatedAtDismiss = this.animated), true);
+        onDidDismiss = async () => ({});
+      }
+
+      it.each([
+        ['during its entrance: it leaves without fading out', 'during', false],
+        ['before it was made: the same, once it is in', 'before', false],
+        ['after it is in: it fades out as usual', 'after', true],
+      ] as const)('%s', async (_name, when, animated) => {
+        const overlay = new EnteringOverlay();
+        let made!: (o: EnteringOverlay) => void;
+        const loading = { create: () => new Promise<EnteringOverlay>((r) => (made = r)) };
+        const call = service.post(EP.ORDER, {}, loading);
+        if (when !== 'before') made(overlay);
+        if (when === 'after') overlay.entered();
+        await settle();
+        http.expectOne(url).flush('{"success":true}');
+        await call;
+        if (when === 'before') made(overlay);
+        await settle();
+        overlay.entered();
+        await settle();
+        expect(overlay.animatedAtDismiss).toBe(animated);
+      });
+    });
+
     it('closes the overlay by itself after 5000 ms; a late answer still completes', async () => {
       vi.useFakeTimers();
       const loading = new FakeOverlayCtrl();

@@ -29,6 +29,18 @@ type Kind = 'post' | 'put' | 'delete' | 'get';
 
 const OVERLAY_LIMIT_MS = 5000;
 
+/** A loading overlay's progress: created, and whether its entrance is still running. */
+interface MaskState {
+  overlay?: object;
+  entering: boolean;
+  answered?: boolean;
+}
+
+/** Ionic's overlays skip their leave animation when told they are not animated. */
+function leaveAtOnce(overlay: object): void {
+  if ('animated' in overlay) (overlay as { animated: boolean }).animated = false;
+}
+
 /**
  * The request layer: expands endpoints into URLs on the current line, sends JSON, shows the
  * optional overlay and result alert, and hands back the envelope or no answer (`undefined`,
@@ -43,6 +55,8 @@ export class BaseService {
   static set login_type(line: Line) {
     session.setLine(line);
   }
+  /** The overlays on their way, by the promise the request holds. */
+  private readonly masks = new WeakMap<Promise<unknown>, MaskState>();
   static readonly MY_HEADER: Readonly<Record<string, string>> = {
     'Content-Type': 'application/json; charset=UTF-8',
   };
@@ -99,19 +113,35 @@ export class BaseService {
   /** Shows "加载中..." for at most 5000 ms. */
   loadMask(loadingCtrl?: LoadingCtrl): PendingOverlay {
     if (!loadingCtrl) return undefined;
+    const state: MaskState = { entering: true };
     // Our own timer rather than the overlay's option, so every loading facility closes alike.
-    return loadingCtrl
+    const pending = loadingCtrl
       .create({ message: '加载中...' })
       .then(async (loading) => {
+        state.overlay = loading;
         setTimeout(() => void loading.dismiss().catch(() => undefined), OVERLAY_LIMIT_MS);
         await loading.present();
+        state.entering = false;
+        // Answered before it was even made: its entrance was still worth showing, not its exit.
+        if (state.answered) leaveAtOnce(loading);
         return loading;
       })
       .catch(() => undefined);
+    this.masks.set(pending, state);
+    return pending;
   }
 
   loadMiss(loading: PendingOverlay): void {
-    loading?.then((l) => l?.dismiss()).catch(() => undefined);
+    if (!loading) return;
+    const state = this.masks.get(loading);
+    // An answer that comes while the overlay is still fading in closes it the moment it is in,
+    // without fading it out again: the screen's rows are drawn under it by then, and a fast
+    // answer would otherwise keep them covered for both animations.
+    if (state?.entering) {
+      state.answered = true;
+      if (state.overlay) leaveAtOnce(state.overlay);
+    }
+    loading.then((l) => l?.dismiss()).catch(() => undefined);
   }
 
   /** "加载中..." while an answer asked for earlier is still out, as for a request of its own. */

@@ -59,14 +59,14 @@ describe('ContactPage', () => {
     expect((el().querySelector('.user-picture') as HTMLImageElement).getAttribute('src')).toBe(`${BASEURL.CU}/media/images/bg/user.png`);
     expect(textOf('.user-name')).toBe('李海');
     expect([textOf('.customer-id'), textOf('.customer-name')]).toEqual(['dealer2', '青岛海润酒业贸易有限公司']);
-    expect([...el().querySelectorAll('.me-rows ion-item')].map((i) => i.textContent!.replace(/\s+/g, ''))).toEqual([
+    expect([...el().querySelectorAll('.me-rows .me-row')].map((i) => i.textContent!.replace(/\s+/g, ''))).toEqual([
       '安全中心密码修改',
       '关于我们',
       '新版吐槽',
       '版本信息1.5.4版',
     ]);
     // Not on iOS: the forward arrow on the three tappable rows, none on the version.
-    expect([...el().querySelectorAll('.me-rows ion-item')].map((i) => (i as HTMLElement & { detail?: boolean }).detail)).toEqual([true, true, true, undefined]);
+    expect([...el().querySelectorAll('.me-rows .me-row')].map((i) => (i.querySelector('.row-detail') ? true : undefined))).toEqual([true, true, true, undefined]);
 
     seedSession({ userName: '王强', customerId: '1000301', customerName: '华东酒业集团', appVersion: '1.6.0' });
     page.ionViewWillEnter();

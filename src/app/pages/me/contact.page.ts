@@ -1,23 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { chatbubblesOutline, settingsOutline } from 'ionicons/icons';
+import { chatbubblesOutline, chevronForward, settingsOutline } from 'ionicons/icons';
 import { overlayController } from '../../platform/ionic/overlay-controller';
 import { AlertController, ToastController } from '../../platform/ionic/controllers';
 import { DeviceService } from '../../platform/device.service';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
+import { IconComponent } from '../../shared/icon.component';
 import { WriteGuard } from '../../shared/list-kit';
 import { openOrSorry } from '../../shared/open-or-sorry';
 import { UserService } from '../data/services/user.service';
@@ -32,7 +28,7 @@ const TOAST_MS = 2000;
   templateUrl: 'contact.page.html',
   styleUrl: 'contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonNote],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IconComponent],
 })
 export class ContactPage extends BasePage implements OnInit {
   readonly userName = signal('');
@@ -47,6 +43,7 @@ export class ContactPage extends BasePage implements OnInit {
   protected readonly ios = inject(DeviceService).platform() === 'ios';
   protected readonly settingsIcon = settingsOutline;
   protected readonly messageIcon = chatbubblesOutline;
+  protected readonly detailIcon = chevronForward;
 
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
