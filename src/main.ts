@@ -18,7 +18,7 @@ async function preloadFirstScreen(): Promise<void> {
   const [line, userId] = await Promise.all([storage.get(STORE_KEYS.line), storage.get(STORE_KEYS.userId)]);
   const screen = firstScreen(line, userId);
   preload(listedChunks(screen));
-  await SCREENS[screen]();
+  SCREENS[screen]().catch(() => undefined);
 }
 
 /**
@@ -51,5 +51,9 @@ function listedChunks(screen: string): string[] {
   }
 }
 
-preloadFirstScreen().catch(() => undefined);
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+// Angular starts once the chunks are asked for: its first long task would otherwise hold back
+// the few microtasks between reading the store and adding the links by that whole task.
+void preloadFirstScreen()
+  .catch(() => undefined)
+  .then(() => bootstrapApplication(MyApp, appConfig))
+  .catch((err: unknown) => console.error(err));

@@ -249,6 +249,16 @@ describe('TabsPage', () => {
       expect(reported.mock.calls.map(([e]) => e.tab)).toEqual(['receive', 'receive']);
     });
 
+    it('draws its icons in the frame after the first, in the boxes the first frame left for them', async () => {
+      const fixture = render();
+      const icons = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tab-button app-icon.tab-icon')];
+      expect(icons().map((icon) => !!icon.querySelector('svg'))).toEqual([false, false, false, false, false]);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(icons().map((icon) => !!icon.querySelector('svg'))).toEqual([true, true, true, true, true]);
+      });
+    });
+
     it('hides while the on-screen keyboard is up', async () => {
       const fixture = render();
       await fixture.whenStable();

@@ -1,7 +1,21 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, QueryList, Type, ViewChild, ViewChildren, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  QueryList,
+  Type,
+  ViewChild,
+  ViewChildren,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { archive, cart, home, people, wine } from 'ionicons/icons';
 import { watchKeyboard } from '../../platform/keyboard';
+import { afterNextPaint } from '../../platform/next-paint';
 import { IonNav } from '../../platform/ionic/nav';
 import { IonTabs } from '../../platform/ionic/tabs';
 import { NavService, NavStack } from '../../platform/nav.service';
@@ -61,6 +75,8 @@ export class TabsPage implements AfterViewInit {
   protected readonly selected = signal(FRAME_TABS[0].name);
   /** The bar hides while the on-screen keyboard is up, as Ionic's does. */
   protected readonly keyboardVisible = signal(false);
+  /** The bar's icons come in the frame after the first (their boxes have fixed sizes), as the home screen's do. */
+  protected readonly iconsDrawn = signal(false);
 
   @ViewChild(IonTabs, { static: true }) private tabsView!: IonTabs;
   @ViewChildren(IonNav) private navs!: QueryList<NavStack>;
@@ -73,6 +89,7 @@ export class TabsPage implements AfterViewInit {
   constructor() {
     askStockBoardEarly(inject(CustomerService), inject(OmsService), session.stored().userId, session.stored().company);
     inject(DestroyRef).onDestroy(watchKeyboard((visible) => this.keyboardVisible.set(visible)));
+    afterNextRender(() => afterNextPaint(() => this.iconsDrawn.set(true)));
   }
 
   ngAfterViewInit(): void {

@@ -8,7 +8,7 @@ import { GridCell } from './home-functions';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent],
   host: { type: 'button', class: 'function-cell' },
-  template: `<app-icon [icon]="appFunctionCell().icon" /><span>{{ appFunctionCell().label }}</span>`,
+  template: `<app-icon [icon]="drawIcon() ? appFunctionCell().icon : ''" /><span>{{ appFunctionCell().label }}</span>`,
   styles: `
     :host {
       display: flex;
@@ -26,4 +26,6 @@ import { GridCell } from './home-functions';
 })
 export class FunctionCellComponent {
   readonly appFunctionCell = input.required<GridCell>();
+  /** False leaves the icon's box empty, for a screen that draws its icons a frame later. */
+  readonly drawIcon = input(true);
 }

@@ -699,6 +699,24 @@ describe('HomePage', () => {
       if (withCustomer) expect(nav.last!.params.customer).toBe(page.customer);
     });
 
+    it('draws the icons and the banner in the frame after the first, in the boxes the first frame left for them', async () => {
+      await ready();
+      const root = fixture.nativeElement as HTMLElement;
+      const drawn = () => ({
+        icons: [...root.querySelectorAll('app-icon')].filter((icon) => icon.querySelector('svg')).length,
+        slides: root.querySelectorAll('.banner .banner-slide').length,
+      });
+      expect([root.querySelectorAll('.function-cell app-icon').length, root.querySelectorAll('.banner').length, drawn()]).toEqual([
+        8,
+        1,
+        { icons: 0, slides: 0 },
+      ]);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(drawn()).toEqual({ icons: 11, slides: 3 });
+      });
+    });
+
     it('has the seven shared functions and "更多", none of the hub\'s own', async () => {
       await ready();
       expect(text('button.function-cell')).toEqual(['计划提报', '订单提交', '信用查询', '往来帐', '计划查询', '订单查询', '打款明细', '更多']);

@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { appsOutline, chatbubbles, chevronDown, refresh } from 'ionicons/icons';
 import { ActionSheetController, LoadingController } from '../../platform/ionic/controllers';
 import { StorageService } from '../../platform/storage.service';
 import { fixed, splitProductCode } from '../../shared/format';
 import { IconComponent } from '../../shared/icon.component';
+import { afterNextPaint } from '../../platform/next-paint';
 import { Latest } from '../../shared/list-kit';
 import { isRecord, records } from '../../shared/values';
 import { CusGroupEntry, CustomerInfo, NoticeInfo, ReminderMessageInfo, StockRow } from '../data/model';
@@ -92,7 +91,7 @@ function stockViews(rows: StockRow[]): StockView[] {
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MissingPictures, IonHeader, IonToolbar, IconComponent, FunctionCellComponent, IonContent],
+  imports: [MissingPictures, IconComponent, FunctionCellComponent, IonContent],
 })
 export class HomePage extends BasePage implements OnInit {
   customerOrg: CustomerOrg[] = [];
@@ -108,6 +107,12 @@ export class HomePage extends BasePage implements OnInit {
   protected readonly banners = BANNERS;
   protected readonly activeBanner = signal(0);
   protected readonly icons = { chatbubbles, chevronDown, refresh };
+  /**
+   * The icons and the banner's slides, drawn in the frame after the first one: their boxes have
+   * fixed sizes, so nothing moves, and the first frame shows the header, the card, the grid's
+   * labels and the board that much sooner.
+   */
+  protected readonly decorated = signal(false);
 
   private readonly customerService = inject(CustomerService);
   private readonly omsService = inject(OmsService);
@@ -126,6 +131,11 @@ export class HomePage extends BasePage implements OnInit {
   /** The current customer record, shared by reference with the screens this one opens. */
   get customer(): CustomerInfo {
     return session.customer();
+  }
+
+  constructor() {
+    super();
+    afterNextRender(() => afterNextPaint(() => this.decorated.set(true)));
   }
 
   ngOnInit(): void {
