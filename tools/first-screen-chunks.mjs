@@ -44,7 +44,7 @@ for (const screen of SCREENS) {
 
 // With a stored sign-in the root also loads the stock board's early request (app.stock-start.ts)
 // while the bound customer is asked for: first in the frame's list, as it is needed first.
-const stockStart = /\bimport\(["'`]\.\/([\w-]+\.js)["'`]\)\.then\(\w+=>\w+\.askStockBoardEarly\(/.exec(mainCode);
+const stockStart = /\bimport\(["'`]\.\/([\w-]+\.js)["'`]\)\.then\(\w+=>[^;]{0,80}?\b\w+\.askStockBoardEarly\(/.exec(mainCode);
 if (!stockStart) throw new Error(`the stock board's early request not found in ${main}`);
 chunks.TabsPage = [...new Set([...closure(stockStart[1]), ...chunks.TabsPage])];
 
@@ -67,7 +67,7 @@ if (found.length) {
 
 // What each first screen fetches before it is usable (the start bundle, the global styles and
 // its chunks), gzipped: a regression fails the build, as Angular's budgets do for the start bundle.
-const BUDGETS_KB = { LoginPage: 152, TabsPage: 160 };
+const BUDGETS_KB = { LoginPage: 148, TabsPage: 157 };
 const styles = readdirSync(dir).filter((f) => /^styles-[\w-]+\.css$/.test(f));
 const gz = (file) => gzipSync(readFileSync(path.join(dir, file))).length;
 const over = [];

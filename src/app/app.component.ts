@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, EnvironmentInjector, ViewChild, inject, isDevMode } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, ViewChild, inject, isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { LoadingController, preloadOverlays } from './platform/ionic/controllers';
@@ -41,9 +41,11 @@ export class MyApp implements AfterViewInit {
   private readonly kept = inject(KeptWorkService);
   private readonly injector = inject(EnvironmentInjector);
   private resumeRegistered = false;
+  private ended = false;
   private workerStarted = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.ended = true));
     this.appStart.register(() => this.startUp());
     this.credential.onRejected(() => void this.endSignIn(SIGN_IN_REJECTED));
   }
@@ -85,10 +87,10 @@ export class MyApp implements AfterViewInit {
       // Its code comes while the bound customer is asked for, so that the board is asked for
       // the moment that answer is in, not once the frame's code has come too.
       const { userId: user, company } = session.stored();
-      import('./app.stock-start').then(
-        (m) => m.askStockBoardEarly(this.customerService, this.injector.get(m.OmsService), user, company),
-        (e: unknown) => console.warn('the stock board could not be asked for early', e),
-      );
+      // A failed fetch leaves the request to the home screen; an app ended meanwhile asks nothing.
+      import('./app.stock-start')
+        .then((m) => this.ended || m.askStockBoardEarly(this.customerService, this.injector.get(m.OmsService), user, company))
+        .catch((e: unknown) => console.warn('the stock board could not be asked for early', e));
     }
     await this.nav.setRoot(first);
     // Later than the first screen's own work: idle, and not in its first two seconds.
