@@ -1,13 +1,23 @@
 import { HOME_SHOWS, TAP_PATHS, openHomeCell, waitShows } from './app-paths';
 import { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { RunningServer } from './server';
+import { expect, signIn, startServer, test } from './fixtures';
 
 // The taps the tap benchmark times, walked as it walks them: each reaches its screen with its
 // content, goes back to where it was made, and reaches it again.
 test.describe('the timed taps', () => {
+  // A backend of their own, as the benchmark's: plan entry opens only while no plan of this month
+  // is filed, and the draft list's first draft is the demo's, which other tests change.
+  let own: RunningServer;
+  test.beforeAll(async () => {
+    own = await startServer();
+  });
+  test.afterAll(async () => {
+    await own?.stop();
+  });
   for (const path of TAP_PATHS)
     test(path.name, async ({ page }) => {
-      await signIn(page, 'dealer2');
+      await signIn(page, 'dealer2', 'demo123', `${own.url}/`);
       await waitShows(page, HOME_SHOWS);
       await path.reach?.(page);
       for (const visit of ['first', 'repeat']) {
