@@ -13,6 +13,10 @@ const LONG: [string, string, string, (page: Page) => Promise<void>][] = [
   ['信用查询', '/customer/creditQuery', 'page-credit-query', (page) => openHomeCell(page, '信用查询')],
   ['打款明细', '/customer/findCustomerRemit', 'page-bank-detail', (page) => openHomeCell(page, '打款明细')],
   ['付款申请单查询', '/adver/case/', 'page-case', (page) => openHubCell(page, '付款申请单查询')],
+  ['订单查询', '/order/page', 'page-order', (page) => openHomeCell(page, '订单查询')],
+  ['订单', '/order/page', 'page-draft-list', (page) => openTab(page, 'draft')],
+  ['汇款通知', '/order/findRemitConfirmOrders', 'page-remit-confirm-order', (page) => openHubCell(page, '汇款通知')],
+  ['订单状态查询', '/order/findOrderLines', 'page-order-trace-list', (page) => openHubCell(page, '订单状态查询')],
   ['收货历史', '/order/pageOrderReceive', 'page-receive-order', async (page) => {
     await openTab(page, 'receive');
     await top(page, 'page-receive').locator('.history-button').click();

@@ -12,6 +12,9 @@ export interface OrderCardLine {
   quantity: string;
 }
 
+/** About how high a card stands with its margin below: the head, 61 px a line, then what the screen adds. */
+export const orderCardPx = (lines: number, added: number): number => 37 + 61 * lines + added + 8;
+
 /**
  * `<section orderCard [head] [status] [lines] [imgUrl]>`: the order lists' card, a head with the
  * order's title and state, then its lines with their pictures; what a screen adds goes inside.

@@ -55,6 +55,21 @@ describe('OrderTraceListPage', () => {
     order_status_obj_notin_ae: '1,-60,-20,-101,-99', source: 6, pageSize: 10,
   };
 
+  it('scrolls a page of many lines virtually in the same named region; a usual page renders whole', async () => {
+    const page = await open(answerOf(Array.from({ length: 40 }, (_, i) => line(i + 1)), 400));
+    const root = fixture.nativeElement as HTMLElement;
+    const region = root.querySelector('[role="region"]')!;
+    expect([region.localName, region.getAttribute('aria-label'), region.getAttribute('tabindex')]).toEqual(['cdk-virtual-scroll-viewport', '订单状态', '0']);
+    expect(root.querySelectorAll('.trace-card').length).toBeGreaterThan(0);
+    expect(root.querySelectorAll('.trace-card').length).toBeLessThan(40);
+
+    void page.lines.next();
+    await answer(answerOf([line(1), line(2)], 400));
+    expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(root.querySelector('[role="region"]')!.querySelectorAll('.trace-card')).toHaveLength(2);
+    expect(shown('.page-text')).toEqual(['2 / 40']);
+  });
+
   it('shows each line card, the first date as eight digits and the others as sent, without a zone', async () => {
     fixture = TestBed.createComponent(OrderTraceListPage);
     fixture.detectChanges();

@@ -1,3 +1,5 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -10,7 +12,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDownOutline, searchOutline } from 'ionicons/icons';
-import { OrderCardComponent } from './order-card.component';
+import { OrderCardComponent, orderCardPx } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { eightDigitDate } from '../../shared/format';
 import { chooseOneOrNone } from '../../shared/choose-one';
@@ -24,6 +26,8 @@ import { OmsService } from '../data/services/oms.service';
 import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { builtInSteps } from '../../shared/built-later';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 
 /** The trace stages in the order the stage alert lists them ("" = all). */
 export const TRACE_STAGES: readonly { value: string; label: string }[] = [
@@ -55,6 +59,8 @@ const STAGE_DATES: readonly [string, string][] = [
   ['开票日期：', 'invoiceDate'],
 ];
 
+const NONE: readonly never[] = [];
+
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The texts of one line card. */
@@ -81,7 +87,9 @@ export function traceCard(line: Json, index: number): { key: string; orderCode: 
   templateUrl: 'order-trace-list.page.html',
   styleUrl: 'order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent, PagingBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent, PagingBarComponent,
+    NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll,
+  ],
 })
 export class OrderTraceListPage extends BasePage implements OnInit {
   /** The hub's customer record; kept, not read. */
@@ -94,8 +102,16 @@ export class OrderTraceListPage extends BasePage implements OnInit {
   /** A refused answer or one without rows shows an empty list here; no answer keeps the list. */
   readonly lines = new PagedList<Json>((page) => this.queryLines(page), { refusedShowsEmpty: true });
   protected readonly cards = computed(() => this.lines.rows().map(traceCard));
-  /** A page of a thousand cards is built a step at a time. */
-  protected readonly shownCards = builtInSteps(this.cards);
+  /** A page of many lines (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.lines.rows().length >= VIRTUAL_FROM);
+  // The rows stand in the card's body, about 21 px each, 12 px around them.
+  protected readonly entries = computed(() =>
+    cardEntries(this.cards(), (c) => orderCardPx(0, 12 + 21 * c.rows.length), { empty: this.lines.loaded() && this.lines.paging.total() < 1, pager: true }),
+  );
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
+  /** A page short of the virtual list but over twenty cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(() => (this.virtual() ? NONE : this.cards()));
   protected readonly searchIcon = searchOutline;
   protected readonly stageIcon = caretDownOutline;
 

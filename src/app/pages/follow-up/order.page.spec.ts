@@ -71,6 +71,23 @@ describe('OrderPage', () => {
     expect(shown('.page-text')).toEqual(['1 / 1']);
   });
 
+  it('scrolls a page of many orders virtually, its cards working as before; a usual page renders whole', async () => {
+    const page = await open(answerOf(Array.from({ length: 40 }, (_, i) => order(i + 1)), 400));
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('cdk-virtual-scroll-viewport[role="region"]')!.getAttribute('aria-label')).toBe('订单查询');
+    expect(root.querySelectorAll('.order-card').length).toBeLessThan(40);
+    expect(shown('.card-title')[0]).toBe('普通订单-XS1');
+    (root.querySelector('.open-order') as HTMLElement).click();
+    expect(fakes.nav.last).toMatchObject({ how: 'push', page: 'OrderViewPage' });
+    expect(fakes.nav.last!.params.order).toBe(page.orders.rows()[0]);
+
+    void page.orders.next();
+    await answer(answerOf([order(1), order(2)], 400));
+    expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(shown('.card-title')).toEqual(['普通订单-XS1', '普通订单-XS2']);
+    expect(shown('.page-text')).toEqual(['2 / 40']);
+  });
+
   it('masks unit price, deposit and total once the price-view setting hides prices', async () => {
     const page = await open(answerOf([order(1)]));
     page.ionViewWillEnter();

@@ -1,3 +1,5 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,7 +15,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
-import { OrderCardComponent } from './order-card.component';
+import { OrderCardComponent, orderCardPx } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
@@ -27,6 +29,8 @@ import { BasePage } from '../../shared/base-page';
 import { fillPartyNames, lineAmounts, orderCard } from '../data/order-codes';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { builtInSteps } from '../../shared/built-later';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 
 /** The status segments, sent as `status_gt` strings. */
 export const ORDER_SEGMENTS: readonly { value: string; label: string }[] = [
@@ -43,6 +47,8 @@ export interface OrderFilter {
   endDate: string;
 }
 
+const NONE: readonly never[] = [];
+
 const NO_FILTER: OrderFilter = { queryCode: '', startDate: '', endDate: '' };
 
 /** "订单查询": the dealer's submitted orders, ten per page, by status segment, number and dates. */
@@ -53,7 +59,7 @@ const NO_FILTER: OrderFilter = { queryCode: '', startDate: '', endDate: '' };
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MissingPictures, 
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent,
-    IonSegment, IonSegmentButton, IonLabel, PagingBarComponent,
+    IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll,
   ],
 })
 export class OrderPage extends BasePage implements OnInit {
@@ -77,8 +83,15 @@ export class OrderPage extends BasePage implements OnInit {
       updateTime: String(order['updateTime'] ?? ''),
     }));
   });
-  /** A page of a thousand cards is built a step at a time. */
-  protected readonly shownCards = builtInSteps(this.cards);
+  /** A page of many orders (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.orders.rows().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() =>
+    cardEntries(this.cards(), (c) => orderCardPx(c.lines.length, 38), { empty: this.orders.loaded() && this.orders.paging.total() < 1, pager: true }),
+  );
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
+  /** A page short of the virtual list but over twenty cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(() => (this.virtual() ? NONE : this.cards()));
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);

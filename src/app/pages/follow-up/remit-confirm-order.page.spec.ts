@@ -54,6 +54,23 @@ describe('RemitConfirmOrderPage', () => {
     expect(shown('.line-amounts')[0]).toBe('单价:2280￥,保证金:40,合计:13680￥');
   });
 
+  it('scrolls a page of many notices virtually, its cards working as before; a usual page renders whole', async () => {
+    const page = await open(answerOf(Array.from({ length: 40 }, (_, i) => order(i + 1, 1)), 400));
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('cdk-virtual-scroll-viewport[role="region"]')!.getAttribute('aria-label')).toBe('汇款通知');
+    expect(root.querySelectorAll('.order-card').length).toBeLessThan(40);
+    expect(shown('.open-editor')[0]).toBe('重新上传汇款信息');
+    (root.querySelector('.open-editor') as HTMLElement).click();
+    expect(fakes.nav.last).toMatchObject({ how: 'push', page: 'remitConfirmInfoPage' });
+    expect(fakes.nav.last!.params.order).toBe(page.orders.rows()[0]);
+
+    void page.orders.next();
+    await answer(answerOf([order(1, 0), order(2, 1)], 400));
+    expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(shown('.open-editor')).toEqual(['上传汇款信息', '重新上传汇款信息']);
+    expect(shown('.page-text')).toEqual(['2 / 40']);
+  });
+
   it('a product without a picture shows the placeholder, not a broken image', async () => {
     await open(answerOf([order(1, 0)]));
     const img = (fixture.nativeElement as HTMLElement).querySelector('.card-line img')!;

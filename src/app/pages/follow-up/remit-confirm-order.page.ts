@@ -1,3 +1,5 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,7 +16,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { arrowRedoOutline, searchOutline } from 'ionicons/icons';
-import { OrderCardComponent } from './order-card.component';
+import { OrderCardComponent, orderCardPx } from './order-card.component';
 import { AlertController, LoadingController } from '../../platform/ionic/controllers';
 import { NavService } from '../../platform/nav.service';
 import { askForm } from '../../shared/dialogs';
@@ -28,6 +30,8 @@ import { session } from '../data/session';
 import { BasePage } from '../../shared/base-page';
 import { lineAmounts, orderCard } from '../data/order-codes';
 import { builtInSteps } from '../../shared/built-later';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 
 /** The notice segments and the notice states each asks for. */
 export const REMIT_SEGMENTS: readonly { value: string; label: string; states: string }[] = [
@@ -35,6 +39,8 @@ export const REMIT_SEGMENTS: readonly { value: string; label: string; states: st
   { value: '0', label: '未通知', states: '0,2' },
   { value: '1', label: '已通知', states: '1' },
 ];
+
+const NONE: readonly never[] = [];
 
 const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '已通知', '2': '暂存中' };
 
@@ -46,7 +52,7 @@ const STATE_TEXTS: Readonly<Record<string, string>> = { '0': '未通知', '1': '
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, OrderCardComponent, IconComponent,
-    IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, MissingPictures,
+    IonSegment, IonSegmentButton, IonLabel, PagingBarComponent, MissingPictures, NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll,
   ],
 })
 export class RemitConfirmOrderPage extends BasePage implements OnInit {
@@ -76,8 +82,18 @@ export class RemitConfirmOrderPage extends BasePage implements OnInit {
       };
     });
   });
-  /** A page of a thousand cards is built a step at a time. */
-  protected readonly shownCards = builtInSteps(this.cards);
+  /** A page of many orders (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.orders.rows().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() =>
+    cardEntries(this.cards(), (c) => orderCardPx(c.lines.length, (c.notified ? 42 : 24) + 38), {
+      empty: this.orders.loaded() && this.orders.paging.total() < 1,
+      pager: true,
+    }),
+  );
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
+  /** A page short of the virtual list but over twenty cards is built a step at a time. */
+  protected readonly shownCards = builtInSteps(() => (this.virtual() ? NONE : this.cards()));
 
   private readonly omsService = inject(OmsService);
   private readonly alertCtrl = inject(AlertController);

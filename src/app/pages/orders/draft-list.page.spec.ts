@@ -74,6 +74,24 @@ describe('DraftList', () => {
     expect(session.cartCount()).toBe(2);
   });
 
+  it('scrolls a page of many drafts virtually, its buttons working as before; a usual page renders whole', async () => {
+    await enter(rows(Array.from({ length: 40 }, (_, i) => draft(i + 1)), 400));
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('cdk-virtual-scroll-viewport[role="region"]')!.getAttribute('aria-label')).toBe('订单');
+    expect(root.querySelectorAll('.draft').length).toBeLessThan(40);
+    expect(shown('.draft-title')[0]).toBe('普通订单-XS1');
+    (root.querySelector('.draft .edit-button') as HTMLElement).click();
+    await settle();
+    expect(pageName(fakes.nav.last!.page)).toBe('EditDraft');
+    expect(fakes.nav.last!.params.orderInfo).toBe(page.orders.rows()[0].order);
+
+    void page.orders.next();
+    await answer(rows([draft(1), draft(2)], 400));
+    expect(root.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(shown('.draft-title')).toEqual(['普通订单-XS1', '普通订单-XS2']);
+    expect(shown('.page-text')).toEqual(['2 / 40']);
+  });
+
   it('masks the three prices when prices are hidden', async () => {
     await enter(rows([draft(1)]), true);
     expect(shown('.line-price')).toEqual(['单价:******￥,保证金:******,合计:******￥']);

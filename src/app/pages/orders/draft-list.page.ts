@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +24,8 @@ import { NavService } from '../../platform/nav.service';
 import { BasePage } from '../../shared/base-page';
 import { MissingPictures } from '../../shared/missing-pictures';
 import { builtInSteps } from '../../shared/built-later';
+import { VIRTUAL_FROM, cardEntries, trackEntry } from '../../shared/card-list';
+import { MeasuredVirtualScroll } from '../../shared/sized-scroll';
 
 export interface DraftFilter {
   code?: string;
@@ -64,6 +68,11 @@ export function draftView(order: OrderRow, index: number): DraftView {
   };
 }
 
+/** About how high a draft's card stands with its margin below: head, 60 px a line, foot, borders. */
+const draftCardPx = (d: DraftView): number => 37 + 60 * d.lines.length + 39 + 2 + 8;
+
+const NONE: readonly never[] = [];
+
 /** The draft pages; each applied answer also sets the "订单" badge, so a dropped older answer cannot. */
 class DraftPages extends PagedList<DraftView, DraftFilter> {
   override async load(query?: DraftFilter, done?: Completable): Promise<boolean> {
@@ -84,12 +93,21 @@ const OK_FIRST = [
   templateUrl: 'draft-list.page.html',
   styleUrl: 'draft-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MissingPictures, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent],
+  imports: [MissingPictures, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, PagingBarComponent,
+    NgTemplateOutlet, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredVirtualScroll,
+  ],
 })
 export class DraftList extends BasePage {
   readonly orders = new DraftPages((page, filter) => this.queryDrafts(page, filter));
-  /** A page of a thousand drafts is built a step at a time. */
-  protected readonly shownDrafts = builtInSteps(() => this.orders.rows());
+  /** A page of many drafts (a backend with a large page size) is scrolled virtually. */
+  protected readonly virtual = computed(() => this.orders.rows().length >= VIRTUAL_FROM);
+  protected readonly entries = computed(() =>
+    cardEntries(this.orders.rows(), draftCardPx, { empty: this.orders.loaded() && this.orders.paging.total() < 1, pager: true }),
+  );
+  protected readonly entrySizes = computed(() => this.entries().map((e) => e.size));
+  protected readonly trackEntry = trackEntry;
+  /** A page short of the virtual list but over twenty drafts is built a step at a time. */
+  protected readonly shownDrafts = builtInSteps(() => (this.virtual() ? NONE : this.orders.rows()));
   protected readonly searchIcon = searchOutline;
   protected readonly writes = new WriteGuard();
 
