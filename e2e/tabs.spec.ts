@@ -42,6 +42,31 @@ test.describe('main frame', () => {
     }
   });
 
+  test('"加载中..." closes at a fast answer: it does not stay for its own fade-in', async ({ page }) => {
+    await signIn(page, 'dealer2');
+    await tabButton(page, '商品').click();
+    await expect(page.locator('page-limit-product .row-code').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // How long each loading overlay stays in the page, from its insertion to its removal.
+    await page.evaluate(() => {
+      const shown: number[] = [];
+      (window as unknown as { loadingStays: number[] }).loadingStays = shown;
+      const since = new Map<Node, number>();
+      new MutationObserver((records) => {
+        for (const r of records) {
+          r.addedNodes.forEach((n) => n.nodeName === 'ION-LOADING' && since.set(n, performance.now()));
+          r.removedNodes.forEach((n) => since.has(n) && shown.push(performance.now() - since.get(n)!));
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await tabButton(page, '我').click();
+    await tabButton(page, '商品').click();
+    const stays = () => page.evaluate(() => (window as unknown as { loadingStays: number[] }).loadingStays);
+    await expect.poll(async () => (await stays()).length).toBeGreaterThan(0);
+    // The backend answers in a few ms; the overlay's fade-in alone takes 200 ms.
+    expect(Math.max(...(await stays()))).toBeLessThan(180);
+  });
+
   test('a newer Android version on the server shows the reminder; "下载新版本" closes it in a browser', async ({
     page,
   }) => {

@@ -36,6 +36,26 @@ interface MaskState {
   answered?: boolean;
 }
 
+/**
+ * Ends an overlay's running entrance at once: Ionic closes an overlay only once it is fully in,
+ * so the answer would otherwise wait for the fade-in. The spinner's endless turn is left alone.
+ */
+function endEntrance(overlay: object): void {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function' || !(overlay instanceof HTMLElement)) return;
+  for (const animation of document.getAnimations()) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if (!target || animation.effect?.getComputedTiming().endTime === Infinity) continue;
+    const root = target.getRootNode();
+    if (target === overlay || overlay.contains(target) || (root instanceof ShadowRoot && root.host === overlay)) {
+      try {
+        animation.finish();
+      } catch {
+        // an animation that cannot end early just runs its course
+      }
+    }
+  }
+}
+
 /** Ionic's overlays skip their leave animation when told they are not animated. */
 function leaveAtOnce(overlay: object): void {
   if ('animated' in overlay) (overlay as { animated: boolean }).animated = false;
@@ -139,7 +159,10 @@ export class BaseService {
     // answer would otherwise keep them covered for both animations.
     if (state?.entering) {
       state.answered = true;
-      if (state.overlay) leaveAtOnce(state.overlay);
+      if (state.overlay) {
+        leaveAtOnce(state.overlay);
+        endEntrance(state.overlay);
+      }
     }
     loading.then((l) => l?.dismiss()).catch(() => undefined);
   }
