@@ -8,6 +8,21 @@ import { expect, signIn, startServer, test } from './fixtures';
  */
 async function missedAround(target: Locator): Promise<string[]> {
   await expect(target).toBeVisible();
+  // A pushed screen counts as visible from its first transition frame on; the tap area is
+  // measured once the control takes a tap at its middle (the push and any overlay are over).
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const tappable = () => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return !!hit && (hit === el || el.contains(hit)) && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+        };
+        const started = performance.now();
+        const poll = () => (tappable() || performance.now() - started > 5000 ? done() : requestAnimationFrame(poll));
+        poll();
+      }),
+  );
   return target.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
