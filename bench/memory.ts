@@ -45,8 +45,10 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 /** The rows of the route that lead to the receipt confirmation screen, and only those. */
 function toConfirmation(): WalkStep[] {
-  const receive = WALK.find((s) => s.opens === undefined && 'tab' in s.tap && s.tap.tab === '收货')!;
-  const workspace = receive.then!.find((s) => s.opens === 'WorkspacePage')!;
+  // The 收货 tab's row that walks on into the workspace (another one only answers the kept receipt).
+  const receive = WALK.find((s) => 'tab' in s.tap && s.tap.tab === '收货' && s.then?.some((t) => t.opens === 'WorkspacePage'));
+  const workspace = receive?.then?.find((s) => s.opens === 'WorkspacePage');
+  if (!receive || !workspace) throw new Error('the route no longer reaches WorkspacePage from the 收货 tab');
   if (!workspace.then?.some((s) => s.opens === 'ShowPicPage')) throw new Error('the route no longer reaches ShowPicPage from WorkspacePage');
   return [{ ...receive, then: [workspace] }];
 }
